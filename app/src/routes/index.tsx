@@ -1,9 +1,6 @@
-import { Text, View } from "react-native";
+import { Redirect } from "expo-router";
 
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <Text>CLINIC</Text>
-    </View>
-  );
+// Every run starts at the splash.
+export default function IndexRoute() {
+  return <Redirect href="/splash" />;
 }

@@ -1,0 +1,7 @@
+import { useRouteArgs } from "@/app/router/use_route_args";
+import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+
+export default function AppointmentNewRoute() {
+  const args = useRouteArgs("/appointments/new");
+  return <PlaceholderScreen title="Book appointment" detail={JSON.stringify(args)} />;
+}
