@@ -1,0 +1,81 @@
+// Readers for the few value rules every bootstrap record uses. An alias key is consulted only when the first
+// key is missing or null.
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** A record in the clinic data set that cannot be read. */
+export class RecordFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "RecordFormatError";
+  }
+}
+
+function invalid(key: string, what: string): never {
+  throw new RecordFormatError(`Invalid clinic record: "${key}" ${what}`);
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A value written as text: strings as they are, numbers in decimal notation, true and false as words. */
+export function textForm(value: unknown): string {
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "number":
+    case "boolean":
+    case "bigint":
+      return String(value);
+    default:
+      return value === null || value === undefined ? "" : JSON.stringify(value);
+  }
+}
+
+// Integer part toward zero; "+ 0" turns -0 into 0.
+function integerPart(value: number): number {
+  return Math.trunc(value) + 0;
+}
+
+export function requiredInt(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value === "number") return integerPart(value);
+  return invalid(key, value == null ? "is missing" : "must be a number");
+}
+
+export function optionalInt(map: JsonMap, key: string, alias?: string): number | undefined {
+  let value = map[key];
+  if (value == null && alias !== undefined) value = map[alias];
+  if (value == null) return undefined;
+  if (typeof value === "number") return integerPart(value);
+  return invalid(key, "must be a number");
+}
+
+export function intOrZero(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (value == null) return 0;
+  if (typeof value === "number") return integerPart(value);
+  return invalid(key, "must be a number");
+}
+
+export function decimalOrZero(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (value == null) return 0;
+  if (typeof value === "number") return value;
+  return invalid(key, "must be a number");
+}
+
+export function textOr(map: JsonMap, key: string, fallback: string, alias?: string): string {
+  let value = map[key];
+  if (value == null && alias !== undefined) value = map[alias];
+  if (value == null) return fallback;
+  return typeof value === "string" ? value : textForm(value);
+}
+
+export function optionalText(map: JsonMap, key: string, alias?: string): string | undefined {
+  let value = map[key];
+  if (value == null && alias !== undefined) value = map[alias];
+  if (value == null) return undefined;
+  return typeof value === "string" ? value : textForm(value);
+}
