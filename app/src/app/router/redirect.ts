@@ -1,0 +1,16 @@
+// Which location a user may see, decided from the path alone and the session state at that moment.
+
+/**
+ * The session state as the redirect sees it: the first load (restore still running, nothing known yet),
+ * a settled session, or no session (signed out, failed, or loading after an earlier value).
+ */
+export type SessionPhase = "firstLoad" | "signedOut" | "signedIn";
+
+/** The location to go to instead of `path`, or null to stay. */
+export function redirectFor(path: string, phase: SessionPhase): string | null {
+  // The splash always plays in full; it moves on by itself.
+  if (path === "/splash") return null;
+  if (phase === "firstLoad") return null;
+  if (phase === "signedOut") return path === "/login" ? null : "/login";
+  return path === "/login" ? "/home" : null;
+}
