@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Pressable, Text } from "react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { buildClinicTheme } from "@/app/theme";
+import { ToastHost, useToast } from "@/shared/widgets/toast";
+
+function Sender() {
+  const toast = useToast();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => toast.show("Patient saved")}>
+        <Text>first</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => toast.show("Visit saved")}>
+        <Text>second</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderHost() {
+  return render(
+    <PaperProvider theme={buildClinicTheme()}>
+      <ToastHost>
+        <Sender />
+      </ToastHost>
+    </PaperProvider>,
+  );
+}
+
+describe("ToastHost", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("shows a message and hides it after four seconds", () => {
+    renderHost();
+    fireEvent.press(screen.getByText("first"));
+    expect(screen.getByText("Patient saved")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText("Patient saved")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText("Patient saved")).toBeNull();
+  });
+
+  it("replaces the current message and gives the new one its full time", () => {
+    renderHost();
+    fireEvent.press(screen.getByText("first"));
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByText("second"));
+    expect(screen.queryByText("Patient saved")).toBeNull();
+    expect(screen.getByText("Visit saved")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText("Visit saved")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText("Visit saved")).toBeNull();
+  });
+
+  it("is harmless outside a host", () => {
+    render(
+      <PaperProvider>
+        <Sender />
+      </PaperProvider>,
+    );
+    expect(() => fireEvent.press(screen.getByText("first"))).not.toThrow();
+  });
+});
