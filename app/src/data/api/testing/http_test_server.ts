@@ -1,0 +1,106 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+/**
+ * Under jest-expo the global fetch is Expo's native-backed one, which has no native side here. The runtime keeps
+ * Node's own fetch aside; put it back so the app's requests really travel over HTTP to the test server.
+ */
+export function restoreNodeFetch(): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const original = g.originalfetch ?? g.originalFetch;
+  if (typeof original === "function") globalThis.fetch = original as typeof fetch;
+}
+
+/** A request as the test server received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The raw body text ("" when none was sent). */
+  body: string;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as it stands when a string, as JSON otherwise; left out for an empty body. */
+  body?: unknown;
+  /** Never answer (for time-outs). */
+  hang?: boolean;
+}
+
+export type Handler = (request: RecordedRequest) => ScriptedAnswer;
+
+/** A real HTTP server on 127.0.0.1 that records every request and answers through a handler. */
+export class HttpTestServer {
+  readonly requests: RecordedRequest[] = [];
+  handler: Handler = () => ({ body: { success: true, data: null } });
+  private readonly _server: Server;
+  private _port = 0;
+
+  private constructor() {
+    this._server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (c: Buffer) => chunks.push(c));
+      req.on("end", () => {
+        const recorded: RecordedRequest = {
+          method: req.method ?? "",
+          path: req.url ?? "",
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString("utf8"),
+        };
+        this.requests.push(recorded);
+        const answer = this.handler(recorded);
+        if (answer.hang) return;
+        res.statusCode = answer.status ?? 200;
+        if (answer.body === undefined) {
+          res.end();
+          return;
+        }
+        res.setHeader("Content-Type", "application/json");
+        res.end(typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body));
+      });
+    });
+  }
+
+  /** Starts a server on a free port of 127.0.0.1 (and makes the app's requests reach it). */
+  static async start(): Promise<HttpTestServer> {
+    restoreNodeFetch();
+    const server = new HttpTestServer();
+    await new Promise<void>((resolve) => server._server.listen(0, "127.0.0.1", resolve));
+    server._port = (server._server.address() as AddressInfo).port;
+    return server;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this._port}/api/v1`;
+  }
+
+  /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
+  route(table: Record<string, ScriptedAnswer | ((r: RecordedRequest) => ScriptedAnswer)>): void {
+    this.handler = (r) => {
+      const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
+      if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
+      return typeof entry === "function" ? entry(r) : entry;
+    };
+  }
+
+  last(): RecordedRequest {
+    const r = this.requests[this.requests.length - 1];
+    if (!r) throw new Error("no request was received");
+    return r;
+  }
+
+  async stop(): Promise<void> {
+    this._server.closeAllConnections();
+    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+  }
+}
+
+/** An address on which nothing listens (a port that was just freed). */
+export async function unreachableBaseUrl(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((resolve) => s.listen(0, "127.0.0.1", resolve));
+  const port = (s.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/v1`;
+}
