@@ -1,0 +1,15 @@
+// Thin read facade over the store for the home dashboard. The registry makes a new one after every store change.
+import type { ClinicStore } from "@/data/clinic_store";
+import { dashboardStats, type DashboardStats } from "@/data/models/dashboard";
+
+export class ClinicRepository {
+  constructor(
+    private readonly store: ClinicStore,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  /** The dashboard counts as they stand at the call. */
+  stats(): Promise<DashboardStats> {
+    return Promise.resolve(dashboardStats(this.store, this.clock()));
+  }
+}
