@@ -17,7 +17,7 @@ describe("pathId and queryId", () => {
     [undefined, 0, undefined],
     [["4", "5"], 4, 4],
   ] as const)("%j reads as path id %j and query id %j", (raw, asPath, asQuery) => {
-    const value = Array.isArray(raw) ? [...raw] : raw;
+    const value: string | readonly string[] | undefined = raw;
     expect(pathId(value)).toBe(asPath);
     expect(queryId(value)).toBe(asQuery);
   });

@@ -1,15 +1,15 @@
 // Reading screen arguments from a location's path parameters and query.
 
 /** Route parameters as the router hands them over: a query key may repeat, giving a list. */
-export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
+export type RouteParams = Readonly<Record<string, string | readonly string[] | undefined>>;
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 
-function first(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
+function first(value: string | readonly string[] | undefined): string | undefined {
+  return typeof value === "string" || value === undefined ? value : value[0];
 }
 
-function parseDecimal(value: string | string[] | undefined): number | undefined {
+function parseDecimal(value: string | readonly string[] | undefined): number | undefined {
   const text = first(value);
   if (text === undefined || !DECIMAL.test(text)) return undefined;
   const n = Number(text);
@@ -19,12 +19,12 @@ function parseDecimal(value: string | string[] | undefined): number | undefined 
 }
 
 /** A path parameter as an id: 0 when it does not parse. */
-export function pathId(value: string | string[] | undefined): number {
+export function pathId(value: string | readonly string[] | undefined): number {
   return parseDecimal(value) ?? 0;
 }
 
 /** A query parameter as an id: undefined when it is absent or does not parse. */
-export function queryId(value: string | string[] | undefined): number | undefined {
+export function queryId(value: string | readonly string[] | undefined): number | undefined {
   return parseDecimal(value);
 }
 

@@ -1,0 +1,46 @@
+// The two ways screens move: go (the page stack becomes the new location's) and push (on top, back returns).
+import { router, type Href } from "expo-router";
+
+export interface ClinicRouter {
+  /** Shows `location` in place of the whole page stack; shell tabs and finished saves use it. */
+  go(location: string): void;
+  /** Puts `location` on top of the current page; going back returns. */
+  push(location: string): void;
+  /** Returns to the page below, or goes home when there is none. */
+  back(): void;
+}
+
+function asHref(location: string): Href {
+  return location as Href;
+}
+
+export const clinicRouter: ClinicRouter = {
+  go(location) {
+    // Clear the stack of the navigator on screen first so back does not return to the old pages.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(asHref(location));
+  },
+  push(location) {
+    router.push(asHref(location));
+  },
+  back() {
+    if (router.canGoBack()) router.back();
+    else clinicRouter.go("/home");
+  },
+};
+
+/** The app's one router, shared by every screen for the whole run. */
+export const routerProvider = clinicRouter;
+
+export function go(location: string): void {
+  clinicRouter.go(location);
+}
+
+export function push(location: string): void {
+  clinicRouter.push(location);
+}
+
+/** The router, for screens that prefer a hook. */
+export function useClinicRouter(): ClinicRouter {
+  return clinicRouter;
+}
