@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { AppColors, withAlpha } from "@/app/theme/colors";
+import { useR } from "@/core/responsive";
+import { ColorBox } from "@/shared/widgets/clinic_widgets/color_box";
 
 export interface CategoryBoxProps {
   title: string;
@@ -12,32 +14,32 @@ export interface CategoryBoxProps {
 }
 
 export function CategoryBox({ title, subtitle, accent, children }: CategoryBoxProps) {
+  const r = useR();
   return (
-    <View style={[styles.box, { borderColor: withAlpha(accent, 0.18) }]}>
+    <ColorBox padding={0} borderColor={withAlpha(accent, 0.18)}>
       <View style={[styles.strip, { backgroundColor: AppColors.wash(accent) }]}>
         <View style={[styles.bar, { backgroundColor: accent }]} />
         <View style={styles.heading}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: r.font(13.5) }]} numberOfLines={1}>
             {title}
           </Text>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: accent }]} numberOfLines={1}>
+            <Text style={[styles.subtitle, { color: accent, fontSize: r.font(11) }]} numberOfLines={1}>
               {subtitle}
             </Text>
           ) : null}
         </View>
       </View>
       <View style={styles.content}>{children}</View>
-    </View>
+    </ColorBox>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: AppColors.white, borderRadius: 18, borderWidth: 1, overflow: "hidden" },
   strip: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
   bar: { width: 4, height: 28, borderRadius: 2 },
   heading: { flex: 1 },
-  title: { fontSize: 13.5, fontWeight: "800", color: AppColors.ink },
-  subtitle: { fontSize: 11, fontWeight: "600", marginTop: 2 },
+  title: { fontWeight: "800", color: AppColors.ink },
+  subtitle: { fontWeight: "600", marginTop: 2 },
   content: { padding: 14 },
 });
