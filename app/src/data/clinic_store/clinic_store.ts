@@ -14,6 +14,7 @@ import {
   RecordFormatError,
   StaffMember,
   hashStaffPassword,
+  isJsonMap,
   type DiseaseMaster,
   type JsonMap,
   type MedicineItem,
@@ -231,6 +232,7 @@ export class ClinicStore {
    * anything changes: when one cannot be read the error is raised and the store stays exactly as it was.
    */
   hydrateFromBootstrap(data: JsonMap): void {
+    if (!isJsonMap(data)) return;
     const read: unknown[][] = [];
     for (const [key, reader] of HYDRATED) {
       try {
