@@ -8,6 +8,7 @@ import { Platform } from "react-native";
 
 import { clinicConfig } from "@/core/config";
 import { createSecureStore, type KeyValueStore } from "@/core/secure_storage";
+import { textForm } from "@/data/models/json_values";
 
 import { ApiException } from "./api_exception";
 import { checkBaseUrl } from "./base_url";
@@ -33,12 +34,6 @@ export interface ApiClientOptions {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "object" && value !== null) return JSON.stringify(value);
-  return String(value);
 }
 
 // The phone's own networking stack is reached through XMLHttpRequest; browsers and Node (tests) use fetch,
@@ -131,7 +126,7 @@ export function unwrap(response: { data: unknown }): JsonObject {
   if (!isJsonObject(body)) throw new ApiException("Unexpected API response");
   if (body.success === false) {
     const message = body.message;
-    throw new ApiException(message === undefined || message === null ? "Request failed" : textOf(message));
+    throw new ApiException(message === undefined || message === null ? "Request failed" : textForm(message));
   }
   return body;
 }

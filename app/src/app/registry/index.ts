@@ -1,0 +1,29 @@
+export {
+  Registry,
+  createRegistry,
+  defineProvider,
+  overrideProvider,
+  type Provider,
+  type ProviderOverride,
+  type RegistryOptions,
+} from "./registry_core";
+export {
+  apiClientProvider,
+  authControllerProvider,
+  authRepositoryProvider,
+  clinicApiProvider,
+  clinicRepositoryProvider,
+  clinicStoreProvider,
+  secureStorageProvider,
+} from "./providers";
+export {
+  RegistryProvider,
+  useAuthController,
+  useAuthState,
+  useClinicApi,
+  useClinicRepository,
+  useClinicStore,
+  useProvider,
+  useRegistry,
+  type RegistryProviderProps,
+} from "./registry_react";

@@ -1,0 +1,66 @@
+import { createSecureStore, type KeyValueStore } from "@/core/secure_storage";
+import { ApiClient } from "@/data/api/api_client";
+import { ClinicApi } from "@/data/api/clinic_api";
+import { ClinicStore } from "@/data/clinic_store";
+import { AuthRepository } from "@/data/repositories/auth_repository";
+import { ClinicRepository } from "@/data/repositories/clinic_repository";
+import { AuthController } from "@/features/auth/auth_controller";
+
+import { defineProvider } from "./registry_core";
+
+/** The encrypted store shared by the client and the sign-in flow. */
+export const secureStorageProvider = defineProvider<KeyValueStore>(
+  "secureStorageProvider",
+  (r) => r.options.storage ?? createSecureStore(),
+);
+
+export const apiClientProvider = defineProvider<ApiClient>(
+  "apiClientProvider",
+  (r) =>
+    new ApiClient({
+      baseUrl: r.options.baseUrl,
+      storage: r.read(secureStorageProvider),
+      timeoutMs: r.options.timeoutMs,
+    }),
+);
+
+export const clinicApiProvider = defineProvider<ClinicApi>(
+  "clinicApiProvider",
+  (r) => new ClinicApi(r.read(apiClientProvider)),
+);
+
+export const clinicStoreProvider = defineProvider<ClinicStore>(
+  "clinicStoreProvider",
+  (r) => new ClinicStore({ now: r.options.now }),
+);
+
+// Both repositories observe the store: a notification (a new version) makes fresh ones at the next read.
+const storeVersion = (r: Parameters<typeof clinicStoreProvider.create>[0]) =>
+  r.read(clinicStoreProvider).version;
+
+export const clinicRepositoryProvider = defineProvider<ClinicRepository>(
+  "clinicRepositoryProvider",
+  (r) => new ClinicRepository(r.read(clinicStoreProvider)),
+  storeVersion,
+);
+
+export const authRepositoryProvider = defineProvider<AuthRepository>(
+  "authRepositoryProvider",
+  (r) =>
+    new AuthRepository({
+      client: r.read(apiClientProvider),
+      storage: r.read(secureStorageProvider),
+      store: r.read(clinicStoreProvider),
+    }),
+  storeVersion,
+);
+
+/** The session holder; created once, it starts restoring the stored session at once. */
+export const authControllerProvider = defineProvider<AuthController>(
+  "authControllerProvider",
+  (r) =>
+    new AuthController({
+      readRepository: () => r.read(authRepositoryProvider),
+      readStore: () => r.read(clinicStoreProvider),
+    }),
+);
