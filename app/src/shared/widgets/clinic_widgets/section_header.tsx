@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { AppColors, AppType } from "@/app/theme";
+import { useR } from "@/core/responsive";
+
+import { KitText } from "./kit_text";
+
+export interface SectionHeaderProps {
+  title: string;
+  subtitle: string;
+  action?: ReactNode;
+}
+
+export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
+  const r = useR();
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <KitText
+          accessibilityRole="header"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={AppType.inter({ fontSize: r.font(20), fontWeight: 700, color: AppColors.ink })}
+        >
+          {title}
+        </KitText>
+        <KitText
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[
+            styles.subtitle,
+            AppType.inter({ fontSize: r.font(12.5), fontWeight: 500, color: AppColors.slate, height: 1.35 }),
+          ]}
+        >
+          {subtitle}
+        </KitText>
+      </View>
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  texts: { flex: 1 },
+  subtitle: { marginTop: 4 },
+  action: { marginLeft: 8 },
+});
