@@ -1,5 +1,5 @@
-import { Slot } from "expo-router";
+import { ClinicApp } from "@/app/clinic_app";
 
 export default function RootLayout() {
-  return <Slot />;
+  return <ClinicApp />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { LoginScreen } from "@/features/auth/login_screen";
 
 export default function LoginRoute() {
-  return <PlaceholderScreen title="Sign in" />;
+  return <LoginScreen />;
 }

@@ -1,4 +1,8 @@
+import { UserSession } from "@/data/models/user_session";
+import { AsyncValue, type SessionState } from "@/features/auth/auth_controller";
+
 import { redirectFor, type SessionPhase } from "./redirect";
+import { latestSession, sessionPhase } from "./session_phase";
 
 describe("redirectFor", () => {
   it.each<[string, SessionPhase, string | null]>([
@@ -16,5 +20,31 @@ describe("redirectFor", () => {
     ["/staff/3", "signedIn", null],
   ])("%s while %s", (path, phase, expected) => {
     expect(redirectFor(path, phase)).toBe(expected);
+  });
+});
+
+describe("session state as the router reads it", () => {
+  const user = new UserSession({ id: 1, name: "Asha", role: "admin" });
+  const first = AsyncValue.loading<UserSession | null>();
+  const signedIn = AsyncValue.data<UserSession | null>(user);
+  const signedOut = AsyncValue.data<UserSession | null>(null);
+
+  it.each<[string, SessionState, SessionPhase, UserSession | null]>([
+    ["first load", first, "firstLoad", null],
+    ["signed in", signedIn, "signedIn", user],
+    ["signed out", signedOut, "signedOut", null],
+    ["error on first load", AsyncValue.error(new Error("x"), first), "signedOut", null],
+    ["loading after signed out", AsyncValue.loading(signedOut), "signedOut", null],
+    ["loading after a session", AsyncValue.loading(signedIn), "signedOut", user],
+    ["error after a session", AsyncValue.error(new Error("x"), signedIn), "signedOut", user],
+  ])("%s", (_name, state, phase, shell) => {
+    expect(sessionPhase(state)).toBe(phase);
+    expect(latestSession(state)).toBe(shell);
+  });
+
+  it("a signed-in user sent to /login lands on /home; signed out on /billing lands on /login", () => {
+    expect(redirectFor("/login", sessionPhase(signedIn))).toBe("/home");
+    expect(redirectFor("/billing", sessionPhase(signedOut))).toBe("/login");
+    expect(redirectFor("/login", sessionPhase(AsyncValue.loading(signedOut)))).toBeNull();
   });
 });

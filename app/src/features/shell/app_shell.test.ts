@@ -17,7 +17,11 @@ describe("tabsForSession", () => {
     ["doctor", ["patients.page.view"], ["Home", "Patients", "More"]],
     ["medicalStaff", [...Perm.packFor("medicalStaff")], ["Home", "Check-in", "Patients", "Billing", "More"]],
     ["medicalStaff", [], ["Home", "More"]],
-    ["dailyCaller", [...Perm.packFor("dailyCaller")], ["Home", "Follow-ups", "Patients", "Appointments", "More"]],
+    [
+      "dailyCaller",
+      [...Perm.packFor("dailyCaller")],
+      ["Home", "Follow-ups", "Patients", "Appointments", "More"],
+    ],
     ["patient", [], ["Home", "Appointments", "Prescriptions", "Billing", "Profile"]],
     ["patient", ["patients.page.view"], ["Home", "Appointments", "Prescriptions", "Billing", "Profile"]],
   ])("%s with keys %j", (role, keys, expected) => {

@@ -1,5 +1,5 @@
-import { Stack } from "expo-router";
+import { ShellRoute } from "@/features/shell/shell_route";
 
 export default function ShellLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <ShellRoute />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { HomePlaceholder } from "@/features/shell/home_placeholder";
 
 export default function HomeRoute() {
-  return <PlaceholderScreen title="Home" />;
+  return <HomePlaceholder />;
 }

@@ -1,0 +1,169 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { LinearGradient } from "expo-linear-gradient";
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Tooltip } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useAuthController } from "@/app/registry";
+import { go } from "@/app/router/navigation";
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppRole } from "@/core/roles";
+import { useR } from "@/core/responsive";
+import type { UserSession } from "@/data/models/user_session";
+import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic_widgets";
+import { ClinicLogoMark } from "@/shared/widgets/clinic_logo";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ClinicUi, selectedTabIndex, tabsForSession, type ShellTab } from "./app_shell";
+import { errorText } from "../auth/login_text";
+
+export interface MainShellProps {
+  /** The latest known session; without one the page is shown alone, without header or tabs. */
+  session: UserSession | null;
+  /** The location on screen, which decides the selected tab. */
+  path: string;
+  children: ReactNode;
+}
+
+/** The signed-in frame: header with the user and sign-out, the page, and the role's bottom tabs. */
+export function MainShell({ session, path, children }: MainShellProps) {
+  // The page keeps its place in the tree whether or not the bars are shown, so it is not rebuilt
+  // from scratch when the session arrives or leaves.
+  if (!session) return <GradientScaffold>{children}</GradientScaffold>;
+  const tabs = tabsForSession(session);
+  return (
+    <GradientScaffold
+      titleBar={<ShellHeader session={session} />}
+      bottomBar={<ShellTabs tabs={tabs} selected={selectedTabIndex(tabs, path)} />}
+    >
+      {children}
+    </GradientScaffold>
+  );
+}
+
+function ShellHeader({ session }: { session: UserSession }) {
+  const r = useR();
+  const insets = useSafeAreaInsets();
+  const auth = useAuthController();
+  const toast = useToast();
+  const [leaving, setLeaving] = useState(false);
+  const compact = r.isCompact;
+
+  const logout = async () => {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      await auth.logout();
+    } catch (e) {
+      toast.show(errorText(e));
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.headerBar, { paddingTop: insets.top }]} testID="shell-header">
+      <LinearGradient colors={[AppColors.mint, "#EAF3FF"]} style={StyleSheet.absoluteFill} />
+      <View style={[styles.headerRow, { height: compact ? 64 : 70, paddingLeft: compact ? 10 : 14 }]}>
+        <ClinicLogoMark size={compact ? 36 : 40} />
+        <View style={styles.who}>
+          <KitText
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={AppType.inter({ fontWeight: 900, fontSize: r.font(15), color: AppColors.ink })}
+            testID="shell-user-name"
+          >
+            {session.name}
+          </KitText>
+          <View style={styles.badgeGap}>
+            <RoleBadge label={AppRole.label(session.role)} testID="shell-role" />
+          </View>
+        </View>
+        <Tooltip title="Logout">
+          <Pressable
+            onPress={logout}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            testID="shell-logout"
+            style={styles.logout}
+          >
+            <MaterialCommunityIcons name="logout-variant" size={22} color={AppColors.tealInk} />
+          </Pressable>
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: number }) {
+  const r = useR();
+  const insets = useSafeAreaInsets();
+  const compact = r.isCompact;
+  return (
+    <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { height: compact ? 64 : 70 }]}
+        accessibilityRole="tablist"
+        testID="shell-tabs"
+      >
+        {tabs.map((tab, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={tab.path}
+              onPress={() => go(tab.path)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              accessibilityLabel={tab.label}
+              testID={`shell-tab-${tab.path.slice(1)}`}
+              style={styles.destination}
+            >
+              <View style={[styles.indicator, on ? styles.indicatorOn : null]}>
+                <MaterialCommunityIcons
+                  name={tab.icon}
+                  size={compact ? 22 : 24}
+                  color={on ? ClinicUi.forPath(tab.path) : AppColors.slate}
+                  testID={on ? "shell-tab-icon-selected" : undefined}
+                />
+              </View>
+              {!compact || on ? (
+                <KitText
+                  numberOfLines={1}
+                  style={AppType.inter({
+                    fontWeight: on ? 700 : 600,
+                    fontSize: 11.5,
+                    color: on ? AppColors.ink : AppColors.slate,
+                  })}
+                >
+                  {tab.label}
+                </KitText>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerBar: { backgroundColor: AppColors.mint, overflow: "hidden" },
+  headerRow: { flexDirection: "row", alignItems: "center", paddingRight: 8 },
+  who: { flex: 1, marginLeft: 8, justifyContent: "center" },
+  badgeGap: { marginTop: 2 },
+  logout: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: withAlpha(AppColors.white, 0.72),
+    borderWidth: 1,
+    borderColor: AppColors.line,
+  },
+  bottom: { backgroundColor: AppColors.white, borderTopWidth: 1.2, borderTopColor: AppColors.line },
+  bar: { flexDirection: "row", backgroundColor: AppColors.white },
+  destination: { flex: 1, alignItems: "center", justifyContent: "center", gap: 4 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  indicatorOn: { backgroundColor: AppColors.sky },
+});

@@ -1,0 +1,17 @@
+import { Stack, usePathname } from "expo-router";
+
+import { useAuthState } from "@/app/registry";
+import { latestSession } from "@/app/router/session_phase";
+
+import { MainShell } from "./main_shell";
+
+/** The shell's own navigator, framed by the latest known session's header and tabs. */
+export function ShellRoute() {
+  const state = useAuthState();
+  const path = usePathname();
+  return (
+    <MainShell session={latestSession(state)} path={path}>
+      <Stack screenOptions={{ headerShown: false, title: "CLINIC", animation: "none" }} />
+    </MainShell>
+  );
+}
