@@ -1,29 +1,85 @@
-import path from "node:path";
-import fs from "node:fs";
-import Fastify, { type FastifyInstance } from "fastify";
-import fastifyStatic from "@fastify/static";
+import type { Writable } from "node:stream";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { AppContext } from "./context.ts";
+import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
+import { authRoutes } from "./routes/auth_routes.ts";
+import { bootstrapRoutes } from "./routes/bootstrap_routes.ts";
+import { recordRoutes } from "./routes/record_routes.ts";
+import { serveWebExport, type ClientConfig } from "./web/web_export.ts";
 
-export interface ServerOptions {
+export interface ServerOptions extends AppContext {
   /** Folder of the client's web export, served at / with an SPA fallback. */
-  webRoot?: string;
+  webRoot?: string | undefined;
+  /** The configuration injected into index.html; read when the page is first served. */
+  clientConfig?: () => ClientConfig;
+  bodyLimitBytes?: number;
+  /** Where the request log goes; without it nothing is logged. */
+  logStream?: Writable;
+  logLevel?: string;
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+function pathOnly(url: string): string {
+  const at = url.indexOf("?");
+  return at >= 0 ? url.slice(0, at) : url;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: options.bodyLimitBytes ?? 256 * 1024,
+    // Requests are logged by method, path and status only: never bodies, headers or query strings.
+    logger: options.logStream
+      ? {
+          level: options.logLevel ?? "info",
+          stream: options.logStream,
+          serializers: {
+            req: (req) => ({ method: req.method, path: pathOnly(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    trustProxy: false,
+  });
+
+  // An empty body (logout, mark-paid) is allowed even when the client labels it JSON.
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, "The request body is not valid JSON"), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof UserFacingError) return reply.code(200).send(fail(error.message));
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(fail(error.message));
+    const status = (error as FastifyError).statusCode;
+    if (status === 413) return reply.code(413).send(fail("The request is too large"));
+    if (status === 415) return reply.code(415).send(fail("Requests must be sent as JSON"));
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(fail("The request could not be read"));
+    }
+    request.log.error({ reason: error.message }, "request failed");
+    return reply.code(500).send(fail("Something went wrong on the server. Please try again"));
+  });
 
   app.get("/api/v1/health", async () => ({ success: true, data: { status: "ok" } }));
+  await authRoutes(app, options);
+  await bootstrapRoutes(app, options);
+  await recordRoutes(app, options);
 
-  const webRoot = options.webRoot;
-  if (webRoot && fs.existsSync(path.join(webRoot, "index.html"))) {
-    await app.register(fastifyStatic, { root: path.resolve(webRoot), wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/api/")) {
-        return reply.type("text/html").sendFile("index.html");
-      }
-      return reply.code(404).send({ success: false, message: "Not found" });
-    });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: false, message: "Not found" }));
-  }
+  const sendIndex =
+    options.webRoot && options.clientConfig
+      ? await serveWebExport(app, options.webRoot, options.clientConfig)
+      : undefined;
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = pathOnly(request.url);
+    const isPage = (request.method === "GET" || request.method === "HEAD") && !urlPath.startsWith("/api/");
+    // Unknown page paths belong to the client's router; a missing file (it has a dot) is a plain 404.
+    if (sendIndex && isPage && !/\.[a-z0-9]+$/i.test(urlPath)) return sendIndex(reply);
+    return reply.code(404).send(fail("Not found"));
+  });
   return app;
 }

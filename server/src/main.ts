@@ -1,8 +1,79 @@
 import { buildServer } from "./app.ts";
+import { openDatabase } from "./db/open.ts";
+import { demoAccountsFor, readDemoConfig } from "./demo_config.ts";
+import { senderFor } from "./otp/sender_factory.ts";
+import { hasAccounts, isDemoSeeded, seedDemoClinic } from "./seed/demo_seed.ts";
+import { readSettings } from "./settings.ts";
+import type { ClientConfig } from "./web/web_export.ts";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
+const settings = readSettings();
+const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 
-const app = await buildServer({ webRoot: process.env.CLINIC_WEB_ROOT });
-const address = await app.listen({ port, host });
-console.log(`CLINIC server listening on ${address}`);
+let demoMode = false;
+try {
+  if (settings.seedDemo) {
+    if (settings.production) throw new Error("CLINIC_SEED_DEMO is refused when NODE_ENV=production");
+    if (!(await hasAccounts(database.db))) {
+      await seedDemoClinic(database.db, readDemoConfig(settings.demoConfigPath));
+    }
+  }
+  demoMode = !settings.production && (settings.seedDemo || (await isDemoSeeded(database.db)));
+} catch (error) {
+  console.error((error as Error).message);
+  await database.close();
+  process.exit(1);
+}
+
+const sender = senderFor(settings);
+if (sender.name === "none") {
+  console.warn(
+    "One-time passwords cannot be sent: set CLINIC_WHATSAPP_TOKEN and CLINIC_WHATSAPP_PHONE_NUMBER_ID",
+  );
+}
+
+let publicBase = settings.publicUrl;
+const clientConfig = (): ClientConfig => {
+  const config: ClientConfig = { apiUrl: `${publicBase}/api/v1` };
+  if (demoMode) {
+    const demo = readDemoConfig(settings.demoConfigPath);
+    config.demoAccounts = demoAccountsFor(demo);
+    config.demoMobile = demo.demoMobile;
+  }
+  return config;
+};
+
+const app = await buildServer({
+  db: database.db,
+  sender,
+  tokenTtlMinutes: settings.tokenTtlMinutes,
+  now: () => new Date(),
+  webRoot: settings.webRoot,
+  clientConfig,
+  bodyLimitBytes: settings.bodyLimitBytes,
+  logStream: process.stderr,
+  logLevel: settings.logLevel,
+});
+
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  try {
+    await app.close();
+    await database.close();
+  } catch (error) {
+    console.error(`shutdown after ${signal} failed: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  process.exit(0);
+}
+process.on("SIGTERM", () => void stop("SIGTERM"));
+process.on("SIGINT", () => void stop("SIGINT"));
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === "object" && address ? address.port : settings.port;
+const shownHost = ["0.0.0.0", "::", "[::]"].includes(settings.host) ? "127.0.0.1" : settings.host;
+const hostPart = shownHost.includes(":") && !shownHost.startsWith("[") ? `[${shownHost}]` : shownHost;
+publicBase ??= `http://${hostPart}:${port}`;
+console.log(`CLINIC server listening on http://${hostPart}:${port}`);

@@ -1,0 +1,84 @@
+import fs from "node:fs";
+import { PGlite } from "@electric-sql/pglite";
+import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import { migrationProvider } from "./migrations.ts";
+import { PGliteDialect } from "./pglite_dialect.ts";
+import type { Database } from "./schema.ts";
+
+export type Db = Kysely<Database>;
+
+export interface OpenOptions {
+  /** PostgreSQL server; without it an embedded PGlite database persisted in `dataDir`. */
+  databaseUrl?: string | undefined;
+  /** Folder of the embedded database; undefined keeps it in memory (tests of pure logic). */
+  dataDir?: string | undefined;
+  /** A PostgreSQL schema to work in (created when missing), so several suites can share one database. */
+  schema?: string | undefined;
+  poolSize?: number;
+}
+
+export interface OpenDatabase {
+  db: Db;
+  engine: "pglite" | "postgres";
+  close(): Promise<void>;
+}
+
+const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> {
+  if (options.schema !== undefined && !schemaName.test(options.schema)) {
+    throw new Error("schema name must be lower-case letters, digits and underscores");
+  }
+  let db: Db;
+  let engine: OpenDatabase["engine"];
+  if (options.databaseUrl) {
+    const schema = options.schema;
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.poolSize ?? 10,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    if (schema) {
+      const client = await pool.connect();
+      try {
+        await client.query(`create schema if not exists ${schema}`);
+      } finally {
+        client.release();
+      }
+    }
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    engine = "postgres";
+  } else {
+    if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    const client = new PGlite(options.dataDir ? `${options.dataDir}/pglite` : undefined);
+    db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
+    engine = "pglite";
+    if (options.schema) {
+      await sql.raw(`create schema if not exists ${options.schema}`).execute(db);
+      await sql.raw(`set search_path to ${options.schema}`).execute(db);
+    }
+  }
+  try {
+    const migrator = new Migrator({
+      db,
+      provider: migrationProvider,
+      ...(options.schema ? { migrationTableSchema: options.schema } : {}),
+    });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  let closed = false;
+  return {
+    db,
+    engine,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.destroy();
+    },
+  };
+}

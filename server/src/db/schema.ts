@@ -1,0 +1,176 @@
+import type { ColumnType, Generated } from "kysely";
+
+type Stamp = ColumnType<Date, Date | string, Date | string>;
+type DefaultStamp = ColumnType<Date, Date | string | undefined, Date | string>;
+type NullableStamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
+type Json<T> = ColumnType<T, string, string>;
+
+/** Who created or last changed a record. */
+export interface ActorColumns {
+  acted_by_user_id: number | null;
+  acted_by_name: string | null;
+  acted_by_role: string | null;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  role: string;
+  email: string | null;
+  mobile: string | null;
+  password_hash: string;
+  permissions: Json<string[]>;
+  active: Generated<boolean>;
+  created_at: DefaultStamp;
+  updated_at: DefaultStamp;
+}
+
+export interface AuthTokensTable {
+  token_hash: string;
+  user_id: number;
+  created_at: DefaultStamp;
+  expires_at: Stamp;
+  revoked_at: NullableStamp;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  user_id: number | null;
+  code_hash: string | null;
+  salt: string | null;
+  attempts: Generated<number>;
+  used_at: NullableStamp;
+  created_at: DefaultStamp;
+  expires_at: Stamp;
+}
+
+interface RecordTimes {
+  recorded_at: DefaultStamp;
+  changed_at: DefaultStamp;
+}
+
+export interface PatientsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  name: string;
+  mobile: string;
+  age: number | null;
+  gender: string | null;
+  address: string | null;
+  last_visit: string | null;
+}
+
+export interface AppointmentsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  date: string;
+  time: string;
+  status: string;
+  doctor_name: string | null;
+  notes: string | null;
+}
+
+export interface VisitsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  appointment_id: number | null;
+  date: string;
+  doctor_name: string | null;
+  complaint: string | null;
+  diagnosis: string | null;
+  notes: string | null;
+}
+
+export interface PrescriptionsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  visit_id: number | null;
+  date: string;
+  medicines: Json<string[]>;
+  notes: string | null;
+  doctor_name: string | null;
+}
+
+export interface FollowupsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  due_date: string;
+  status: string;
+  note: string | null;
+  source: string;
+  visit_id: number | null;
+  prescription_id: number | null;
+  appointment_id: number | null;
+  left_date: string | null;
+}
+
+export interface BillsTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  visit_id: number | null;
+  prescription_id: number | null;
+  amount: number;
+  status: string;
+  date: string;
+  bill_number: string | null;
+}
+
+export interface MedicinesTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  name: string;
+  stock: number;
+  unit: string | null;
+}
+
+export interface MediaFoldersTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  name: string;
+  created_at: string;
+}
+
+export interface MediaTable extends ActorColumns, RecordTimes {
+  id: Generated<number>;
+  patient_id: number;
+  folder_id: number;
+  type: string;
+  file_name: string;
+  created_at: string;
+  local_path: string | null;
+  notes: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: DefaultStamp;
+  user_id: number | null;
+  user_name: string | null;
+  user_role: string | null;
+  action: string;
+  record_type: string | null;
+  record_id: number | null;
+  detail: string | null;
+  ip: string | null;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  auth_tokens: AuthTokensTable;
+  otp_codes: OtpCodesTable;
+  patients: PatientsTable;
+  appointments: AppointmentsTable;
+  visits: VisitsTable;
+  prescriptions: PrescriptionsTable;
+  followups: FollowupsTable;
+  bills: BillsTable;
+  medicines: MedicinesTable;
+  media_folders: MediaFoldersTable;
+  media: MediaTable;
+  audit_log: AuditLogTable;
+  meta: MetaTable;
+}

@@ -1,0 +1,8 @@
+import type { Settings } from "../settings.ts";
+import { outboxFile, OutboxSender, UnconfiguredSender, WhatsAppSender, type OtpSender } from "./senders.ts";
+
+export function senderFor(settings: Settings): OtpSender {
+  if (settings.otpSender === "whatsapp" && settings.whatsapp) return new WhatsAppSender(settings.whatsapp);
+  if (settings.otpSender === "outbox") return new OutboxSender(outboxFile(settings.dataDir));
+  return new UnconfiguredSender();
+}

@@ -1,0 +1,200 @@
+import type { Db } from "./db/open.ts";
+
+/** Which rows a reader sees: everything, only one record, or only the patients with one mobile number. */
+export interface Scope {
+  mobile?: string | undefined;
+  id?: number | undefined;
+}
+
+const actorOf = <T extends string>(t: T) =>
+  [`${t}.acted_by_user_id`, `${t}.acted_by_name`, `${t}.acted_by_role`] as const;
+
+export function patientRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("patients as p")
+    .select([
+      "p.id",
+      "p.name",
+      "p.mobile",
+      "p.age",
+      "p.gender",
+      "p.last_visit",
+      "p.address",
+      ...actorOf("p"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("p.id", "=", scope.id);
+  return q.orderBy("p.id", "desc").execute();
+}
+
+export function appointmentRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("appointments as a")
+    .innerJoin("patients as p", "p.id", "a.patient_id")
+    .select([
+      "a.id",
+      "a.patient_id",
+      "p.name as patient_name",
+      "a.date",
+      "a.time",
+      "a.status",
+      "a.doctor_name",
+      "a.notes",
+      ...actorOf("a"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("a.id", "=", scope.id);
+  return q.orderBy("a.date", "desc").orderBy("a.time").orderBy("a.id").execute();
+}
+
+export function visitRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("visits as v")
+    .innerJoin("patients as p", "p.id", "v.patient_id")
+    .select([
+      "v.id",
+      "v.patient_id",
+      "v.appointment_id",
+      "p.name as patient_name",
+      "v.date",
+      "v.doctor_name",
+      "v.complaint",
+      "v.diagnosis",
+      "v.notes",
+      ...actorOf("v"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("v.id", "=", scope.id);
+  return q.orderBy("v.date", "desc").orderBy("v.id", "desc").execute();
+}
+
+export function prescriptionRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("prescriptions as r")
+    .innerJoin("patients as p", "p.id", "r.patient_id")
+    .select([
+      "r.id",
+      "r.patient_id",
+      "r.visit_id",
+      "p.name as patient_name",
+      "r.date",
+      "r.medicines",
+      "r.notes",
+      "r.doctor_name",
+      ...actorOf("r"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("r.id", "=", scope.id);
+  return q.orderBy("r.date", "desc").orderBy("r.id", "desc").execute();
+}
+
+export function followupRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("followups as f")
+    .innerJoin("patients as p", "p.id", "f.patient_id")
+    .select([
+      "f.id",
+      "f.patient_id",
+      "p.name as patient_name",
+      "p.mobile",
+      "f.due_date",
+      "f.status",
+      "f.note",
+      "f.source",
+      "f.visit_id",
+      "f.prescription_id",
+      "f.appointment_id",
+      "f.left_date",
+      ...actorOf("f"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("f.id", "=", scope.id);
+  return q.orderBy("f.due_date").orderBy("f.id").execute();
+}
+
+export function billRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("bills as b")
+    .innerJoin("patients as p", "p.id", "b.patient_id")
+    .select([
+      "b.id",
+      "b.patient_id",
+      "b.visit_id",
+      "b.prescription_id",
+      "p.name as patient_name",
+      "b.amount",
+      "b.status",
+      "b.date",
+      "b.bill_number",
+      ...actorOf("b"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("b.id", "=", scope.id);
+  return q.orderBy("b.date", "desc").orderBy("b.id", "desc").execute();
+}
+
+export function medicineRows(db: Db) {
+  return db
+    .selectFrom("medicines as m")
+    .select(["m.id", "m.name", "m.stock", "m.unit", ...actorOf("m")])
+    .orderBy("m.name")
+    .orderBy("m.id")
+    .execute();
+}
+
+export function mediaFolderRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("media_folders as f")
+    .innerJoin("patients as p", "p.id", "f.patient_id")
+    .select(["f.id", "f.patient_id", "f.name", "f.created_at", ...actorOf("f")]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  return q.orderBy("f.id").execute();
+}
+
+export function mediaRows(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("media as m")
+    .innerJoin("patients as p", "p.id", "m.patient_id")
+    .select([
+      "m.id",
+      "m.type",
+      "m.patient_id",
+      "m.folder_id",
+      "m.file_name",
+      "m.created_at",
+      "m.local_path",
+      "m.notes",
+      ...actorOf("m"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  return q.orderBy("m.id").execute();
+}
+
+/** The whole data set a reader may see, keyed as the client reads it. */
+export async function bootstrapData(db: Db, scope: Scope): Promise<Record<string, unknown[]>> {
+  const patientOnly = scope.mobile !== undefined;
+  const [patients, appointments, visits, prescriptions, followups, bills, medicines, mediaFolders, media] =
+    await Promise.all([
+      patientRows(db, scope),
+      appointmentRows(db, scope),
+      visitRows(db, scope),
+      prescriptionRows(db, scope),
+      followupRows(db, scope),
+      billRows(db, scope),
+      // A patient account has no use for the clinic's stock list.
+      patientOnly ? Promise.resolve([]) : medicineRows(db),
+      mediaFolderRows(db, scope),
+      mediaRows(db, scope),
+    ]);
+  return {
+    patients,
+    appointments,
+    visits,
+    prescriptions,
+    followups,
+    bills,
+    medicines,
+    media_folders: mediaFolders,
+    media,
+  };
+}

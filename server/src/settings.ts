@@ -1,0 +1,104 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The repository root: server/src/settings.ts lives two folders below it. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+export interface WhatsAppSettings {
+  apiUrl: string;
+  token: string;
+  phoneNumberId: string;
+  template: string;
+  language: string;
+  countryCode: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  webRoot: string | undefined;
+  publicUrl: string | undefined;
+  seedDemo: boolean;
+  production: boolean;
+  tokenTtlMinutes: number;
+  otpSender: "outbox" | "whatsapp" | "none";
+  whatsapp: WhatsAppSettings | undefined;
+  demoConfigPath: string;
+  logLevel: string;
+  bodyLimitBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** Relative paths are taken from the folder npm was started in (npm runs workspace scripts inside server/). */
+export function resolveFromLaunchDir(value: string, env: Env = process.env): string {
+  const base = nonEmpty(env.INIT_CWD) ?? process.cwd();
+  return path.resolve(base, value);
+}
+
+function positiveNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === "production";
+  const portRaw = nonEmpty(env.PORT);
+  const port = portRaw === undefined ? 8080 : Number(portRaw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("PORT must be a port number");
+
+  const token = nonEmpty(env.CLINIC_WHATSAPP_TOKEN);
+  const phoneNumberId = nonEmpty(env.CLINIC_WHATSAPP_PHONE_NUMBER_ID);
+  const whatsapp =
+    token && phoneNumberId
+      ? {
+          apiUrl: nonEmpty(env.CLINIC_WHATSAPP_API_URL) ?? "https://graph.facebook.com/v21.0",
+          token,
+          phoneNumberId,
+          template: nonEmpty(env.CLINIC_WHATSAPP_TEMPLATE) ?? "clinic_login_code",
+          language: nonEmpty(env.CLINIC_WHATSAPP_LANGUAGE) ?? "en",
+          countryCode: nonEmpty(env.CLINIC_WHATSAPP_COUNTRY_CODE) ?? "91",
+        }
+      : undefined;
+
+  const senderChoice = nonEmpty(env.CLINIC_OTP_SENDER);
+  let otpSender: Settings["otpSender"];
+  if (senderChoice === "whatsapp" || (!senderChoice && whatsapp)) {
+    otpSender = whatsapp ? "whatsapp" : "none";
+  } else if (senderChoice === "outbox" || !senderChoice) {
+    // The file outbox is for development only; production must deliver codes for real.
+    otpSender = production ? "none" : "outbox";
+  } else {
+    throw new Error("CLINIC_OTP_SENDER must be outbox or whatsapp");
+  }
+
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    dataDir: resolveFromLaunchDir(nonEmpty(env.CLINIC_DATA_DIR) ?? "data", env),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    webRoot: nonEmpty(env.CLINIC_WEB_ROOT)
+      ? resolveFromLaunchDir(env.CLINIC_WEB_ROOT!.trim(), env)
+      : undefined,
+    publicUrl: nonEmpty(env.CLINIC_PUBLIC_URL)?.replace(/\/+$/, ""),
+    seedDemo: env.CLINIC_SEED_DEMO === "1" || env.CLINIC_SEED_DEMO === "true",
+    production,
+    tokenTtlMinutes: positiveNumber("CLINIC_TOKEN_TTL_MINUTES", env.CLINIC_TOKEN_TTL_MINUTES, 7 * 24 * 60),
+    otpSender,
+    whatsapp,
+    demoConfigPath: nonEmpty(env.CLINIC_DEMO_CONFIG)
+      ? resolveFromLaunchDir(env.CLINIC_DEMO_CONFIG!.trim(), env)
+      : path.join(repoRoot, "config", "demo-clinic.json"),
+    logLevel: nonEmpty(env.CLINIC_LOG_LEVEL) ?? "info",
+    bodyLimitBytes: positiveNumber("CLINIC_BODY_LIMIT_BYTES", env.CLINIC_BODY_LIMIT_BYTES, 256 * 1024),
+  };
+}

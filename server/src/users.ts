@@ -1,0 +1,134 @@
+import type { Caller } from "./auth/access.ts";
+import { hashPassword, passwordProblem } from "./auth/passwords.ts";
+import { allPermissionKeys, packFor } from "./auth/permissions.ts";
+import { roleOf, type RoleCode } from "./auth/roles.ts";
+import type { Db } from "./db/open.ts";
+
+export interface NewAccount {
+  role: RoleCode;
+  name: string;
+  email?: string | undefined;
+  mobile?: string | undefined;
+  password: string;
+  /** Without it the account gets its role's pack. */
+  permissions?: string[] | undefined;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  role: string;
+  email: string | null;
+  mobile: string | null;
+  password_hash: string;
+  permissions: string[];
+  active: boolean;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function normaliseEmail(email: string | undefined): string | undefined {
+  const trimmed = email?.trim();
+  return trimmed ? trimmed.toLowerCase() : undefined;
+}
+
+/** Checks an account before it is stored; returns the problem as a sentence. */
+export function accountProblem(account: NewAccount): string | undefined {
+  if (!account.name.trim()) return "A name is required";
+  if (account.name.trim().length > 120) return "The name must be at most 120 characters";
+  const email = normaliseEmail(account.email);
+  const mobile = account.mobile?.trim();
+  if (!email && !mobile) return "An e-mail or a mobile number is required";
+  if (email && (!emailPattern.test(email) || email.length > 200)) return "The e-mail address is not valid";
+  if (mobile && !/^\+?[0-9][0-9 -]{5,19}$/.test(mobile)) return "The mobile number is not valid";
+  if (account.role === "patient" && !mobile) return "A patient account needs the patient's mobile number";
+  const unknown = account.permissions?.find((key) => !allPermissionKeys.includes(key));
+  if (unknown) return `Unknown permission key: ${unknown}`;
+  return passwordProblem(account.password);
+}
+
+export function permissionsFor(role: RoleCode, requested: string[] | undefined): string[] {
+  if (role === "admin") return packFor("admin");
+  if (role === "patient") return [];
+  return requested ? [...new Set(requested)] : packFor(role);
+}
+
+export async function createAccount(db: Db, account: NewAccount): Promise<number> {
+  const problem = accountProblem(account);
+  if (problem) throw new Error(problem);
+  const email = normaliseEmail(account.email);
+  const mobile = account.mobile?.trim() || undefined;
+  const clash = await db
+    .selectFrom("users")
+    .select("id")
+    .where((eb) =>
+      eb.or([
+        ...(email ? [eb(eb.fn("lower", ["email"]), "=", email)] : []),
+        ...(mobile ? [eb("mobile", "=", mobile)] : []),
+      ]),
+    )
+    .executeTakeFirst();
+  if (clash) throw new Error("An account with this e-mail or mobile number already exists");
+  const row = await db
+    .insertInto("users")
+    .values({
+      name: account.name.trim(),
+      role: account.role,
+      email: email ?? null,
+      mobile: mobile ?? null,
+      password_hash: await hashPassword(account.password),
+      permissions: JSON.stringify(permissionsFor(account.role, account.permissions)),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const userColumns = [
+  "id",
+  "name",
+  "role",
+  "email",
+  "mobile",
+  "password_hash",
+  "permissions",
+  "active",
+] as const;
+
+/** E-mail compared without case; mobile exactly, after trimming. */
+export async function findByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  const text = login.trim();
+  if (!text) return undefined;
+  const query = db.selectFrom("users").select(userColumns);
+  const row = text.includes("@")
+    ? await query.where((eb) => eb(eb.fn("lower", ["email"]), "=", text.toLowerCase())).executeTakeFirst()
+    : await query.where("mobile", "=", text).executeTakeFirst();
+  return row;
+}
+
+export async function findById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom("users").select(userColumns).where("id", "=", id).executeTakeFirst();
+}
+
+export function callerOf(row: UserRow): Caller {
+  return {
+    id: row.id,
+    name: row.name,
+    role: roleOf(row.role),
+    email: row.email,
+    mobile: row.mobile,
+    permissions: Array.isArray(row.permissions) ? row.permissions.map(String) : [],
+  };
+}
+
+/** The "user" object of the sign-in answer. */
+export function userJson(caller: Caller): Record<string, unknown> {
+  return {
+    id: caller.id,
+    name: caller.name,
+    role: caller.role,
+    email: caller.email,
+    mobile: caller.mobile,
+    permissions: [...caller.permissions],
+  };
+}
