@@ -131,7 +131,8 @@ try {
     }
   }
   const gradle = path.join(workApp, "android", "app", "build.gradle");
-  if (!fs.existsSync(gradle) || !fs.readFileSync(gradle, "utf8").includes(`"${PACKAGE}"`)) {
+  const gradleText = fs.existsSync(gradle) ? fs.readFileSync(gradle, "utf8") : "";
+  if (!new RegExp(`applicationId\\s+['"]${PACKAGE.replaceAll(".", "\\.")}['"]`).test(gradleText)) {
     problems.push(`the Android application id is not ${PACKAGE}`);
   }
   if (problems.length > 0)
