@@ -1,0 +1,242 @@
+import readline from "node:readline";
+import { Writable } from "node:stream";
+import { parseArgs } from "node:util";
+import { hashPassword, passwordProblem } from "./auth/passwords.ts";
+import { allPermissionKeys } from "./auth/permissions.ts";
+import { isRoleCode, roleCodes } from "./auth/roles.ts";
+import { openDatabase, type Db } from "./db/open.ts";
+import { readDemoConfig } from "./demo_config.ts";
+import { outboxFile, readOutbox } from "./otp/senders.ts";
+import { seedDemoClinic } from "./seed/demo_seed.ts";
+import { readSettings } from "./settings.ts";
+import { createAccount, normaliseEmail } from "./users.ts";
+
+const usage = `Usage:
+  user add --role ROLE --name NAME [--email EMAIL] [--mobile MOBILE] [--permissions K1,K2,...]
+  user list
+  user disable --email EMAIL | --mobile MOBILE
+  user passwd --email EMAIL | --mobile MOBILE
+  otp outbox [--limit N]
+  seed demo
+  audit list [--limit N]
+ROLE is one of ${roleCodes.join(", ")}. Passwords are read from standard input (first line) or prompted for.`;
+
+class CliError extends Error {}
+
+/** First line of standard input, or a prompt without echo on a terminal. */
+async function readPassword(prompt: string): Promise<string> {
+  if (!process.stdin.isTTY) {
+    const chunks: Buffer[] = [];
+    for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+    return (Buffer.concat(chunks).toString("utf8").split(/\r?\n/)[0] ?? "").replace(/\r$/, "");
+  }
+  let muted = false;
+  const output = new Writable({
+    write(chunk, _encoding, done) {
+      if (!muted) process.stderr.write(chunk);
+      done();
+    },
+  });
+  const rl = readline.createInterface({ input: process.stdin, output, terminal: true });
+  process.stderr.write(prompt);
+  muted = true;
+  const answer = await new Promise<string>((resolve) => rl.question("", resolve));
+  rl.close();
+  process.stderr.write("\n");
+  return answer;
+}
+
+async function readNewPassword(): Promise<string> {
+  const password = await readPassword("Password: ");
+  const problem = passwordProblem(password);
+  if (problem) throw new CliError(problem);
+  if (process.stdin.isTTY && (await readPassword("Repeat password: ")) !== password) {
+    throw new CliError("The passwords do not match");
+  }
+  return password;
+}
+
+async function findAccount(db: Db, email: string | undefined, mobile: string | undefined) {
+  if (!email === !mobile) throw new CliError("Give exactly one of --email or --mobile");
+  const query = db.selectFrom("users").select(["id", "name"]);
+  const row = email
+    ? await query.where((eb) => eb(eb.fn("lower", ["email"]), "=", normaliseEmail(email)!)).executeTakeFirst()
+    : await query.where("mobile", "=", mobile!.trim()).executeTakeFirst();
+  if (!row) throw new CliError("No account with that e-mail or mobile number");
+  return row;
+}
+
+async function run(argv: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      role: { type: "string" },
+      name: { type: "string" },
+      email: { type: "string" },
+      mobile: { type: "string" },
+      permissions: { type: "string" },
+      limit: { type: "string" },
+      help: { type: "boolean", short: "h" },
+    },
+  });
+  const command = positionals.join(" ");
+  if (values.help || !command) {
+    console.log(usage);
+    return;
+  }
+  const settings = readSettings();
+  const limit = values.limit === undefined ? 20 : Number(values.limit);
+  if (!Number.isInteger(limit) || limit < 1) throw new CliError("--limit must be a positive whole number");
+
+  if (command === "otp outbox") {
+    const entries = readOutbox(outboxFile(settings.dataDir)).slice(-limit);
+    if (entries.length === 0) console.log("No codes sent yet");
+    for (const entry of entries) console.log(`${entry.mobile}\t${entry.code}\t${entry.sentAt}`);
+    return;
+  }
+  const known = ["user add", "user list", "user disable", "user passwd", "seed demo", "audit list"];
+  if (!known.includes(command)) throw new CliError(`Unknown command: ${command}\n${usage}`);
+  if (command === "seed demo" && settings.production) {
+    throw new CliError("The demo clinic is refused in production mode (NODE_ENV=production)");
+  }
+  // Read the password before opening the database, so a prompt is not held up by the database start.
+  const password = command === "user add" || command === "user passwd" ? await readNewPassword() : undefined;
+
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const db = database.db;
+  try {
+    switch (command) {
+      case "user add": {
+        if (!isRoleCode(values.role)) throw new CliError(`--role must be one of ${roleCodes.join(", ")}`);
+        if (!values.name) throw new CliError("--name is required");
+        const permissions = values.permissions
+          ?.split(",")
+          .map((key) => key.trim())
+          .filter(Boolean);
+        const unknown = permissions?.find((key) => !allPermissionKeys.includes(key));
+        if (unknown) throw new CliError(`Unknown permission key: ${unknown}`);
+        try {
+          const id = await createAccount(db, {
+            role: values.role,
+            name: values.name,
+            email: values.email,
+            mobile: values.mobile,
+            password: password!,
+            permissions,
+          });
+          console.log(`Created account ${id} (${values.role}) for ${values.name.trim()}`);
+        } catch (error) {
+          throw new CliError((error as Error).message);
+        }
+        return;
+      }
+      case "user list": {
+        const rows = await db
+          .selectFrom("users")
+          .select(["id", "name", "role", "email", "mobile", "active", "permissions"])
+          .orderBy("id")
+          .execute();
+        for (const row of rows) {
+          const keys = Array.isArray(row.permissions) ? row.permissions.length : 0;
+          console.log(
+            [
+              row.id,
+              row.role,
+              row.name,
+              row.email ?? "-",
+              row.mobile ?? "-",
+              row.active ? "active" : "disabled",
+              `${keys} keys`,
+            ].join("\t"),
+          );
+        }
+        if (rows.length === 0) console.log("No accounts");
+        return;
+      }
+      case "user disable": {
+        const account = await findAccount(db, values.email, values.mobile);
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable("users")
+            .set({ active: false, updated_at: new Date() })
+            .where("id", "=", account.id)
+            .execute();
+          await trx
+            .updateTable("auth_tokens")
+            .set({ revoked_at: new Date() })
+            .where("user_id", "=", account.id)
+            .where("revoked_at", "is", null)
+            .execute();
+          await trx
+            .insertInto("audit_log")
+            .values({ action: "user.disable", record_type: "user", record_id: account.id, detail: "cli" })
+            .execute();
+        });
+        console.log(`Disabled account ${account.id} (${account.name}); its sessions are signed out`);
+        return;
+      }
+      case "user passwd": {
+        const account = await findAccount(db, values.email, values.mobile);
+        const hash = await hashPassword(password!);
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable("users")
+            .set({ password_hash: hash, updated_at: new Date() })
+            .where("id", "=", account.id)
+            .execute();
+          await trx
+            .updateTable("auth_tokens")
+            .set({ revoked_at: new Date() })
+            .where("user_id", "=", account.id)
+            .where("revoked_at", "is", null)
+            .execute();
+          await trx
+            .insertInto("audit_log")
+            .values({ action: "user.passwd", record_type: "user", record_id: account.id, detail: "cli" })
+            .execute();
+        });
+        console.log(
+          `Password changed for account ${account.id} (${account.name}); its sessions are signed out`,
+        );
+        return;
+      }
+      case "seed demo": {
+        try {
+          await seedDemoClinic(db, readDemoConfig(settings.demoConfigPath));
+        } catch (error) {
+          throw new CliError((error as Error).message);
+        }
+        console.log("Demo clinic created");
+        return;
+      }
+      case "audit list": {
+        const rows = await db
+          .selectFrom("audit_log")
+          .select(["at", "action", "user_name", "user_role", "record_type", "record_id", "detail"])
+          .orderBy("id", "desc")
+          .limit(limit)
+          .execute();
+        for (const row of rows.reverse()) {
+          const who = row.user_name ? `${row.user_name} (${row.user_role ?? "-"})` : "-";
+          const what = row.record_type ? `${row.record_type} #${row.record_id ?? "-"}` : "-";
+          console.log([new Date(row.at).toISOString(), row.action, who, what, row.detail ?? ""].join("\t"));
+        }
+        return;
+      }
+    }
+  } finally {
+    await database.close();
+  }
+}
+
+try {
+  await run(process.argv.slice(2));
+} catch (error) {
+  console.error(
+    error instanceof CliError || error instanceof TypeError
+      ? error.message
+      : `Failed: ${(error as Error).message}`,
+  );
+  process.exitCode = 1;
+}
