@@ -1,7 +1,7 @@
 // Readers that turn the bootstrap's JSON objects into records. Each reads one object; a value that breaks its
 // field's rule raises RecordFormatError.
+import { ActorInfo } from "@/data/models/actor_info";
 import {
-  ActorInfo,
   AppointmentItem,
   BillItem,
   FollowupItem,
@@ -11,16 +11,13 @@ import {
   PatientMediaItem,
   PrescriptionItem,
   VisitItem,
-  decimalOrZero,
-  intOrZero,
-  isJsonMap,
-  optionalInt,
-  optionalText,
-  requiredInt,
-  textForm,
-  textOr,
-  type JsonMap,
-} from "@/data/models";
+} from "@/data/models/clinic_models";
+import * as values from "@/data/models/json_values";
+import type { JsonMap } from "@/data/models/json_values";
+
+// Bound once at load: going through the module object on each of some two million calls shows in the
+// hydration time of a large clinic.
+const { decimalOrZero, intOrZero, isJsonMap, optionalInt, optionalText, requiredInt, textForm, textOr } = values;
 
 export type RecordReader<T> = (map: JsonMap) => T;
 

@@ -1,7 +1,34 @@
 // Who created or last changed a record.
 import { AppRole } from "@/core/roles";
-import { optionalInt, optionalText, type JsonMap } from "@/data/models/json_values";
+import * as values from "@/data/models/json_values";
+import type { JsonMap } from "@/data/models/json_values";
 import type { UserSession } from "@/data/models/user_session";
+
+const { optionalInt, optionalText } = values;
+
+// A data set names few distinct actors across many records: reading them shares one value per actor.
+type RoleCache = Map<string | undefined, ActorInfo>;
+const known = new Map<number | undefined, Map<string | undefined, RoleCache>>();
+const KNOWN_LIMIT = 4096;
+let knownCount = 0;
+
+function shared(id: number | undefined, name: string | undefined, role: string | undefined): ActorInfo {
+  let byName = known.get(id);
+  if (byName === undefined) known.set(id, (byName = new Map()));
+  let byRole = byName.get(name);
+  if (byRole === undefined) byName.set(name, (byRole = new Map()));
+  let actor = byRole.get(role);
+  if (actor === undefined) {
+    actor = new ActorInfo(id, name, role);
+    if (++knownCount > KNOWN_LIMIT) {
+      known.clear();
+      knownCount = 0;
+    } else {
+      byRole.set(role, actor);
+    }
+  }
+  return actor;
+}
 
 export interface ActorInfoJson {
   acted_by_user_id: number | null;
@@ -47,7 +74,7 @@ export class ActorInfo {
     const name = optionalText(map, "acted_by_name", "actedByName");
     const role = optionalText(map, "acted_by_role", "actedByRole");
     if (id === undefined && name === undefined && role === undefined) return ActorInfo.empty;
-    return new ActorInfo(id, name, role);
+    return shared(id, name, role);
   }
 
   static fromSession(session: UserSession): ActorInfo {
