@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { PatientsScreen } from "@/features/modules/patients_screen";
 
 export default function PatientsRoute() {
-  return <PlaceholderScreen title="Patients" />;
+  return <PatientsScreen />;
 }

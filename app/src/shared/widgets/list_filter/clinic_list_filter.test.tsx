@@ -1,3 +1,5 @@
+import "@/features/modules/testing/jest_env";
+
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";

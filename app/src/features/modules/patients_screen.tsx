@@ -1,0 +1,100 @@
+import { useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { FAB } from "react-native-paper";
+
+import { useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import type { ClinicStore } from "@/data/clinic_store";
+import type { PatientItem } from "@/data/models";
+import {
+  ActorLine,
+  AvatarBubble,
+  bannerImage,
+  InfoRow,
+  InteractiveCard,
+  KitIcon,
+  KitText,
+} from "@/shared/widgets/clinic_widgets";
+import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+
+import { useSession } from "./module_hooks";
+import { ModuleScaffold } from "./module_scaffold";
+import { canAddPatient, patientSearchFields, patientSubtitle, visiblePatients } from "./patient_list";
+
+export const PATIENT_COLOR = "#0B7A78";
+
+export function PatientsScreen() {
+  const store = useClinicStore();
+  const session = useSession();
+  const [filter, setFilter] = useState(ClinicFilterValue.empty);
+  const version = store.version;
+
+  const listed = useMemo(
+    () =>
+      visiblePatients(store.patients, session).filter(
+        (p) => filter.matchesText(patientSearchFields(p)) && filter.matchesDate(p.lastVisit),
+      ),
+    // The store's lists change with its version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, version, session, filter],
+  );
+
+  return (
+    <ModuleScaffold
+      title="Patients"
+      subtitle={`${listed.length} shown · open → Visit → Prescription → Bill`}
+      bannerImage={bannerImage("patients")}
+      dot={PATIENT_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient name, mobile, or address"
+          dateLabel="Last visit date"
+          accent={PATIENT_COLOR}
+          onChanged={setFilter}
+        />
+      }
+      records={listed}
+      keyOf={(p) => String(p.id)}
+      renderCard={(p) => <PatientCard patient={p} store={store} />}
+      floating={
+        canAddPatient(session) ? (
+          <FAB
+            icon="account-plus"
+            label="Add patient"
+            color={AppColors.white}
+            style={{ backgroundColor: PATIENT_COLOR }}
+            onPress={() => push("/patients/new")}
+          />
+        ) : undefined
+      }
+      testID="patients-screen"
+    />
+  );
+}
+
+export function PatientCard({ patient: p, store }: { patient: PatientItem; store: ClinicStore }) {
+  const steps = store.pipelineFor(p.id).completedCount;
+  return (
+    <InteractiveCard accent={PATIENT_COLOR} padding={12} onPress={() => push(`/patients/${p.id}`)}>
+      <InfoRow
+        leading={<AvatarBubble name={p.name} color={PATIENT_COLOR} size={42} />}
+        title={p.name}
+        subtitle={patientSubtitle(p)}
+        trailing={<KitIcon name="chevron-right" size={22} color={AppColors.slate} />}
+      />
+      <View style={styles.lines}>
+        <KitText style={styles.line}>{`Last visit ${p.lastVisit ?? "-"} · Pipeline ${steps}/4`}</KitText>
+        <KitText style={styles.line}>
+          {`Visits ${store.visitsFor(p.id).length} · Prescriptions ${store.prescriptionsFor(p.id).length} · Follow-ups ${store.followupsFor(p.id).length}`}
+        </KitText>
+        {p.actor.isEmpty ? null : <ActorLine actor={p.actor} lead="Registered by" />}
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { marginTop: 8, gap: 3 },
+  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
+});
