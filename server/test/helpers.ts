@@ -1,0 +1,156 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { PassThrough } from "node:stream";
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../src/app.ts";
+import { openDatabase, type OpenDatabase } from "../src/db/open.ts";
+import { readDemoConfig, type DemoConfig } from "../src/demo_config.ts";
+import { outboxFile, OutboxSender, type OtpSender } from "../src/otp/senders.ts";
+import { seedDemoClinic } from "../src/seed/demo_seed.ts";
+import { repoRoot } from "../src/settings.ts";
+import type { ClientConfig } from "../src/web/web_export.ts";
+
+export const demo: DemoConfig = readDemoConfig(path.join(repoRoot, "config", "demo-clinic.json"));
+
+/** The demo login (e-mail) of a role code. */
+export function loginOf(role: string): string {
+  const account = demo.accounts.find((a) => a.role === role);
+  if (!account) throw new Error(`no demo account for ${role}`);
+  return account.email;
+}
+
+export interface Envelope {
+  success: boolean;
+  message?: string;
+  data?: unknown;
+}
+
+export interface Answer {
+  status: number;
+  body: Envelope;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestClinic {
+  url: string;
+  dataDir: string;
+  database: OpenDatabase;
+  app: FastifyInstance;
+  clock: { now: Date };
+  /** Everything the server logged so far. */
+  log(): string;
+  call(
+    method: string,
+    route: string,
+    options?: { body?: unknown; token?: string; raw?: string },
+  ): Promise<Answer>;
+  signIn(role: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  seed?: boolean;
+  sender?: OtpSender;
+  webRoot?: string;
+  clientConfig?: () => ClientConfig;
+  tokenTtlMinutes?: number;
+  bodyLimitBytes?: number;
+}
+
+/**
+ * A real server on 127.0.0.1 over PGlite in a fresh folder, or over the PostgreSQL of DATABASE_URL in a schema
+ * of its own, so test files can run side by side.
+ */
+export async function startClinic(options: StartOptions = {}): Promise<TestClinic> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-test-"));
+  const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+  const schema = databaseUrl ? `t_${randomBytes(6).toString("hex")}` : undefined;
+  const database = await openDatabase({ databaseUrl, dataDir, schema, poolSize: 4 });
+  if (options.seed !== false) await seedDemoClinic(database.db, demo);
+  const clock = { now: new Date() };
+  let logged = "";
+  const logStream = new PassThrough();
+  logStream.on("data", (chunk: Buffer) => (logged += chunk.toString()));
+  const app = await buildServer({
+    db: database.db,
+    sender: options.sender ?? new OutboxSender(outboxFile(dataDir)),
+    tokenTtlMinutes: options.tokenTtlMinutes ?? 60,
+    now: () => clock.now,
+    webRoot: options.webRoot,
+    clientConfig: options.clientConfig,
+    bodyLimitBytes: options.bodyLimitBytes,
+    logStream,
+    logLevel: "debug",
+  });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+
+  const call: TestClinic["call"] = async (method, route, opts = {}) => {
+    const headers: Record<string, string> = { Accept: "application/json" };
+    let body: string | undefined;
+    if (opts.raw !== undefined || opts.body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = opts.raw ?? JSON.stringify(opts.body);
+    }
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const response = await fetch(`${url}${route}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: Envelope;
+    try {
+      parsed = JSON.parse(text) as Envelope;
+    } catch {
+      parsed = { success: false, message: `not JSON: ${text.slice(0, 80)}` };
+    }
+    return { status: response.status, body: parsed, text, headers: response.headers };
+  };
+
+  const tokens = new Map<string, string>();
+  return {
+    url,
+    dataDir,
+    database,
+    app,
+    clock,
+    log: () => logged,
+    call,
+    async signIn(role: string) {
+      const known = tokens.get(role);
+      if (known) return known;
+      const answer = await call("POST", "/api/v1/auth/login", {
+        body: { login: loginOf(role), password: demo.password },
+      });
+      const token = (answer.body.data as { token?: string } | undefined)?.token;
+      if (!token) throw new Error(`sign-in of ${role} failed: ${answer.text}`);
+      tokens.set(role, token);
+      return token;
+    },
+    async close() {
+      await app.close();
+      if (schema) {
+        await database.db.schema.dropSchema(schema).ifExists().cascade().execute();
+      }
+      await database.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface BootstrapData {
+  patients: Record<string, unknown>[];
+  appointments: Record<string, unknown>[];
+  visits: Record<string, unknown>[];
+  prescriptions: Record<string, unknown>[];
+  followups: Record<string, unknown>[];
+  bills: Record<string, unknown>[];
+  medicines: Record<string, unknown>[];
+  media_folders: Record<string, unknown>[];
+  media: Record<string, unknown>[];
+}
+
+export async function bootstrap(clinic: TestClinic, token: string): Promise<BootstrapData> {
+  const answer = await clinic.call("GET", "/api/v1/bootstrap", { token });
+  if (!answer.body.success) throw new Error(`bootstrap failed: ${answer.text}`);
+  return answer.body.data as BootstrapData;
+}
