@@ -1,6 +1,8 @@
 // The client's single in-memory copy of the clinic's data: lists, lookups, queries and the edits made on the
 // device only. Screens subscribe and re-read on every notification (`version` changes with each one).
 import type { AppRole } from "@/core/roles";
+import type { AdminDashboardData, DashboardStats } from "@/data/models/dashboard";
+import { adminDashboard, dashboardStats, statsAppointmentsToday } from "@/data/stats/dashboard_figures";
 import { Perm } from "@/core/permissions";
 import {
   ActorInfo,
@@ -191,6 +193,18 @@ export class ClinicStore {
   }
   get currentActor(): ActorInfo {
     return this._currentActor;
+  }
+
+  // ---- statistics (recomputed at every read) ------------------------------------------------------------------
+
+  get stats(): DashboardStats {
+    return dashboardStats(this, this._now());
+  }
+  get adminDashboard(): AdminDashboardData {
+    return adminDashboard(this, this._now());
+  }
+  get statsAppointmentsToday(): number {
+    return statsAppointmentsToday(this, this._now());
   }
 
   // ---- observation -------------------------------------------------------------------------------------------

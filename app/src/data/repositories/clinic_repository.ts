@@ -1,14 +1,12 @@
 // Thin read facade over the store for the home dashboard. The registry makes a new one after every store change.
 import type { ClinicStore } from "@/data/clinic_store";
-import { dashboardStats, type DashboardStats } from "@/data/models/dashboard";
-import { dayFromText } from "@/data/stats/dates";
+import type { DashboardStats } from "@/data/models/dashboard";
 
 export class ClinicRepository {
   constructor(private readonly store: ClinicStore) {}
 
-  /** The dashboard counts as they stand at the call, on the store's own clock. */
+  /** The dashboard counts as they stand at the call. */
   stats(): Promise<DashboardStats> {
-    const today = dayFromText(this.store.today()) ?? new Date();
-    return Promise.resolve(dashboardStats(this.store, today));
+    return Promise.resolve(this.store.stats);
   }
 }
