@@ -48,6 +48,8 @@ function chooseAdapter(): "xhr" | "fetch" {
  */
 export class ApiClient {
   readonly storage: KeyValueStore;
+  /** The checked server address, or null when it is missing or refused. */
+  readonly baseUrl: string | null;
   private readonly _dio: AxiosInstance;
   private readonly _configError: string | null;
 
@@ -55,6 +57,7 @@ export class ApiClient {
     this.storage = options.storage ?? createSecureStore();
     const checked = checkBaseUrl(options.baseUrl ?? clinicConfig().apiUrl);
     this._configError = checked.ok ? null : checked.message;
+    this.baseUrl = checked.ok ? checked.url : null;
     this._dio = axios.create({
       baseURL: checked.ok ? checked.url : undefined,
       // axios knows one deadline per request, from sending until the whole answer is in. It is set to the

@@ -30,7 +30,10 @@ export class AuthRepository {
   private readonly _storage: KeyValueStore;
   private _clinicApi?: ClinicApi;
 
-  constructor(options: AuthRepositoryOptions = {}) {
+  /** Takes the shared client (or options); with neither it makes a client of its own. */
+  constructor(clientOrOptions: ApiClient | AuthRepositoryOptions = {}) {
+    const options: AuthRepositoryOptions =
+      clientOrOptions instanceof ApiClient ? { client: clientOrOptions } : clientOrOptions;
     this._client = options.client ?? new ApiClient({ storage: options.storage ?? createSecureStore() });
     this._storage = options.storage ?? this._client.storage;
     this.store = options.store ?? null;
