@@ -26,7 +26,7 @@ export interface ModuleScaffoldProps<T> {
   filter: ReactNode;
   /** The filtered records; undefined while they are not ready (a progress indicator shows). */
   records: readonly T[] | undefined;
-  keyOf: (record: T) => string;
+  keyOf: (record: T, index: number) => string;
   renderCard: (record: T) => ReactElement;
   emptyMessage?: string;
   emptyIcon?: KitIconName;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { CheckinScreen } from "@/features/modules/checkin_screen";
 
 export default function CheckinRoute() {
-  return <PlaceholderScreen title="Check-in" />;
+  return <CheckinScreen />;
 }

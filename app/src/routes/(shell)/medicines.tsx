@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { MedicinesScreen } from "@/features/modules/medicines_screen";
 
 export default function MedicinesRoute() {
-  return <PlaceholderScreen title="Medicines" />;
+  return <MedicinesScreen />;
 }

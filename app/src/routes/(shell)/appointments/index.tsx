@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { AppointmentsScreen } from "@/features/modules/appointments_screen";
 
 export default function AppointmentsRoute() {
-  return <PlaceholderScreen title="Appointments" />;
+  return <AppointmentsScreen />;
 }

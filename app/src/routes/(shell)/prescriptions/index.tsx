@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { PrescriptionsScreen } from "@/features/modules/prescriptions_screen";
 
 export default function PrescriptionsRoute() {
-  return <PlaceholderScreen title="Prescriptions" />;
+  return <PrescriptionsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { VisitsScreen } from "@/features/modules/visits_screen";
 
 export default function VisitsRoute() {
-  return <PlaceholderScreen title="Visits" />;
+  return <VisitsScreen />;
 }

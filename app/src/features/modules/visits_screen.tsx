@@ -1,0 +1,86 @@
+import { useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import type { ClinicStore } from "@/data/clinic_store";
+import type { VisitItem } from "@/data/models";
+import {
+  ActorLine,
+  AvatarBubble,
+  bannerImage,
+  InfoRow,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+} from "@/shared/widgets/clinic_widgets";
+import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+
+import { visitSearchFields } from "./clinical_lists";
+import { ModuleScaffold } from "./module_scaffold";
+
+export const VISIT_COLOR = "#0B63D9";
+
+export function VisitsScreen() {
+  const store = useClinicStore();
+  const [filter, setFilter] = useState(ClinicFilterValue.empty);
+  const version = store.version;
+
+  const listed = useMemo(
+    () => store.visits.filter((v) => filter.matchesText(visitSearchFields(v)) && filter.matchesDate(v.date)),
+    // The store's lists change with its version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, version, filter],
+  );
+
+  return (
+    <ModuleScaffold
+      title="Visits"
+      subtitle={`${listed.length} shown · open for prescriptions, billing, notes`}
+      bannerImage={bannerImage("visits")}
+      dot={VISIT_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient, doctor, complaint, or diagnosis"
+          dateLabel="Visit date"
+          accent={VISIT_COLOR}
+          onChanged={setFilter}
+        />
+      }
+      records={listed}
+      keyOf={(v) => String(v.id)}
+      renderCard={(v) => <VisitCard visit={v} store={store} />}
+      testID="visits-screen"
+    />
+  );
+}
+
+function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }) {
+  const prescriptions = store.prescriptionsForVisit(v.id).length;
+  const bills = store.billsForVisit(v.id).length;
+  return (
+    <InteractiveCard accent={VISIT_COLOR} padding={12} onPress={() => push(`/visits/${v.id}`)}>
+      <InfoRow
+        leading={<AvatarBubble name={v.patientName} color={VISIT_COLOR} size={42} />}
+        title={v.patientName}
+        trailing={<StatusChip label={v.date} tone="info" />}
+      />
+      <View style={styles.lines}>
+        <KitText style={styles.line}>{`Doctor: ${v.doctorName ?? "-"}`}</KitText>
+        <KitText style={styles.line}>{`Complaint: ${v.complaint ?? "-"}`}</KitText>
+        <KitText style={styles.line}>{`Diagnosis: ${v.diagnosis ?? "-"}`}</KitText>
+        <KitText style={styles.linked}>
+          {`Linked · Prescriptions ${prescriptions} · Bills ${bills} · View`}
+        </KitText>
+        {v.actor.isEmpty ? null : <ActorLine actor={v.actor} lead="Seen by" />}
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { marginTop: 8, gap: 3 },
+  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
+  linked: AppType.inter({ color: VISIT_COLOR, fontWeight: 700, fontSize: 12 }),
+});
