@@ -44,7 +44,7 @@ export interface RegistryOptions {
   /** The store's clock. */
   now?: () => Date;
   /** Entries replaced outright. */
-  overrides?: readonly ProviderOverride<never>[] | readonly ProviderOverride[];
+  overrides?: readonly ProviderOverride[];
 }
 
 interface Cell {
@@ -61,10 +61,7 @@ export class Registry {
 
   constructor(options: RegistryOptions = {}) {
     this.options = options;
-    for (const o of options.overrides ?? []) {
-      const entry = o as ProviderOverride;
-      this._overrides.set(entry.provider, entry.create);
-    }
+    for (const o of options.overrides ?? []) this._overrides.set(o.provider, o.create);
   }
 
   read<T>(provider: Provider<T>): T {
