@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { FollowupsScreen } from "@/features/modules/followups_screen";
 
 export default function FollowupsRoute() {
-  return <PlaceholderScreen title="Follow-ups" />;
+  return <FollowupsScreen />;
 }

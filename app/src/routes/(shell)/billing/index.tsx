@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { BillingScreen } from "@/features/modules/billing_screen";
 
 export default function BillingRoute() {
-  return <PlaceholderScreen title="Billing" />;
+  return <BillingScreen />;
 }
