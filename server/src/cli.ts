@@ -103,7 +103,11 @@ async function run(argv: string[]): Promise<void> {
   // Read the password before opening the database, so a prompt is not held up by the database start.
   const password = command === "user add" || command === "user passwd" ? await readNewPassword() : undefined;
 
-  const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+  const database = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    schema: settings.databaseSchema,
+  });
   const db = database.db;
   try {
     switch (command) {

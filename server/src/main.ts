@@ -7,7 +7,14 @@ import { readSettings } from "./settings.ts";
 import type { ClientConfig } from "./web/web_export.ts";
 
 const settings = readSettings();
-const database = await openDatabase({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
+const database = await openDatabase({
+  databaseUrl: settings.databaseUrl,
+  dataDir: settings.dataDir,
+  schema: settings.databaseSchema,
+}).catch((error: Error) => {
+  console.error(`The database could not be opened: ${error.message}`);
+  process.exit(1);
+});
 
 let demoMode = false;
 try {
@@ -27,7 +34,7 @@ try {
 const sender = senderFor(settings);
 if (sender.name === "none") {
   console.warn(
-    "One-time passwords cannot be sent: set CLINIC_WHATSAPP_TOKEN and CLINIC_WHATSAPP_PHONE_NUMBER_ID",
+    "One-time passwords cannot be sent: WhatsApp delivery is not configured (set CLINIC_WHATSAPP_TOKEN and CLINIC_WHATSAPP_PHONE_NUMBER_ID)",
   );
 }
 

@@ -18,6 +18,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL schema to keep the tables in (created when missing); the connection's default otherwise. */
+  databaseSchema: string | undefined;
   webRoot: string | undefined;
   publicUrl: string | undefined;
   seedDemo: boolean;
@@ -86,6 +88,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
     dataDir: resolveFromLaunchDir(nonEmpty(env.CLINIC_DATA_DIR) ?? "data", env),
     databaseUrl: nonEmpty(env.DATABASE_URL),
+    databaseSchema: nonEmpty(env.CLINIC_DB_SCHEMA),
     webRoot: nonEmpty(env.CLINIC_WEB_ROOT)
       ? resolveFromLaunchDir(env.CLINIC_WEB_ROOT!.trim(), env)
       : undefined,

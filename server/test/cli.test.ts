@@ -1,0 +1,127 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+import { verifyPassword } from "../src/auth/passwords.ts";
+import { packFor } from "../src/auth/permissions.ts";
+import { openDatabase } from "../src/db/open.ts";
+import { childEnv, dropSchema, runCli } from "./process.ts";
+
+let dataDir: string;
+let env: NodeJS.ProcessEnv;
+before(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-cli-"));
+  env = childEnv(dataDir);
+});
+after(async () => {
+  await dropSchema(env);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function readUsers() {
+  const database = await openDatabase({
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir,
+    schema: env.CLINIC_DB_SCHEMA,
+  });
+  try {
+    return await database.db.selectFrom("users").selectAll().orderBy("id").execute();
+  } finally {
+    await database.close();
+  }
+}
+
+test("user add, passwd and disable manage accounts; the password comes from standard input only", async () => {
+  const added = await runCli(
+    ["user", "add", "--role", "daily_caller", "--name", "Caller Two", "--email", "Two@Clinic.Demo"],
+    env,
+    "First#Pass1\n",
+  );
+  assert.equal(added.code, 0, added.stderr);
+  const withKeys = await runCli(
+    [
+      "user",
+      "add",
+      "--role",
+      "doctor",
+      "--name",
+      "Dr Keys",
+      "--mobile",
+      "9000077777",
+      "--permissions",
+      "visits.page.view,billing.action.create",
+    ],
+    env,
+    "Second#Pass2\nignored line\n",
+  );
+  assert.equal(withKeys.code, 0, withKeys.stderr);
+
+  let users = await readUsers();
+  assert.equal(users.length, 2);
+  assert.equal(users[0]!.email, "two@clinic.demo");
+  assert.deepEqual(users[0]!.permissions, packFor("daily_caller"));
+  assert.deepEqual(users[1]!.permissions, ["visits.page.view", "billing.action.create"]);
+  assert.ok(await verifyPassword("Second#Pass2", users[1]!.password_hash));
+
+  const list = await runCli(["user", "list"], env);
+  assert.match(list.stdout, /daily_caller\tCaller Two\ttwo@clinic\.demo/);
+  assert.ok(!list.stdout.includes("scrypt"));
+
+  assert.equal(
+    (await runCli(["user", "passwd", "--email", "TWO@clinic.demo"], env, "Changed#Pass3\n")).code,
+    0,
+  );
+  assert.equal((await runCli(["user", "disable", "--mobile", "9000077777"], env)).code, 0);
+  users = await readUsers();
+  assert.ok(await verifyPassword("Changed#Pass3", users[0]!.password_hash));
+  assert.equal(users[1]!.active, false);
+});
+
+test("bad commands fail with a message and change nothing", async () => {
+  const cases: [string[], string, RegExp][] = [
+    [
+      ["user", "add", "--role", "nurse", "--name", "N", "--email", "n@c.d"],
+      "Long#Enough1\n",
+      /--role must be one of/,
+    ],
+    [["user", "add", "--role", "staff", "--name", "Short", "--email", "s@c.d"], "short\n", /at least 8/],
+    [
+      ["user", "add", "--role", "staff", "--name", "Dup", "--email", "two@clinic.demo"],
+      "Long#Enough1\n",
+      /already exists/,
+    ],
+    [
+      ["user", "add", "--role", "staff", "--name", "K", "--email", "k@c.d", "--permissions", "all.things"],
+      "Long#Enough1\n",
+      /Unknown permission key/,
+    ],
+    [["user", "disable", "--email", "nobody@c.d"], "", /No account/],
+  ];
+  for (const [args, stdin, message] of cases) {
+    const result = await runCli(args, env, stdin);
+    assert.equal(result.code, 1, args.join(" "));
+    assert.match(result.stderr, message, args.join(" "));
+  }
+  assert.equal((await readUsers()).length, 2);
+});
+
+test("otp outbox prints the latest codes; seed demo is refused in production", async () => {
+  fs.writeFileSync(
+    path.join(dataDir, "otp-outbox.jsonl"),
+    [
+      '{"mobile":"9876543210","code":"111111","sentAt":"2026-12-19T10:00:00.000Z"}',
+      '{"mobile":"9000000001","code":"222222","sentAt":"2026-12-19T10:01:00.000Z"}',
+      "",
+    ].join("\n"),
+  );
+  const outbox = await runCli(["otp", "outbox"], env);
+  assert.equal(outbox.code, 0);
+  assert.deepEqual(outbox.stdout.trim().split("\n"), [
+    "9876543210\t111111\t2026-12-19T10:00:00.000Z",
+    "9000000001\t222222\t2026-12-19T10:01:00.000Z",
+  ]);
+  const refused = await runCli(["seed", "demo"], { ...env, NODE_ENV: "production" });
+  assert.equal(refused.code, 1);
+  assert.match(refused.stderr, /production/);
+});

@@ -1,0 +1,55 @@
+import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import pg from "pg";
+import { repoRoot } from "../src/settings.ts";
+
+export const serverDir = path.join(repoRoot, "server");
+
+/** Environment for a child server or CLI: PGlite in `dataDir`, or a private schema of DATABASE_URL. */
+export function childEnv(dataDir: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const databaseUrl = process.env.DATABASE_URL?.trim() ?? "";
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CLINIC_DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    NODE_ENV: "development",
+    INIT_CWD: "",
+    ...extra,
+  };
+  if (databaseUrl) env.CLINIC_DB_SCHEMA ??= `p_${randomBytes(6).toString("hex")}`;
+  return env;
+}
+
+export async function dropSchema(env: NodeJS.ProcessEnv): Promise<void> {
+  if (!env.DATABASE_URL || !env.CLINIC_DB_SCHEMA) return;
+  const client = new pg.Client({ connectionString: env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists ${env.CLINIC_DB_SCHEMA} cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface CliResult {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+export function runCli(args: string[], env: NodeJS.ProcessEnv, stdin = ""): Promise<CliResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "src/cli.ts", ...args], {
+      cwd: serverDir,
+      env,
+    });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
