@@ -1,11 +1,13 @@
 import type { UserSession } from "@/data/models/user_session";
 
+import type { KitIconName } from "@/shared/widgets/clinic_widgets";
+
 export interface MoreTile {
   title: string;
   /** The key that shows the tile; none for the always-present Profile tile. */
   permission?: string;
   path: string;
-  icon: string;
+  icon: KitIconName;
   color: string;
 }
 

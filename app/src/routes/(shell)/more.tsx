@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { MoreScreen } from "@/features/modules/more_screen";
 
 export default function MoreRoute() {
-  return <PlaceholderScreen title="More" />;
+  return <MoreScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { ReportsScreen } from "@/features/modules/reports_screen";
 
 export default function ReportsRoute() {
-  return <PlaceholderScreen title="Reports" />;
+  return <ReportsScreen />;
 }

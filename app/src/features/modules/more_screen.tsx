@@ -1,0 +1,48 @@
+import { AppRole } from "@/core/roles";
+import { push } from "@/app/router/navigation";
+import {
+  BannerText,
+  bannerImage,
+  ModuleTile,
+  NetworkBanner,
+  ResponsiveGrid,
+} from "@/shared/widgets/clinic_widgets";
+
+import { useSession } from "./module_hooks";
+import { moreTileAspect, moreTilesFor } from "./more_tiles";
+import { PageColumn } from "./page_frame";
+
+export function MoreScreen() {
+  const session = useSession();
+  const tiles = session ? moreTilesFor(session) : [];
+  return (
+    <PageColumn testID="more-screen">
+      <NetworkBanner
+        imageUrl={bannerImage("more")}
+        overlay={
+          <BannerText
+            title={session ? `${AppRole.label(session.role)} tools` : "Tools"}
+            subtitle="All modules in one place"
+          />
+        }
+      />
+      <ResponsiveGrid
+        tabletColumns={4}
+        compactRatio={moreTileAspect(0)}
+        phoneRatio={moreTileAspect(360)}
+        wideRatio={moreTileAspect(420)}
+      >
+        {tiles.map((t) => (
+          <ModuleTile
+            key={t.path}
+            title={t.title}
+            subtitle="Open this module"
+            icon={t.icon}
+            color={t.color}
+            onPress={() => push(t.path)}
+          />
+        ))}
+      </ResponsiveGrid>
+    </PageColumn>
+  );
+}

@@ -1,0 +1,40 @@
+// The scrolling column of the simple pages (more, profile, settings, reports): banner first, then content.
+import type { ReactNode } from "react";
+import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+
+import { AppColors } from "@/app/theme";
+import { useR } from "@/core/responsive";
+
+export function PageColumn({
+  children,
+  refresh,
+  testID,
+}: {
+  children: ReactNode;
+  refresh?: { refreshing: boolean; onRefresh: () => void };
+  testID?: string;
+}) {
+  const r = useR();
+  return (
+    <ScrollView
+      contentContainerStyle={[r.listPadding(), styles.column]}
+      alwaysBounceVertical
+      refreshControl={
+        refresh ? (
+          <RefreshControl
+            refreshing={refresh.refreshing}
+            onRefresh={refresh.onRefresh}
+            tintColor={AppColors.blue}
+          />
+        ) : undefined
+      }
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+});
