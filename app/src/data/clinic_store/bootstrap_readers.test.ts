@@ -77,6 +77,7 @@ describe("value rules", () => {
 
   it.each<[unknown, string[]]>([
     [["Paracetamol", 500, true], ["Paracetamol", "500", "true"]],
+    [["Zinc", null, 2.5], ["Zinc", "null", "2.5"]],
     ["Paracetamol", []],
     [null, []],
     [{ a: 1 }, []],

@@ -78,6 +78,37 @@ describe("hydrateFromBootstrap", () => {
     },
   );
 
+  it("raises the failing reader's own error, whatever list it is in", () => {
+    const { store } = storeWithCounter(bootstrap);
+    const bad = { id: 1, patient_id: 1, stock: "5" };
+    let direct: unknown;
+    try {
+      store._medicineFromJson(bad);
+    } catch (error) {
+      direct = error;
+    }
+    expect(direct).toBeInstanceOf(RecordFormatError);
+    expect(() => store.hydrateFromBootstrap({ ...bootstrap, medicines: [bad] })).toThrow(
+      new RecordFormatError((direct as Error).message),
+    );
+  });
+
+  it("offers its readers and list mapper under the store's own names", () => {
+    const store = new ClinicStore();
+    expect(store._mapList([{ id: 1 }, 3, { id: 2.5 }], store._patientFromJson).map((p) => p.id)).toEqual([1, 2]);
+    const readers = [
+      store._appointmentFromJson,
+      store._visitFromJson,
+      store._prescriptionFromJson,
+      store._followupFromJson,
+      store._billFromJson,
+      store._mediaFolderFromJson,
+    ];
+    for (const read of readers) expect(read({ id: 4, patient_id: 2 })).toMatchObject({ id: 4, patientId: 2 });
+    expect(store._medicineFromJson({ id: 4, name: "Zinc" }).name).toBe("Zinc");
+    expect(store._mediaItemFromJson({ id: 4, patient_id: 2, folder_id: 3 }).folderId).toBe(3);
+  });
+
   it("keeps staff, counters and the bound actor", () => {
     const { store } = storeWithCounter();
     store.upsertStaff({ active: true, name: "Asha", password: "pw-1", permissions: [], role: "doctor" });
@@ -307,9 +338,18 @@ describe("staff accounts", () => {
     expect(() => store.upsertStaff({ ...base, role: "patient", name: "P", password: "pw" })).toThrow(
       "Use patient records for patient accounts.",
     );
-    expect(() => store.upsertStaff({ ...base, name: "No password", password: " " })).toThrow();
     expect(store.staff).toHaveLength(1);
     expect(notified()).toBe(1);
+  });
+
+  it("saves a new member given no password with a hash that nothing matches", () => {
+    const { store } = storeWithCounter();
+    const member = store.upsertStaff({ ...base, name: "No password", password: "  " });
+    expect(member.id).toBe(11);
+    expect(staffPasswordMatches("", member.passwordHash)).toBe(false);
+    expect(staffPasswordMatches("  ", member.passwordHash)).toBe(false);
+    const later = store.upsertStaff({ ...base, id: 11, name: "No password", password: "now-set" });
+    expect(staffPasswordMatches("now-set", later.passwordHash)).toBe(true);
   });
 
   it("lists the team and survives sign-out", () => {

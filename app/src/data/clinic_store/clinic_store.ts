@@ -13,7 +13,6 @@ import {
   PatientItem,
   PatientMediaFolder,
   PatientMediaItem,
-  RecordFormatError,
   StaffMember,
   hashStaffPassword,
   isJsonMap,
@@ -48,6 +47,9 @@ export interface ClinicStoreOptions {
 
 /** The actor stamped on local edits while nobody is bound. */
 export const DEFAULT_ACTOR = new ActorInfo(1, "Clinic Admin", "Admin");
+
+// The form asks every new member for a password; a member saved without one keeps no hash, so no text matches.
+const NO_PASSWORD = "";
 
 /** The doctor named on every appointment booked on the device. */
 export const LOCAL_BOOKING_DOCTOR = "Dr. Quillon Brevar";
@@ -247,17 +249,9 @@ export class ClinicStore {
    */
   hydrateFromBootstrap(data: JsonMap): void {
     if (!isJsonMap(data)) return;
+    // A reader's error leaves here as it was raised, before any list has changed.
     const read: unknown[][] = [];
-    for (const [key, reader] of HYDRATED) {
-      try {
-        read.push(mapList<unknown>(data[key], reader as RecordReader<unknown>));
-      } catch (error) {
-        if (error instanceof RecordFormatError) {
-          throw new RecordFormatError(`${error.message} (in "${key}")`);
-        }
-        throw error;
-      }
-    }
+    for (const [key, reader] of HYDRATED) read.push(mapList<unknown>(data[key], reader as RecordReader<unknown>));
     this._patients.replace(read[0] as PatientItem[]);
     this._appointments.replace(read[1] as AppointmentItem[]);
     this._visits.replace(read[2] as VisitItem[]);
@@ -272,6 +266,35 @@ export class ClinicStore {
 
   _mapList<T>(value: unknown, reader: RecordReader<T>): T[] {
     return mapList(value, reader);
+  }
+
+  // The record readers hydration uses, one per list; none depends on the store.
+  _patientFromJson(map: JsonMap): PatientItem {
+    return patientFromJson(map);
+  }
+  _appointmentFromJson(map: JsonMap): AppointmentItem {
+    return appointmentFromJson(map);
+  }
+  _visitFromJson(map: JsonMap): VisitItem {
+    return visitFromJson(map);
+  }
+  _prescriptionFromJson(map: JsonMap): PrescriptionItem {
+    return prescriptionFromJson(map);
+  }
+  _followupFromJson(map: JsonMap): FollowupItem {
+    return followupFromJson(map);
+  }
+  _billFromJson(map: JsonMap): BillItem {
+    return billFromJson(map);
+  }
+  _medicineFromJson(map: JsonMap): MedicineItem {
+    return medicineFromJson(map);
+  }
+  _mediaFolderFromJson(map: JsonMap): PatientMediaFolder {
+    return mediaFolderFromJson(map);
+  }
+  _mediaItemFromJson(map: JsonMap): PatientMediaItem {
+    return mediaItemFromJson(map);
   }
 
   // ---- lookups (first match in list order) -------------------------------------------------------------------
@@ -539,13 +562,12 @@ export class ClinicStore {
       this.notify();
       return changed;
     }
-    if (password === "") throw new Error("Enter a password for the new staff member.");
     const member = new StaffMember({
       id: ++this._staffCounter,
       name,
       role: args.role,
       permissions,
-      passwordHash: hashStaffPassword(password),
+      passwordHash: password === "" ? NO_PASSWORD : hashStaffPassword(password),
       email: blankToUndefined(args.email),
       mobile: blankToUndefined(args.mobile),
       active: args.active,

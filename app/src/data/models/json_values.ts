@@ -19,7 +19,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A value written as text: strings as they are, numbers in decimal notation, true and false as words. */
+/**
+ * A value written as text: strings as they are, numbers in decimal notation, true and false as words, null as
+ * the word null (an entry of a list can be null), other JSON values as JSON.
+ */
 export function textForm(value: unknown): string {
   switch (typeof value) {
     case "string":
@@ -28,8 +31,10 @@ export function textForm(value: unknown): string {
     case "boolean":
     case "bigint":
       return String(value);
+    case "undefined":
+      return "";
     default:
-      return value === null || value === undefined ? "" : JSON.stringify(value);
+      return value === null ? "null" : JSON.stringify(value);
   }
 }
 

@@ -38,8 +38,8 @@ describe("UserSession", () => {
   });
 
   it("collapses repeated permission keys onto their first occurrence, in order", () => {
-    const session = UserSession.fromJson({ role: "doctor", permissions: ["a", "b", "a", 3] });
-    expect([...session.permissions]).toEqual(["a", "b", "3"]);
+    const session = UserSession.fromJson({ role: "doctor", permissions: ["a", "b", "a", 3, null, false] });
+    expect([...session.permissions]).toEqual(["a", "b", "3", "null", "false"]);
   });
 
   it.each<[string, unknown]>([

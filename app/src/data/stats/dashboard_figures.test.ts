@@ -7,6 +7,7 @@ import {
   statsAppointmentsToday,
   type StatsSource,
 } from "@/data/models/dashboard";
+import { changePercent } from "@/data/stats/revenue_periods";
 
 const NOW = new Date(2026, 11, 19, 15, 30); // 19 Dec 2026, afternoon local time
 const actor = ActorInfo.empty;
@@ -131,6 +132,18 @@ describe("revenue by period", () => {
     const older = [bill(0, "paid", "2026-12-19"), bill(250, "paid", "2026-12-01"), bill(99, "Paid", "2026-12-02")];
     expect(adminDashboard(source({ bills: older }), NOW).revenue).toBe(250);
     expect(dashboardStats(source({ bills: older }), NOW).revenueToday).toBe(250);
+  });
+
+  it.each<[number, number, number | undefined]>([
+    [116, 100, 16],
+    [449, 400, 12.3],
+    [351, 400, -12.3], // a half rounds away from zero on a fall as on a rise
+    [1, 3, -66.7],
+    [0, 5, -100],
+    [99_999, 100_000, 0], // a fall too small to show is 0, not -0
+    [5, 0, undefined],
+  ])("%d against %d changes by %p percent", (amount, previous, change) => {
+    expect(changePercent(amount, previous)).toBe(change);
   });
 
   it("reports a fall as a negative change", () => {

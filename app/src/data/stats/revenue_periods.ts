@@ -80,10 +80,15 @@ export function paidTotals(bills: readonly PaidBill[], today: Date): PaidTotals 
   return { allTime, ...sums };
 }
 
-/** (amount − previous) ÷ previous × 100 to one decimal; absent when the previous period took nothing. */
+/**
+ * (amount − previous) ÷ previous × 100 to one decimal, halves away from zero so a fall rounds like a rise;
+ * absent when the previous period took nothing.
+ */
 export function changePercent(amount: number, previous: number): number | undefined {
   if (previous === 0) return undefined;
-  return Math.round(((amount - previous) / previous) * 1000) / 10;
+  const percent = ((amount - previous) / previous) * 100;
+  // "+ 0" turns a fall rounded to nothing (-0) into 0.
+  return (Math.sign(percent) * Math.round(Math.abs(percent) * 10)) / 10 + 0;
 }
 
 function period(
