@@ -228,6 +228,19 @@ describe("booking", () => {
     expect(store.patientById(101)?.name).toBe("Ravi");
   });
 
+  it("answers lookups with the local record when it shares an id with a server record", () => {
+    const { store } = storeWithCounter({
+      patients: [{ id: 101, name: "Server patient", mobile: "9111100000" }],
+      appointments: [{ id: 101, patient_id: 101, date: "2026-12-20", time: "11:00 AM" }],
+    });
+    expect(store.patientById(101)?.name).toBe("Server patient");
+    store.createAppointment({ date: "2026-12-21", mobile: "9222200000", patientName: "Local", status: "pending", time: "t" });
+    expect(store.patients.map((p) => p.name)).toEqual(["Local", "Server patient"]);
+    expect(store.patientById(101)?.name).toBe("Local");
+    expect(store.appointmentsFor(101).map((a) => a.date)).toEqual(["2026-12-21", "2026-12-20"]);
+    expect(store.followups[0]).toMatchObject({ patientName: "Local", mobile: "9222200000" });
+  });
+
   it("renames the patient who has the mobile instead of making a second one", () => {
     const { store } = storeWithCounter(bootstrap);
     store.createAppointment({ date: "d", mobile: "9876543210", patientName: "Kavya R", status: "pending", time: "t" });

@@ -84,6 +84,15 @@ describe("figures of an empty store", () => {
       },
     ]);
     for (const p of admin.revenuePeriods) expect(p).not.toHaveProperty("changePercent");
+    expect(Object.keys(admin.revenuePeriods[0]!)).toEqual([
+      "title",
+      "range",
+      "appointmentRevenue",
+      "medicinesBilling",
+      "treatmentRevenue",
+      "comparison",
+      "colorName",
+    ]);
   });
 });
 
@@ -144,6 +153,30 @@ describe("revenue by period", () => {
     [5, 0, undefined],
   ])("%d against %d changes by %p percent", (amount, previous, change) => {
     expect(changePercent(amount, previous)).toBe(change);
+  });
+
+  it("lists a card's fields in the record's order", () => {
+    expect(Object.keys(byTitle["Today"]!)).toEqual([
+      "title",
+      "range",
+      "appointmentRevenue",
+      "medicinesBilling",
+      "treatmentRevenue",
+      "changePercent",
+      "comparison",
+      "colorName",
+    ]);
+    expect(Object.keys(admin)).toEqual([
+      "totalPatients",
+      "appointmentsToday",
+      "dueFollowups",
+      "pendingBillCount",
+      "pendingAmount",
+      "revenue",
+      "revenuePeriods",
+      "overview",
+      "recentAppointments",
+    ]);
   });
 
   it("reports a fall as a negative change", () => {

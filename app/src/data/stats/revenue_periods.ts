@@ -98,19 +98,19 @@ function period(
   colorName: RevenueColorName,
   compare?: { previous: number; comparison: string },
 ): RevenuePeriod {
-  const base = {
+  const shares = {
     title,
     range,
     appointmentRevenue: amount * 0.28,
     medicinesBilling: amount * 0.34,
     treatmentRevenue: amount * 0.38,
-    colorName,
   };
-  if (!compare) return base;
+  if (!compare) return { ...shares, colorName };
   const change = changePercent(amount, compare.previous);
+  // Keys in the record's field order; a change that cannot be measured is left out.
   return change === undefined
-    ? { ...base, comparison: compare.comparison }
-    : { ...base, changePercent: change, comparison: compare.comparison };
+    ? { ...shares, comparison: compare.comparison, colorName }
+    : { ...shares, changePercent: change, comparison: compare.comparison, colorName };
 }
 
 /** The four revenue cards: Today, 7 Days, This Month, Last Month. `today` is a local midnight. */
