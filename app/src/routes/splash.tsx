@@ -1,12 +1,6 @@
-import { useEffect } from "react";
-
 import { go } from "@/app/router/navigation";
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { SplashScreen } from "@/features/splash";
 
 export default function SplashRoute() {
-  useEffect(() => {
-    const timer = setTimeout(() => go("/home"), 2800);
-    return () => clearTimeout(timer);
-  }, []);
-  return <PlaceholderScreen title="CLINIC" />;
+  return <SplashScreen onDone={() => go("/home")} />;
 }
