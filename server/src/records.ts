@@ -170,31 +170,30 @@ export function mediaRows(db: Db, scope: Scope = {}) {
   return q.orderBy("m.id").execute();
 }
 
-/** The whole data set a reader may see, keyed as the client reads it. */
-export async function bootstrapData(db: Db, scope: Scope): Promise<Record<string, unknown[]>> {
-  const patientOnly = scope.mobile !== undefined;
-  const [patients, appointments, visits, prescriptions, followups, bills, medicines, mediaFolders, media] =
-    await Promise.all([
-      patientRows(db, scope),
-      appointmentRows(db, scope),
-      visitRows(db, scope),
-      prescriptionRows(db, scope),
-      followupRows(db, scope),
-      billRows(db, scope),
-      // A patient account has no use for the clinic's stock list.
-      patientOnly ? Promise.resolve([]) : medicineRows(db),
-      mediaFolderRows(db, scope),
-      mediaRows(db, scope),
-    ]);
-  return {
-    patients,
-    appointments,
-    visits,
-    prescriptions,
-    followups,
-    bills,
-    medicines,
-    media_folders: mediaFolders,
-    media,
-  };
+/** The nine lists of the bootstrap, in the order the client reads them. */
+export const bootstrapLists = {
+  patients: patientRows,
+  appointments: appointmentRows,
+  visits: visitRows,
+  prescriptions: prescriptionRows,
+  followups: followupRows,
+  bills: billRows,
+  medicines: (db: Db) => medicineRows(db),
+  media_folders: mediaFolderRows,
+  media: mediaRows,
+} satisfies Record<string, (db: Db, scope: Scope) => Promise<unknown[]>>;
+
+export type BootstrapList = keyof typeof bootstrapLists;
+
+/** The whole data set a reader may see; a patient account gets no stock list. */
+export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
+  const names = Object.keys(bootstrapLists) as BootstrapList[];
+  const lists = await Promise.all(
+    names.map((name) =>
+      name === "medicines" && scope.mobile !== undefined
+        ? Promise.resolve([])
+        : bootstrapLists[name](db, scope),
+    ),
+  );
+  return Object.fromEntries(names.map((name, i) => [name, lists[i]!])) as Record<BootstrapList, unknown[]>;
 }

@@ -441,3 +441,44 @@ test("every write is in the audit trail with who and which record", async () => 
   assert.equal(row.record_type, "patient");
   assert.ok(row.at instanceof Date);
 });
+
+test("a cached bootstrap follows every write, also one made through another server process on the same database", async () => {
+  const { buildServer } = await import("../src/app.ts");
+  const { OutboxSender, outboxFile } = await import("../src/otp/senders.ts");
+  const second = await buildServer({
+    db: clinic.database.db,
+    sender: new OutboxSender(outboxFile(clinic.dataDir)),
+    tokenTtlMinutes: 60,
+    now: () => clinic.clock.now,
+  });
+  const secondUrl = await second.listen({ port: 0, host: "127.0.0.1" });
+  try {
+    const readSecond = async () => {
+      const response = await fetch(`${secondUrl}/api/v1/bootstrap`, {
+        headers: { Authorization: `Bearer ${admin}` },
+      });
+      return ((await response.json()) as { data: BootstrapData }).data;
+    };
+    const before = await readSecond();
+    const bill = before.bills.find((b) => b.status !== "paid")!;
+    const patient = before.patients.find((p) => p.id === bill.patient_id)!;
+    await clinic.call("POST", `/api/v1/bills/${bill.id}/mark-paid`, { token: admin });
+    await clinic.call("PUT", `/api/v1/patients/${patient.id}`, {
+      token: admin,
+      body: {
+        name: "Renamed Patient",
+        mobile: patient.mobile,
+        age: patient.age,
+        gender: patient.gender,
+        address: null,
+      },
+    });
+    const after = await readSecond();
+    const billAfter = after.bills.find((b) => b.id === bill.id)!;
+    assert.equal(billAfter.status, "paid");
+    assert.equal(billAfter.patient_name, "Renamed Patient");
+    assert.equal(after.patients.find((p) => p.id === patient.id)!.name, "Renamed Patient");
+  } finally {
+    await second.close();
+  }
+});

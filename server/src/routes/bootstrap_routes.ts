@@ -2,21 +2,67 @@ import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import { authenticate, type AppContext } from "../context.ts";
 import type { Database } from "../db/schema.ts";
-import { bootstrapData } from "../records.ts";
+import type { Db } from "../db/open.ts";
+import { bootstrapData, bootstrapLists, type BootstrapList } from "../records.ts";
 
-/** Every write moves this counter, so a cached bootstrap answer is known to be current (also across processes). */
-export async function bumpDataVersion(db: Kysely<Database>): Promise<void> {
-  await sql`insert into meta (key, value) values ('data_version', '1')
-    on conflict (key) do update set value = (meta.value::bigint + 1)::text`.execute(db);
+/** Lists that show a patient's name or mobile, so a change of the patient changes them too. */
+export const listsNamingPatients: BootstrapList[] = [
+  "patients",
+  "appointments",
+  "visits",
+  "prescriptions",
+  "followups",
+  "bills",
+];
+
+/**
+ * Every write moves the version of the lists it changes, so a cached list is known to be current (also across
+ * several server processes over one database).
+ */
+export async function bumpListVersions(db: Kysely<Database>, lists: readonly BootstrapList[]): Promise<void> {
+  if (lists.length === 0) return;
+  await db
+    .insertInto("meta")
+    .values(lists.map((list) => ({ key: `version:${list}`, value: "1" })))
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value: sql<string>`(meta.value::bigint + 1)::text` }))
+    .execute();
 }
 
-async function dataVersion(db: Kysely<Database>): Promise<string> {
-  const row = await db
+async function listVersions(db: Db): Promise<Map<string, bigint>> {
+  const rows = await db
     .selectFrom("meta")
-    .select("value")
-    .where("key", "=", "data_version")
-    .executeTakeFirst();
-  return row?.value ?? "0";
+    .select(["key", "value"])
+    .where("key", "like", "version:%")
+    .execute();
+  return new Map(rows.map((row) => [row.key.slice("version:".length), BigInt(row.value)]));
+}
+
+/** The staff answer is the same for every staff account: each list is kept serialised until a write changes it. */
+export class BootstrapCache {
+  private readonly entries = new Map<BootstrapList, { version: bigint; json: Promise<string> }>();
+
+  constructor(private readonly db: Db) {}
+
+  async body(): Promise<string> {
+    const versions = await listVersions(this.db);
+    const names = Object.keys(bootstrapLists) as BootstrapList[];
+    const parts = await Promise.all(
+      names.map(async (name) => `"${name}":${await this.list(name, versions.get(name) ?? 0n)}`),
+    );
+    return `{"success":true,"data":{${parts.join(",")}}}`;
+  }
+
+  private list(name: BootstrapList, version: bigint): Promise<string> {
+    const known = this.entries.get(name);
+    // A list at least as new as the version read is current enough; concurrent readers share one query.
+    if (known && known.version >= version) return known.json;
+    const entry = { version, json: bootstrapLists[name](this.db, {}).then((rows) => JSON.stringify(rows)) };
+    this.entries.set(name, entry);
+    entry.json.catch(() => {
+      if (this.entries.get(name) === entry) this.entries.delete(name);
+    });
+    return entry.json;
+  }
 }
 
 const emptyData = {
@@ -32,8 +78,7 @@ const emptyData = {
 };
 
 export async function bootstrapRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // The staff answer is the same for every staff account: keep its serialised form until the next write.
-  let cached: { version: string; body: string } | undefined;
+  const cache = new BootstrapCache(ctx.db);
 
   app.get("/api/v1/bootstrap", async (request, reply) => {
     const { caller } = await authenticate(ctx, request);
@@ -43,11 +88,6 @@ export async function bootstrapRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const data = caller.mobile ? await bootstrapData(ctx.db, { mobile: caller.mobile }) : emptyData;
       return { success: true, data };
     }
-    const version = await dataVersion(ctx.db);
-    if (cached?.version !== version) {
-      const data = await bootstrapData(ctx.db, {});
-      cached = { version, body: `{"success":true,"data":${JSON.stringify(data)}}` };
-    }
-    return reply.type("application/json; charset=utf-8").send(cached.body);
+    return reply.type("application/json; charset=utf-8").send(await cache.body());
   });
 }

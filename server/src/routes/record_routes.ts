@@ -8,7 +8,8 @@ import type { ActorColumns, Database } from "../db/schema.ts";
 import { ok, UserFacingError } from "../http/envelope.ts";
 import { BodyReader, isCalendarDate, localDay, parsePathId, requireDate } from "../http/validate.ts";
 import { billRows, followupRows, patientRows, prescriptionRows, visitRows } from "../records.ts";
-import { bumpDataVersion } from "./bootstrap_routes.ts";
+import type { BootstrapList } from "../records.ts";
+import { bumpListVersions, listsNamingPatients } from "./bootstrap_routes.ts";
 
 type Trx = Transaction<Database>;
 
@@ -60,6 +61,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   async function write<T>(
     request: FastifyRequest,
     action: WriteAction,
+    changes: readonly BootstrapList[],
     run: (
       trx: Trx,
       caller: Caller,
@@ -73,7 +75,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     }
     const result = await ctx.db.transaction().execute(async (trx) => {
       const outcome = await run(trx, caller);
-      await bumpDataVersion(trx);
+      await bumpListVersions(trx, changes);
       await audit(trx, {
         action,
         caller,
@@ -93,7 +95,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   }
 
   app.post("/api/v1/patients", (request) =>
-    write(request, "patient.create", async (trx, caller) => {
+    write(request, "patient.create", ["patients"], async (trx, caller) => {
       const fields = readPatient(request.body);
       const { id } = await trx
         .insertInto("patients")
@@ -106,7 +108,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.put("/api/v1/patients/:id", (request) =>
-    write(request, "patient.update", async (trx, caller) => {
+    write(request, "patient.update", listsNamingPatients, async (trx, caller) => {
       const id = idParam(request, "Patient not found");
       const fields = readPatient(request.body);
       const updated = await trx
@@ -122,7 +124,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.post("/api/v1/visits", (request) =>
-    write(request, "visit.create", async (trx, caller) => {
+    write(request, "visit.create", ["visits", "patients", "appointments"], async (trx, caller) => {
       const body = new BodyReader(request.body);
       const patientId = body.requiredId("patient_id", "Patient");
       const appointmentId = body.optionalId("appointment_id", "Appointment");
@@ -180,7 +182,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.post("/api/v1/prescriptions", (request) =>
-    write(request, "prescription.create", async (trx, caller) => {
+    write(request, "prescription.create", ["prescriptions"], async (trx, caller) => {
       const body = new BodyReader(request.body);
       const patientId = body.requiredId("patient_id", "Patient");
       const visitId = body.requiredId("visit_id", "Visit");
@@ -215,7 +217,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.post("/api/v1/bills", (request) =>
-    write(request, "bill.create", async (trx, caller) => {
+    write(request, "bill.create", ["bills"], async (trx, caller) => {
       const body = new BodyReader(request.body);
       const patientId = body.requiredId("patient_id", "Patient");
       const amount = body.raw("amount");
@@ -280,7 +282,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.post("/api/v1/bills/:id/mark-paid", (request) =>
-    write(request, "bill.markPaid", async (trx, caller) => {
+    write(request, "bill.markPaid", ["bills"], async (trx, caller) => {
       const id = idParam(request, "Bill not found");
       const updated = await trx
         .updateTable("bills")
@@ -295,7 +297,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.patch("/api/v1/followups/:id/status", (request) =>
-    write(request, "followup.status", async (trx, caller) => {
+    write(request, "followup.status", ["followups"], async (trx, caller) => {
       const id = idParam(request, "Follow-up not found");
       const body = new BodyReader(request.body);
       const status = body.requiredText("status", "Status", 20).toLowerCase();
@@ -314,7 +316,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.patch("/api/v1/followups/:id/reschedule", (request) =>
-    write(request, "followup.reschedule", async (trx, caller) => {
+    write(request, "followup.reschedule", ["followups"], async (trx, caller) => {
       const id = idParam(request, "Follow-up not found");
       const body = new BodyReader(request.body);
       const dueText = body.text("due_date", "Due date", { max: 40 });
