@@ -1,3 +1,5 @@
+import "./testing/jest_env";
+
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { AppointmentsScreen } from "./appointments_screen";

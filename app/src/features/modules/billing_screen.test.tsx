@@ -1,4 +1,6 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import "./testing/jest_env";
+
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { BillingScreen } from "./billing_screen";
 import { billJson, patientJson } from "./testing/bootstrap_json";
@@ -48,6 +50,16 @@ beforeEach(() => {
   };
 });
 
+async function choosePayment(choice: string) {
+  fireEvent.press(screen.getByLabelText("Payment status"));
+  fireEvent.press(await screen.findByText(choice));
+  await waitFor(() =>
+    expect(screen.getByLabelText("Payment status")).toHaveTextContent(choice, { exact: false }),
+  );
+  // Let the menu's closing animation finish inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
 const SHOWN = " shown · linked visit · mark as paid";
 
 describe("BillingScreen", () => {
@@ -66,11 +78,9 @@ describe("BillingScreen", () => {
 
   it("filters by payment status (lower-cased) and by the amount written as a decimal", async () => {
     await renderModule(<BillingScreen />, ctx, sessionOf("admin"));
-    fireEvent.press(screen.getByLabelText("Payment status"));
-    fireEvent.press(screen.getByText("Partially paid"));
+    await choosePayment("Partially paid");
     expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Payment status"));
-    fireEvent.press(screen.getByText("All payments"));
+    await choosePayment("All payments");
 
     fireEvent.changeText(screen.getByTestId("filter-search"), "1500");
     expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();

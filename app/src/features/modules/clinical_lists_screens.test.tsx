@@ -1,3 +1,5 @@
+import "./testing/jest_env";
+
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { MedicinesScreen } from "./medicines_screen";

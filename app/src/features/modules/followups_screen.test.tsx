@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import "./testing/jest_env";
+
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { FollowupsScreen } from "./followups_screen";
 import { followupJson } from "./testing/bootstrap_json";
@@ -35,10 +37,13 @@ beforeEach(() => {
   ctx.bootstrapFailure = undefined;
 });
 
-const chooseIn = (dropdown: string, choice: string) => {
+async function chooseIn(dropdown: string, choice: string) {
   fireEvent.press(screen.getByLabelText(dropdown));
-  fireEvent.press(screen.getByText(choice));
-};
+  fireEvent.press(await screen.findByText(choice));
+  await waitFor(() => expect(screen.getByLabelText(dropdown)).toHaveTextContent(choice, { exact: false }));
+  // Let the menu's closing animation finish inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
 
 describe("FollowupsScreen", () => {
   it("titles the caller's list and offers actions only on follow-ups that are not closed", async () => {
@@ -57,11 +62,11 @@ describe("FollowupsScreen", () => {
 
   it("applies both drop-downs, which clear-all leaves as they are", async () => {
     await renderModule(<FollowupsScreen />, ctx, sessionOf("admin"));
-    chooseIn("Follow-up status", "Still open (pending / due)");
+    await chooseIn("Follow-up status", "Still open (pending / due)");
     expect(screen.getByText("2 shown · due date · status · source")).toBeTruthy();
     expect(screen.queryByText("Missed Mina")).toBeNull();
 
-    chooseIn("Came from which page", "Visit");
+    await chooseIn("Came from which page", "Visit");
     expect(screen.getByText("1 shown · due date · status · source")).toBeTruthy();
     expect(screen.getByText("Open Olga")).toBeTruthy();
 

@@ -1,3 +1,5 @@
+import "./testing/jest_env";
+
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { format } from "date-fns";
 

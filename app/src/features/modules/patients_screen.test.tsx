@@ -1,3 +1,5 @@
+import "./testing/jest_env";
+
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { patientJson, appointmentJson, billJson, visitJson } from "./testing/bootstrap_json";
