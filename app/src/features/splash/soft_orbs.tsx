@@ -1,0 +1,66 @@
+import { useEffect } from "react";
+import { StyleSheet, View, type ViewStyle } from "react-native";
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from "react-native-reanimated";
+
+interface OrbSpec {
+  color: string;
+  diameter: number;
+  place: ViewStyle;
+}
+
+const ORBS: readonly OrbSpec[] = [
+  { color: "rgba(255, 255, 255, 0.06)", diameter: 180, place: { top: -80, right: -40 } },
+  { color: "rgba(126, 214, 210, 0.10)", diameter: 220, place: { left: -60, bottom: 80 } },
+  { color: "rgba(255, 255, 255, 0.05)", diameter: 140, place: { right: 40, bottom: -40 } },
+];
+
+/** Three soft circles behind the splash content, breathing slowly; they take no touches. */
+export function SoftOrbs() {
+  const breath = useSharedValue(0);
+  useEffect(() => {
+    breath.value = withRepeat(
+      withTiming(1, { duration: 3200, easing: Easing.bezier(0.42, 0, 0.58, 1) }),
+      -1,
+      true,
+    );
+    return () => cancelAnimation(breath);
+  }, [breath]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {ORBS.map((spec, i) => (
+        <Orb key={i} spec={spec} breath={breath} />
+      ))}
+    </View>
+  );
+}
+
+function Orb({ spec, breath }: { spec: OrbSpec; breath: SharedValue<number> }) {
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: 0.92 + 0.14 * breath.value }] }));
+  return (
+    <Animated.View
+      style={[
+        styles.orb,
+        spec.place,
+        {
+          width: spec.diameter,
+          height: spec.diameter,
+          borderRadius: spec.diameter / 2,
+          backgroundColor: spec.color,
+        },
+        animated,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  orb: { position: "absolute" },
+});
