@@ -90,7 +90,10 @@ function sampler({ background, scale }) {
     if (cross && !inHeart(x, y, 0.5, 0.5, heart)) return [...WHITE, 255];
     if (cross) return [...bg, 255];
     if (background === "gradient") return [...bg, 255];
-    if (background === "rounded" && inRoundRect(x, y, 0.5, 0.5, 0.5, 0.5, 0.28)) return [...bg, 255];
+    // A rounded plate of the gradient, `scale` of the full square, so the mark stands on any background.
+    if (background === "rounded" && inRoundRect(x, y, 0.5, 0.5, 0.5 * scale, 0.5 * scale, 0.28 * scale)) {
+      return [...bg, 255];
+    }
     return [...bg, 0];
   };
 }
@@ -126,8 +129,8 @@ function render(size, sample, ss = 4) {
 
 const files = [
   ["icon.png", 1024, { background: "gradient", scale: 1 }],
-  // Android masks the foreground to a circle or squircle: keep the cross inside the central safe zone.
-  ["adaptive-icon.png", 1024, { background: "none", scale: 0.66 }],
+  // Android masks the foreground to a circle or squircle: keep the whole plate inside the central safe zone.
+  ["adaptive-icon.png", 1024, { background: "rounded", scale: 0.6 }],
   ["logo.png", 512, { background: "gradient", scale: 1 }],
   ["splash-icon.png", 1024, { background: "rounded", scale: 1 }],
 ];
