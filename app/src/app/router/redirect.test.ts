@@ -9,6 +9,7 @@ describe("redirectFor", () => {
     ["/splash", "firstLoad", null],
     ["/splash", "signedOut", null],
     ["/splash", "signedIn", null],
+    ["/", "signedOut", null],
     ["/home", "firstLoad", null],
     ["/login", "firstLoad", null],
     ["/login", "signedOut", null],

@@ -8,8 +8,8 @@ export type SessionPhase = "firstLoad" | "signedOut" | "signedIn";
 
 /** The location to go to instead of `path`, or null to stay. */
 export function redirectFor(path: string, phase: SessionPhase): string | null {
-  // The splash always plays in full; it moves on by itself.
-  if (path === "/splash") return null;
+  // The splash always plays in full and moves on by itself; "/" is the entry that opens the splash.
+  if (path === "/splash" || path === "/") return null;
   if (phase === "firstLoad") return null;
   if (phase === "signedOut") return path === "/login" ? null : "/login";
   return path === "/login" ? "/home" : null;

@@ -223,6 +223,7 @@ function ModeChip({ label, selected, onPress }: { label: string; selected: boole
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.modeChip, selected ? styles.modeChipOn : styles.modeChipOff]}
     >
       <KitText style={[styles.modeLabel, { color: selected ? AppColors.white : AppColors.ink }]}>

@@ -114,6 +114,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
               onPress={() => go(tab.path)}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               accessibilityLabel={tab.label}
               testID={`shell-tab-${tab.path.slice(1)}`}
               style={styles.destination}
