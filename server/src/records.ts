@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "./db/open.ts";
 
 /** Which rows a reader sees: everything, only one record, or only the patients with one mobile number. */
@@ -9,7 +10,7 @@ export interface Scope {
 const actorOf = <T extends string>(t: T) =>
   [`${t}.acted_by_user_id`, `${t}.acted_by_name`, `${t}.acted_by_role`] as const;
 
-export function patientRows(db: Db, scope: Scope = {}) {
+function patientQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("patients as p")
     .select([
@@ -24,10 +25,10 @@ export function patientRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("p.id", "=", scope.id);
-  return q.orderBy("p.id", "desc").execute();
+  return q.orderBy("p.id", "desc");
 }
 
-export function appointmentRows(db: Db, scope: Scope = {}) {
+function appointmentQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("appointments as a")
     .innerJoin("patients as p", "p.id", "a.patient_id")
@@ -44,10 +45,10 @@ export function appointmentRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("a.id", "=", scope.id);
-  return q.orderBy("a.date", "desc").orderBy("a.time").orderBy("a.id").execute();
+  return q.orderBy("a.date", "desc").orderBy("a.time").orderBy("a.id");
 }
 
-export function visitRows(db: Db, scope: Scope = {}) {
+function visitQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("visits as v")
     .innerJoin("patients as p", "p.id", "v.patient_id")
@@ -65,10 +66,10 @@ export function visitRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("v.id", "=", scope.id);
-  return q.orderBy("v.date", "desc").orderBy("v.id", "desc").execute();
+  return q.orderBy("v.date", "desc").orderBy("v.id", "desc");
 }
 
-export function prescriptionRows(db: Db, scope: Scope = {}) {
+function prescriptionQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("prescriptions as r")
     .innerJoin("patients as p", "p.id", "r.patient_id")
@@ -85,10 +86,10 @@ export function prescriptionRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("r.id", "=", scope.id);
-  return q.orderBy("r.date", "desc").orderBy("r.id", "desc").execute();
+  return q.orderBy("r.date", "desc").orderBy("r.id", "desc");
 }
 
-export function followupRows(db: Db, scope: Scope = {}) {
+function followupQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("followups as f")
     .innerJoin("patients as p", "p.id", "f.patient_id")
@@ -109,10 +110,10 @@ export function followupRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("f.id", "=", scope.id);
-  return q.orderBy("f.due_date").orderBy("f.id").execute();
+  return q.orderBy("f.due_date").orderBy("f.id");
 }
 
-export function billRows(db: Db, scope: Scope = {}) {
+function billQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("bills as b")
     .innerJoin("patients as p", "p.id", "b.patient_id")
@@ -130,28 +131,27 @@ export function billRows(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("b.id", "=", scope.id);
-  return q.orderBy("b.date", "desc").orderBy("b.id", "desc").execute();
+  return q.orderBy("b.date", "desc").orderBy("b.id", "desc");
 }
 
-export function medicineRows(db: Db) {
+function medicineQuery(db: Db) {
   return db
     .selectFrom("medicines as m")
     .select(["m.id", "m.name", "m.stock", "m.unit", ...actorOf("m")])
     .orderBy("m.name")
-    .orderBy("m.id")
-    .execute();
+    .orderBy("m.id");
 }
 
-export function mediaFolderRows(db: Db, scope: Scope = {}) {
+function mediaFolderQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("media_folders as f")
     .innerJoin("patients as p", "p.id", "f.patient_id")
     .select(["f.id", "f.patient_id", "f.name", "f.created_at", ...actorOf("f")]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
-  return q.orderBy("f.id").execute();
+  return q.orderBy("f.id");
 }
 
-export function mediaRows(db: Db, scope: Scope = {}) {
+function mediaQuery(db: Db, scope: Scope = {}) {
   let q = db
     .selectFrom("media as m")
     .innerJoin("patients as p", "p.id", "m.patient_id")
@@ -167,23 +167,43 @@ export function mediaRows(db: Db, scope: Scope = {}) {
       ...actorOf("m"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
-  return q.orderBy("m.id").execute();
+  return q.orderBy("m.id");
+}
+
+export const patientRows = (db: Db, scope: Scope = {}) => patientQuery(db, scope).execute();
+export const appointmentRows = (db: Db, scope: Scope = {}) => appointmentQuery(db, scope).execute();
+export const visitRows = (db: Db, scope: Scope = {}) => visitQuery(db, scope).execute();
+export const prescriptionRows = (db: Db, scope: Scope = {}) => prescriptionQuery(db, scope).execute();
+export const followupRows = (db: Db, scope: Scope = {}) => followupQuery(db, scope).execute();
+export const billRows = (db: Db, scope: Scope = {}) => billQuery(db, scope).execute();
+
+interface ListQuery {
+  execute(): Promise<unknown[]>;
 }
 
 /** The nine lists of the bootstrap, in the order the client reads them. */
 export const bootstrapLists = {
-  patients: patientRows,
-  appointments: appointmentRows,
-  visits: visitRows,
-  prescriptions: prescriptionRows,
-  followups: followupRows,
-  bills: billRows,
-  medicines: (db: Db) => medicineRows(db),
-  media_folders: mediaFolderRows,
-  media: mediaRows,
-} satisfies Record<string, (db: Db, scope: Scope) => Promise<unknown[]>>;
+  patients: patientQuery,
+  appointments: appointmentQuery,
+  visits: visitQuery,
+  prescriptions: prescriptionQuery,
+  followups: followupQuery,
+  bills: billQuery,
+  medicines: (db: Db) => medicineQuery(db),
+  media_folders: mediaFolderQuery,
+  media: mediaQuery,
+} satisfies Record<string, (db: Db, scope: Scope) => ListQuery>;
 
 export type BootstrapList = keyof typeof bootstrapLists;
+
+/** One whole list as JSON text, built by the database itself: far cheaper than rows turned into objects. */
+export async function listJson(db: Db, name: BootstrapList): Promise<string> {
+  const query = bootstrapLists[name](db, {});
+  const result = await sql<{
+    json: string;
+  }>`select coalesce(json_agg(t), '[]')::text as json from (${query}) as t`.execute(db);
+  return result.rows[0]?.json ?? "[]";
+}
 
 /** The whole data set a reader may see; a patient account gets no stock list. */
 export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
@@ -192,7 +212,7 @@ export async function bootstrapData(db: Db, scope: Scope): Promise<Record<Bootst
     names.map((name) =>
       name === "medicines" && scope.mobile !== undefined
         ? Promise.resolve([])
-        : bootstrapLists[name](db, scope),
+        : bootstrapLists[name](db, scope).execute(),
     ),
   );
   return Object.fromEntries(names.map((name, i) => [name, lists[i]!])) as Record<BootstrapList, unknown[]>;

@@ -482,3 +482,31 @@ test("a cached bootstrap follows every write, also one made through another serv
     await second.close();
   }
 });
+
+test("the bootstrap is the same JSON with and without gzip", async () => {
+  const { request } = await import("node:http");
+  const { gunzipSync } = await import("node:zlib");
+  const get = (encoding: string | undefined) =>
+    new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const headers: Record<string, string> = { Authorization: `Bearer ${admin}` };
+      if (encoding) headers["Accept-Encoding"] = encoding;
+      const req = request(`${clinic.url}/api/v1/bootstrap`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  const plain = await get(undefined);
+  const zipped = await get("br;q=1, gzip;q=0.8");
+  assert.equal(plain.headers["content-encoding"], undefined);
+  assert.equal(zipped.headers["content-encoding"], "gzip");
+  assert.equal(Number(zipped.headers["content-length"]), zipped.body.length);
+  assert.ok(zipped.body.length < plain.body.length / 3);
+  assert.deepEqual(
+    JSON.parse(gunzipSync(zipped.body).toString("utf8")),
+    JSON.parse(plain.body.toString("utf8")),
+  );
+  assert.equal((await get("gzip;q=0")).headers["content-encoding"], undefined);
+});

@@ -1,9 +1,11 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { sql, type Kysely } from "kysely";
 import { authenticate, type AppContext } from "../context.ts";
 import type { Database } from "../db/schema.ts";
 import type { Db } from "../db/open.ts";
-import { bootstrapData, bootstrapLists, type BootstrapList } from "../records.ts";
+import { acceptsGzip, gzipMember, gzipPiece, type GzipPiece } from "../http/gzip_pieces.ts";
+import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../records.ts";
 
 /** Lists that show a patient's name or mobile, so a change of the patient changes them too. */
 export const listsNamingPatients: BootstrapList[] = [
@@ -37,31 +39,61 @@ async function listVersions(db: Db): Promise<Map<string, bigint>> {
   return new Map(rows.map((row) => [row.key.slice("version:".length), BigInt(row.value)]));
 }
 
-/** The staff answer is the same for every staff account: each list is kept serialised until a write changes it. */
+interface ListEntry {
+  version: bigint;
+  json: Promise<Buffer>;
+  gzip?: Promise<GzipPiece>;
+}
+
+/**
+ * The staff answer is the same for every staff account: each list is kept serialised (and compressed, once a
+ * client asks for gzip) until a write changes it, and answers are streamed from those shared buffers, so
+ * concurrent readers of a large clinic cost no copies and no repeated work.
+ */
 export class BootstrapCache {
-  private readonly entries = new Map<BootstrapList, { version: bigint; json: Promise<string> }>();
+  private readonly entries = new Map<BootstrapList, ListEntry>();
+  private readonly names = Object.keys(bootstrapLists) as BootstrapList[];
+  private readonly glue = this.names.map((name, i) =>
+    Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
+  );
+  private readonly end = Buffer.from("}}");
+  private glueGzip: Promise<GzipPiece[]> | undefined;
 
   constructor(private readonly db: Db) {}
 
-  async body(): Promise<string> {
+  /** The answer's buffers, in order, and how it is encoded. */
+  async answer(gzip: boolean): Promise<Buffer[]> {
     const versions = await listVersions(this.db);
-    const names = Object.keys(bootstrapLists) as BootstrapList[];
-    const parts = await Promise.all(
-      names.map(async (name) => `"${name}":${await this.list(name, versions.get(name) ?? 0n)}`),
+    const entries = this.names.map((name) => this.entry(name, versions.get(name) ?? 0n));
+    if (!gzip) {
+      const lists = await Promise.all(entries.map((entry) => entry.json));
+      return [...this.names.flatMap((_, i) => [this.glue[i]!, lists[i]!]), this.end];
+    }
+    this.glueGzip ??= Promise.all([...this.glue, this.end].map((piece) => gzipPiece(piece)));
+    const glue = await this.glueGzip;
+    const lists = await Promise.all(
+      entries.map((entry) => (entry.gzip ??= entry.json.then((json) => gzipPiece(json)))),
     );
-    return `{"success":true,"data":{${parts.join(",")}}}`;
+    return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), glue[this.names.length]!]);
   }
 
-  private list(name: BootstrapList, version: bigint): Promise<string> {
+  async body(): Promise<string> {
+    return Buffer.concat(await this.answer(false)).toString("utf8");
+  }
+
+  private entry(name: BootstrapList, version: bigint): ListEntry {
     const known = this.entries.get(name);
     // A list at least as new as the version read is current enough; concurrent readers share one query.
-    if (known && known.version >= version) return known.json;
-    const entry = { version, json: bootstrapLists[name](this.db, {}).then((rows) => JSON.stringify(rows)) };
+    if (known && known.version >= version) return known;
+    const entry: ListEntry = {
+      version,
+      json: listJson(this.db, name).then((text) => Buffer.from(text, "utf8")),
+    };
     this.entries.set(name, entry);
     entry.json.catch(() => {
       if (this.entries.get(name) === entry) this.entries.delete(name);
     });
-    return entry.json;
+    return entry;
   }
 }
 
@@ -88,6 +120,14 @@ export async function bootstrapRoutes(app: FastifyInstance, ctx: AppContext): Pr
       const data = caller.mobile ? await bootstrapData(ctx.db, { mobile: caller.mobile }) : emptyData;
       return { success: true, data };
     }
-    return reply.type("application/json; charset=utf-8").send(await cache.body());
+    const gzip = acceptsGzip(request.headers["accept-encoding"]);
+    const pieces = await cache.answer(gzip);
+    const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+    if (gzip) reply.header("Content-Encoding", "gzip");
+    return reply
+      .type("application/json; charset=utf-8")
+      .header("Vary", "Accept-Encoding")
+      .header("Content-Length", length)
+      .send(Readable.from(pieces, { objectMode: false }));
   });
 }

@@ -1,0 +1,206 @@
+// The reference server on a large clinic: bootstrap answer time against JSON.stringify of the same rows, then a
+// 30-second load run on loopback with 200 clients mixing bootstrap reads and writes.
+// Run: cd /work/main && npx tsx bench/server/run.ts
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import autocannon from "autocannon";
+import { buildServer } from "../../server/src/app.ts";
+import { openDatabase } from "../../server/src/db/open.ts";
+import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
+import { bootstrapData } from "../../server/src/records.ts";
+import { bumpListVersions } from "../../server/src/routes/bootstrap_routes.ts";
+import { repoRoot } from "../../server/src/settings.ts";
+import { createAccount } from "../../server/src/users.ts";
+import { COUNTS } from "../hydration/synthetic_bootstrap.ts";
+import { loadLargeClinic } from "./load_clinic.ts";
+
+const ROUNDS = 5;
+const GOAL = 2;
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const CONNECTIONS = 200;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-bench-"));
+const database = await openDatabase({ dataDir });
+const db = database.db;
+try {
+  let t = performance.now();
+  const records = await loadLargeClinic(db);
+  console.log(
+    `loaded ${records} records (${COUNTS.patients} patients) into PGlite in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+  );
+  const password = "Bench#Pass2026";
+  await createAccount(db, { role: "admin", name: "Bench Admin", email: "bench@clinic.test", password });
+
+  const app = await buildServer({
+    db,
+    sender: new OutboxSender(outboxFile(dataDir)),
+    tokenTtlMinutes: 60,
+    now: () => new Date(),
+    bodyLimitBytes: 64 * 1024,
+  });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const signIn = await fetch(`${url}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ login: "bench@clinic.test", password }),
+  });
+  const token = ((await signIn.json()) as { data: { token: string } }).data.token;
+  const auth = { Authorization: `Bearer ${token}` };
+
+  async function timedBootstrap(): Promise<{ ms: number; bytes: number }> {
+    const start = performance.now();
+    const response = await fetch(`${url}/api/v1/bootstrap`, { headers: auth });
+    const body = await response.arrayBuffer();
+    if (response.status !== 200) throw new Error(`bootstrap answered ${response.status}`);
+    return { ms: performance.now() - start, bytes: body.byteLength };
+  }
+
+  // Baseline: the same rows, already in memory, turned into the same envelope.
+  const rows = await bootstrapData(db, {});
+  const baseline: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    t = performance.now();
+    JSON.stringify({ success: true, data: rows });
+    baseline.push(performance.now() - t);
+  }
+  const cold: number[] = [];
+  const warm: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    // As after a patient's rename: every list must be read again from the database.
+    await bumpListVersions(db, [
+      "patients",
+      "appointments",
+      "visits",
+      "prescriptions",
+      "followups",
+      "bills",
+      "medicines",
+      "media_folders",
+      "media",
+    ]);
+    const first = await timedBootstrap();
+    cold.push(first.ms);
+    bytes = first.bytes;
+    warm.push((await timedBootstrap()).ms);
+  }
+  const base = median(baseline);
+  console.log(`bootstrap answer: ${(bytes / 1e6).toFixed(1)} MB`);
+  console.log(`  JSON.stringify of the same rows: ${base.toFixed(0)} ms (median of ${ROUNDS})`);
+  console.log(
+    `  after a change of every list:    ${median(cold).toFixed(0)} ms  = ${(median(cold) / base).toFixed(2)} × stringify`,
+  );
+  console.log(
+    `  unchanged since the last answer: ${median(warm).toFixed(0)} ms  = ${(median(warm) / base).toFixed(2)} × stringify (goal ≤ ${GOAL})`,
+  );
+
+  await app.close();
+  await database.close();
+
+  // Load: the server in a process of its own over the same data folder, so the load generator has its own thread.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      CLINIC_DATA_DIR: dataDir,
+      DATABASE_URL: "",
+      CLINIC_LOG_LEVEL: "warn",
+      NODE_ENV: "development",
+      CLINIC_SEED_DEMO: "",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const loadUrl = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]!);
+    });
+    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const loadSignIn = await fetch(`${loadUrl}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ login: "bench@clinic.test", password }),
+  });
+  const loadToken = ((await loadSignIn.json()) as { data: { token: string } }).data.token;
+  const loadAuth = { Authorization: `Bearer ${loadToken}` };
+  let failedWrites = 0;
+  const random = (n: number) => 1 + Math.floor(Math.random() * n);
+  const json = { ...loadAuth, "Content-Type": "application/json" };
+  const countFailure = (_status: number, body: string) => {
+    if (!body.includes('"success":true')) failedWrites++;
+  };
+  const read = { method: "GET" as const, path: "/api/v1/bootstrap", headers: loadAuth };
+  const result = await autocannon({
+    url: loadUrl,
+    connections: CONNECTIONS,
+    duration: LOAD_SECONDS,
+    timeout: 120,
+    requests: [
+      read,
+      {
+        method: "POST",
+        path: "/api/v1/bills",
+        headers: json,
+        setupRequest: (req) => ({
+          ...req,
+          body: JSON.stringify({
+            patient_id: random(COUNTS.patients),
+            amount: 450.5,
+            visit_id: null,
+            status: "unpaid",
+          }),
+        }),
+        onResponse: countFailure,
+      },
+      read,
+      {
+        method: "PATCH",
+        path: "/api/v1/followups/1/reschedule",
+        headers: json,
+        setupRequest: (req) => ({
+          ...req,
+          path: `/api/v1/followups/${random(COUNTS.followups)}/reschedule`,
+          body: JSON.stringify({ due_date: "2027-01-15" }),
+        }),
+        onResponse: countFailure,
+      },
+      read,
+      {
+        method: "POST",
+        path: "/api/v1/bills/1/mark-paid",
+        headers: loadAuth,
+        setupRequest: (req) => ({ ...req, path: `/api/v1/bills/${random(COUNTS.bills)}/mark-paid` }),
+        onResponse: countFailure,
+      },
+    ],
+  });
+  child.kill("SIGTERM");
+  await new Promise((resolve) => child.once("exit", resolve));
+  console.log(
+    `load: ${CONNECTIONS} clients for ${LOAD_SECONDS} s on loopback, half bootstrap reads and half writes`,
+  );
+  console.log(`  requests: ${result.requests.total} (${result.requests.average.toFixed(1)} per second)`);
+  console.log(
+    `  latency: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
+  );
+  console.log(
+    `  errors: ${result.errors + result.timeouts + result.non2xx + failedWrites} (connection ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, refused writes ${failedWrites}); goal 0`,
+  );
+  console.log(`  throughput: ${(result.throughput.average / 1e6).toFixed(0)} MB/s`);
+} finally {
+  await database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
