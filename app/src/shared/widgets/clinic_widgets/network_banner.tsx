@@ -68,7 +68,7 @@ function BannerPhoto({ url, testID }: { url: string | undefined; testID: string 
       ) : null}
       {state === "loading" ? (
         <View style={[StyleSheet.absoluteFill, styles.loading]} testID={`${testID}-loading`}>
-          <ActivityIndicator size="small" color={AppColors.green} />
+          <ActivityIndicator size="small" color={AppColors.blue} />
         </View>
       ) : null}
       {state === "failed" ? (
