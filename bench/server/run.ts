@@ -3,6 +3,7 @@
 // Run: cd /work/main && npx tsx bench/server/run.ts
 import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -55,12 +56,26 @@ try {
   const token = ((await signIn.json()) as { data: { token: string } }).data.token;
   const auth = { Authorization: `Bearer ${token}` };
 
-  async function timedBootstrap(): Promise<{ ms: number; bytes: number }> {
-    const start = performance.now();
-    const response = await fetch(`${url}/api/v1/bootstrap`, { headers: auth });
-    const body = await response.arrayBuffer();
-    if (response.status !== 200) throw new Error(`bootstrap answered ${response.status}`);
-    return { ms: performance.now() - start, bytes: body.byteLength };
+  /** One bootstrap answer, received whole (not decoded). */
+  function timedBootstrap(encoding: string): Promise<{ ms: number; bytes: number }> {
+    return new Promise((resolve, reject) => {
+      const start = performance.now();
+      const req = http.request(
+        `${url}/api/v1/bootstrap`,
+        { headers: { ...auth, "Accept-Encoding": encoding } },
+        (res) => {
+          let bytes = 0;
+          res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+          res.on("end", () =>
+            res.statusCode === 200
+              ? resolve({ ms: performance.now() - start, bytes })
+              : reject(new Error(`status ${res.statusCode}`)),
+          );
+        },
+      );
+      req.on("error", reject);
+      req.end();
+    });
   }
 
   // Baseline: the same rows, already in memory, turned into the same envelope.
@@ -71,36 +86,45 @@ try {
     JSON.stringify({ success: true, data: rows });
     baseline.push(performance.now() - t);
   }
-  const cold: number[] = [];
-  const warm: number[] = [];
-  let bytes = 0;
+  const results: Record<string, { cold: number[]; warm: number[]; bytes: number }> = {};
+  for (const encoding of ["identity", "gzip"]) {
+    const entry = (results[encoding] = { cold: [] as number[], warm: [] as number[], bytes: 0 });
+    for (let i = 0; i < ROUNDS; i++) {
+      // As after a patient's rename: every list must be read again from the database.
+      await bumpListVersions(db, [
+        "patients",
+        "appointments",
+        "visits",
+        "prescriptions",
+        "followups",
+        "bills",
+        "medicines",
+        "media_folders",
+        "media",
+      ]);
+      const first = await timedBootstrap(encoding);
+      entry.cold.push(first.ms);
+      entry.warm.push((await timedBootstrap(encoding)).ms);
+      entry.bytes = first.bytes;
+    }
+  }
+  // Typical write: one bill changes one list.
+  const oneList: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    // As after a patient's rename: every list must be read again from the database.
-    await bumpListVersions(db, [
-      "patients",
-      "appointments",
-      "visits",
-      "prescriptions",
-      "followups",
-      "bills",
-      "medicines",
-      "media_folders",
-      "media",
-    ]);
-    const first = await timedBootstrap();
-    cold.push(first.ms);
-    bytes = first.bytes;
-    warm.push((await timedBootstrap()).ms);
+    await bumpListVersions(db, ["bills"]);
+    oneList.push((await timedBootstrap("gzip")).ms);
   }
   const base = median(baseline);
-  console.log(`bootstrap answer: ${(bytes / 1e6).toFixed(1)} MB`);
-  console.log(`  JSON.stringify of the same rows: ${base.toFixed(0)} ms (median of ${ROUNDS})`);
+  const ratio = (ms: number) => `${ms.toFixed(0)} ms = ${(ms / base).toFixed(2)} × stringify`;
   console.log(
-    `  after a change of every list:    ${median(cold).toFixed(0)} ms  = ${(median(cold) / base).toFixed(2)} × stringify`,
+    `bootstrap answer, ${ROUNDS} rounds each (medians); JSON.stringify of the same rows: ${base.toFixed(0)} ms`,
   );
-  console.log(
-    `  unchanged since the last answer: ${median(warm).toFixed(0)} ms  = ${(median(warm) / base).toFixed(2)} × stringify (goal ≤ ${GOAL})`,
-  );
+  for (const [encoding, entry] of Object.entries(results)) {
+    console.log(`  ${encoding}, ${(entry.bytes / 1e6).toFixed(1)} MB sent:`);
+    console.log(`    unchanged since the last answer: ${ratio(median(entry.warm))} (goal ≤ ${GOAL})`);
+    console.log(`    after a change of every list:    ${ratio(median(entry.cold))}`);
+  }
+  console.log(`  gzip after one new bill:           ${ratio(median(oneList))}`);
 
   await app.close();
   await database.close();
@@ -142,7 +166,11 @@ try {
   const countFailure = (_status: number, body: string) => {
     if (!body.includes('"success":true')) failedWrites++;
   };
-  const read = { method: "GET" as const, path: "/api/v1/bootstrap", headers: loadAuth };
+  const read = {
+    method: "GET" as const,
+    path: "/api/v1/bootstrap",
+    headers: { ...loadAuth, "Accept-Encoding": "gzip" },
+  };
   const result = await autocannon({
     url: loadUrl,
     connections: CONNECTIONS,
@@ -190,7 +218,7 @@ try {
   child.kill("SIGTERM");
   await new Promise((resolve) => child.once("exit", resolve));
   console.log(
-    `load: ${CONNECTIONS} clients for ${LOAD_SECONDS} s on loopback, half bootstrap reads and half writes`,
+    `load: ${CONNECTIONS} clients for ${LOAD_SECONDS} s on loopback, half gzip bootstrap reads and half writes`,
   );
   console.log(`  requests: ${result.requests.total} (${result.requests.average.toFixed(1)} per second)`);
   console.log(
