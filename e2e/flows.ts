@@ -21,6 +21,11 @@ export const ROLE_LABELS: Record<string, string> = {
   patient: "Patient",
 };
 
+/** Lets entry animations finish, so a screenshot shows the settled screen. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(900);
+}
+
 /** Resolves once the login screen is ready for input. */
 export async function waitForLogin(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/login", { timeout: SCREEN_TIMEOUT });

@@ -9,6 +9,7 @@ import {
   ROLE_TABS,
   SCREEN_TIMEOUT,
   selectedTab,
+  settle,
   shellTabs,
   shellUser,
   signIn,
@@ -62,6 +63,7 @@ describe("login screen", () => {
     await page.waitForURL((url) => url.pathname === "/splash", { timeout: SCREEN_TIMEOUT });
     await waitForLogin(page);
     assert.equal(await page.getByTestId("login-login").inputValue(), demoAccount("admin").email);
+    await settle(page);
     await saveScreenshot(page, "frame-login-phone");
     await close(page);
   });
@@ -71,6 +73,7 @@ describe("login screen", () => {
     await waitForLogin(page);
     const card = await page.getByTestId("login-card").boundingBox();
     assert.ok(card && card.width <= 520, `card is ${card?.width} wide`);
+    await settle(page);
     await saveScreenshot(page, "frame-login-tablet");
     await close(page);
   });
@@ -91,6 +94,7 @@ describe("login screen", () => {
     assert.equal((await error.innerText()).trim(), message);
     assert.equal(new URL(page.url()).pathname, "/login");
     assert.equal(await page.getByTestId("login-password").inputValue(), "not-the-password");
+    await settle(page);
     await saveScreenshot(page, "frame-login-wrong-password");
     await close(page);
   });
@@ -128,6 +132,7 @@ describe("signed-in shell", () => {
         assert.deepEqual(await shellUser(page), { name: account.name, role: ROLE_LABELS[role] });
         assert.deepEqual(await shellTabs(page), ROLE_TABS[role]);
         assert.equal(await selectedTab(page), "Home");
+        await settle(page);
         await saveScreenshot(page, `frame-home-${role}-${size}`);
         await close(page);
       }
@@ -164,6 +169,7 @@ describe("signed-in shell", () => {
     await page.reload();
     await waitForShell(page, "/patients/3/edit");
     assert.equal((await shellUser(page)).name, admin.name);
+    await settle(page);
     await saveScreenshot(page, "frame-reload-patient-edit");
     await close(page);
   });

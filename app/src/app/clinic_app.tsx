@@ -1,4 +1,4 @@
-import { Stack, usePathname, useRootNavigationState } from "expo-router";
+import { DefaultTheme, Stack, ThemeProvider, usePathname, useRootNavigationState } from "expo-router";
 import { StatusBar as ExpoStatusBar } from "expo-status-bar";
 import { useEffect, useState, type ReactNode } from "react";
 import { Platform, StatusBar, StyleSheet, View } from "react-native";
@@ -50,6 +50,12 @@ export function AuthRefresh() {
   return null;
 }
 
+// The navigators paint nothing of their own: every page brings its gradient frame.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: "transparent", card: AppColors.white, text: AppColors.ink },
+};
+
 /** Every page draws with the clamped text scale of the screen. */
 function PageFrame({ children }: { children: ReactNode }) {
   const r = useR();
@@ -70,17 +76,26 @@ export function ClinicApp({ registry }: ClinicAppProps) {
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <ExpoStatusBar style="dark" />
-          <ToastHost>
-            {fontsReady ? (
-              <PageFrame>
-                <Stack screenOptions={{ headerShown: false, title: "CLINIC", animation: "fade" }} />
-              </PageFrame>
-            ) : (
-              <View style={styles.empty} />
-            )}
-            <AuthRefresh />
-          </ToastHost>
+          <ThemeProvider value={navigationTheme}>
+            <ExpoStatusBar style="dark" />
+            <ToastHost>
+              {fontsReady ? (
+                <PageFrame>
+                  <Stack
+                    screenOptions={{
+                      headerShown: false,
+                      title: "CLINIC",
+                      animation: "fade",
+                      contentStyle: { backgroundColor: "transparent" },
+                    }}
+                  />
+                </PageFrame>
+              ) : (
+                <View style={styles.empty} />
+              )}
+              <AuthRefresh />
+            </ToastHost>
+          </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </RegistryProvider>

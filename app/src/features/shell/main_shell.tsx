@@ -99,6 +99,8 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
   const r = useR();
   const insets = useSafeAreaInsets();
   const compact = r.isCompact;
+  // Five labels share a phone's width: long ones such as "Appointments" need the smaller size there.
+  const labelSize = r.width / Math.max(tabs.length, 1) < 90 ? 10.5 : 12;
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
       <View
@@ -132,7 +134,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
                   numberOfLines={1}
                   style={AppType.inter({
                     fontWeight: on ? 700 : 600,
-                    fontSize: 11.5,
+                    fontSize: labelSize,
                     color: on ? AppColors.ink : AppColors.slate,
                   })}
                 >

@@ -1,19 +1,22 @@
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
+
+import { AppColors, AppType } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic_widgets";
 
 /** A plain page with a screen's title, shown at a route whose screen is not built yet. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="placeholder-screen">
-      <Text accessibilityRole="header" style={styles.title}>
+      <KitText accessibilityRole="header" style={styles.title}>
         {title}
-      </Text>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </KitText>
+      {detail ? <KitText style={styles.detail}>{detail}</KitText> : null}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 20, gap: 8 },
-  title: { fontSize: 22, fontWeight: "700", color: "#0F172A" },
-  detail: { fontSize: 14, fontWeight: "500", color: "#64748B" },
+  title: AppType.inter({ fontSize: 22, fontWeight: 800, color: AppColors.ink }),
+  detail: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.slate }),
 });

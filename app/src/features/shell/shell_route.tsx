@@ -11,7 +11,15 @@ export function ShellRoute() {
   const path = usePathname();
   return (
     <MainShell session={latestSession(state)} path={path}>
-      <Stack screenOptions={{ headerShown: false, title: "CLINIC", animation: "none" }} />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: "CLINIC",
+          animation: "none",
+          // The shell's gradient shows through the pages.
+          contentStyle: { backgroundColor: "transparent" },
+        }}
+      />
     </MainShell>
   );
 }
