@@ -1,12 +1,17 @@
 import { render, screen } from "@testing-library/react-native";
 import { StyleSheet, type TextStyle } from "react-native";
-import * as WindowDimensions from "react-native/Libraries/Utilities/useWindowDimensions";
 
 import { KitText } from "@/shared/widgets/clinic_widgets";
 
-describe("KitText keeps the system text scale within 0.9 to 1.12", () => {
-  afterEach(() => jest.restoreAllMocks());
+jest.mock("react-native/Libraries/Utilities/useWindowDimensions", () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+const windowDimensions = jest.requireMock<{ default: jest.Mock }>(
+  "react-native/Libraries/Utilities/useWindowDimensions",
+).default;
 
+describe("KitText keeps the system text scale within 0.9 to 1.12", () => {
   it.each([
     // system scale, drawn font size before the platform applies the (capped) system scale
     [0.7, 18],
@@ -14,7 +19,7 @@ describe("KitText keeps the system text scale within 0.9 to 1.12", () => {
     [1, 14],
     [1.5, 14],
   ])("at a system scale of %d the size is %d", (fontScale, size) => {
-    jest.spyOn(WindowDimensions, "default").mockReturnValue({ width: 390, height: 844, scale: 2, fontScale });
+    windowDimensions.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale });
     render(<KitText style={{ fontSize: 14, lineHeight: 21 }}>Hello</KitText>);
     const text = screen.getByText("Hello");
     const style = StyleSheet.flatten(text.props.style) as TextStyle;
