@@ -189,6 +189,8 @@ export function buildClinicTheme(): ClinicTheme {
   return {
     ...base,
     dark: false,
+    // Paper rounds Material 3 buttons at five times this: the design's 16.
+    roundness: 3.2,
     fonts: interFonts(),
     colors: {
       ...base.colors,
