@@ -13,6 +13,8 @@ export interface ServerOptions extends AppContext {
   /** The configuration injected into index.html; read when the page is first served. */
   clientConfig?: () => ClientConfig;
   bodyLimitBytes?: number;
+  /** Origins allowed to call the API from a page served elsewhere; the server's own pages need none. */
+  corsOrigins?: readonly string[];
   /** Where the request log goes; without it nothing is logged. */
   logStream?: Writable;
   logLevel?: string;
@@ -50,6 +52,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(new HttpError(400, "The request body is not valid JSON"), undefined);
     }
   });
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.addHook("onRequest", async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !corsOrigins.has(origin) || !request.url.startsWith("/api/")) return;
+      reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+      if (request.method === "OPTIONS") {
+        return reply
+          .code(204)
+          .header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH")
+          .header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept")
+          .header("Access-Control-Max-Age", "600")
+          .send();
+      }
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof UserFacingError) return reply.code(200).send(fail(error.message));

@@ -30,6 +30,8 @@ export interface Settings {
   demoConfigPath: string;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Web origins (scheme://host:port) of a client served elsewhere, such as a development bundler. */
+  corsOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -102,6 +104,10 @@ export function readSettings(env: Env = process.env): Settings {
       ? resolveFromLaunchDir(env.CLINIC_DEMO_CONFIG!.trim(), env)
       : path.join(repoRoot, "config", "demo-clinic.json"),
     logLevel: nonEmpty(env.CLINIC_LOG_LEVEL) ?? "info",
+    corsOrigins: (env.CLINIC_CORS_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim().replace(/\/+$/, ""))
+      .filter(Boolean),
     bodyLimitBytes: positiveNumber("CLINIC_BODY_LIMIT_BYTES", env.CLINIC_BODY_LIMIT_BYTES, 256 * 1024),
   };
 }

@@ -58,6 +58,7 @@ export interface StartOptions {
   clientConfig?: () => ClientConfig;
   tokenTtlMinutes?: number;
   bodyLimitBytes?: number;
+  corsOrigins?: string[];
 }
 
 /**
@@ -82,6 +83,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
     webRoot: options.webRoot,
     clientConfig: options.clientConfig,
     bodyLimitBytes: options.bodyLimitBytes,
+    corsOrigins: options.corsOrigins,
     logStream,
     logLevel: "debug",
   });

@@ -70,3 +70,32 @@ test("assets are served as files; missing files and unknown API paths are 404", 
   assert.deepEqual(await api.json(), { success: false, message: "Not found" });
   assert.equal((await fetch(`${clinic.url}/api/v1/health`)).status, 200);
 });
+
+test("a page served elsewhere may call the API only from a configured origin", async () => {
+  const other = await startClinic({ corsOrigins: ["http://localhost:8081"] });
+  try {
+    const preflight = (origin: string) =>
+      fetch(`${other.url}/api/v1/bootstrap`, {
+        method: "OPTIONS",
+        headers: {
+          Origin: origin,
+          "Access-Control-Request-Method": "GET",
+          "Access-Control-Request-Headers": "authorization",
+        },
+      });
+    const allowed = await preflight("http://localhost:8081");
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get("access-control-allow-origin"), "http://localhost:8081");
+    assert.match(allowed.headers.get("access-control-allow-headers") ?? "", /Authorization/);
+    const refused = await preflight("http://evil.example");
+    assert.equal(refused.headers.get("access-control-allow-origin"), null);
+    const token = await other.signIn("admin");
+    const read = await fetch(`${other.url}/api/v1/bootstrap`, {
+      headers: { Origin: "http://localhost:8081", Authorization: `Bearer ${token}` },
+    });
+    assert.equal(read.headers.get("access-control-allow-origin"), "http://localhost:8081");
+    assert.match(read.headers.get("vary") ?? "", /Origin.*Accept-Encoding/);
+  } finally {
+    await other.close();
+  }
+});

@@ -126,7 +126,7 @@ export async function bootstrapRoutes(app: FastifyInstance, ctx: AppContext): Pr
     if (gzip) reply.header("Content-Encoding", "gzip");
     return reply
       .type("application/json; charset=utf-8")
-      .header("Vary", "Accept-Encoding")
+      .header("Vary", [reply.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", "))
       .header("Content-Length", length)
       .send(Readable.from(pieces, { objectMode: false }));
   });
