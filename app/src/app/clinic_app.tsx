@@ -72,6 +72,10 @@ export function ClinicApp({ registry }: ClinicAppProps) {
   applySystemBarStyle();
   const [theme] = useState(buildClinicTheme);
   const fontsReady = useClinicFonts();
+  useEffect(() => {
+    // English (United States) is the only language; the browser should read and hyphenate the page as such.
+    if (Platform.OS === "web" && typeof document !== "undefined") document.documentElement.lang = "en-US";
+  }, []);
   return (
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
