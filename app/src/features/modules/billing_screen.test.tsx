@@ -1,6 +1,6 @@
 import "./testing/jest_env";
 
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { BillingScreen } from "./billing_screen";
 import { billJson, patientJson } from "./testing/bootstrap_json";
@@ -50,14 +50,10 @@ beforeEach(() => {
   };
 });
 
-async function choosePayment(choice: string) {
+function choosePayment(choice: string) {
   fireEvent.press(screen.getByLabelText("Payment status"));
-  fireEvent.press(await screen.findByText(choice));
-  await waitFor(() =>
-    expect(screen.getByLabelText("Payment status")).toHaveTextContent(choice, { exact: false }),
-  );
-  // Let the menu's closing animation finish inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  fireEvent.press(screen.getByRole("menuitem", { name: choice }));
+  expect(screen.getByLabelText("Payment status")).toHaveTextContent(choice, { exact: false });
 }
 
 const SHOWN = " shown · linked visit · mark as paid";
@@ -78,9 +74,9 @@ describe("BillingScreen", () => {
 
   it("filters by payment status (lower-cased) and by the amount written as a decimal", async () => {
     await renderModule(<BillingScreen />, ctx, sessionOf("admin"));
-    await choosePayment("Partially paid");
+    choosePayment("Partially paid");
     expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();
-    await choosePayment("All payments");
+    choosePayment("All payments");
 
     fireEvent.changeText(screen.getByTestId("filter-search"), "1500");
     expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();

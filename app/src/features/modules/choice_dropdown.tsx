@@ -1,10 +1,11 @@
-// A labelled drop-down of fixed choices, for the screen-owned controls inside a filter bar.
+// A labelled drop-down of fixed choices, for the screen-owned controls inside a filter bar. The choices
+// open inline under the field rather than in a floating menu: the bar is the header of a virtualised list,
+// where a portal-positioned menu does not open reliably in the browser.
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Button, Menu } from "react-native-paper";
+import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
-import { KitText } from "@/shared/widgets/clinic_widgets";
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { KitIcon, KitText } from "@/shared/widgets/clinic_widgets";
 
 import type { Choice } from "./followup_list";
 
@@ -22,37 +23,44 @@ export function ChoiceDropdown({ label, choices, value, onChange, accent }: Choi
   return (
     <View style={styles.field}>
       <KitText style={styles.label}>{label}</KitText>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.anchorContent}
-            style={styles.anchor}
-            textColor={AppColors.ink}
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-          >
-            {current?.label ?? ""}
-          </Button>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.anchor, open ? { borderColor: accent } : null]}
       >
-        {choices.map((c) => (
-          <Menu.Item
-            key={c.value}
-            title={c.label}
-            leadingIcon={c.value === value ? "check" : undefined}
-            titleStyle={c.value === value ? { color: accent } : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChange(c.value);
-            }}
-          />
-        ))}
-      </Menu>
+        <KitText style={styles.value} numberOfLines={1}>
+          {current?.label ?? ""}
+        </KitText>
+        <KitIcon name={open ? "menu-up" : "menu-down"} size={22} color={AppColors.ink} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {choices.map((c) => {
+            const selected = c.value === value;
+            return (
+              <Pressable
+                key={c.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={c.label}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(c.value);
+                }}
+                style={({ pressed }) => [
+                  styles.item,
+                  selected || pressed ? { backgroundColor: withAlpha(accent, 0.08) } : null,
+                ]}
+              >
+                <KitText style={[styles.itemText, selected ? { color: accent } : null]}>{c.label}</KitText>
+                {selected ? <KitIcon name="check" size={18} color={accent} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -60,6 +68,31 @@ export function ChoiceDropdown({ label, choices, value, onChange, accent }: Choi
 const styles = StyleSheet.create({
   field: { gap: 4 },
   label: AppType.inter({ color: AppColors.ink, fontWeight: 700, fontSize: 12.5 }),
-  anchor: { borderColor: AppColors.line, borderRadius: 12 },
-  anchorContent: { flexDirection: "row-reverse", justifyContent: "space-between" },
+  anchor: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: AppColors.white,
+  },
+  value: { ...AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }), flex: 1 },
+  menu: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    overflow: "hidden",
+  },
+  item: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  itemText: AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 14 }),
 });

@@ -1,6 +1,6 @@
 import "./testing/jest_env";
 
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { FollowupsScreen } from "./followups_screen";
 import { followupJson } from "./testing/bootstrap_json";
@@ -37,12 +37,10 @@ beforeEach(() => {
   ctx.bootstrapFailure = undefined;
 });
 
-async function chooseIn(dropdown: string, choice: string) {
+function chooseIn(dropdown: string, choice: string) {
   fireEvent.press(screen.getByLabelText(dropdown));
-  fireEvent.press(await screen.findByText(choice));
-  await waitFor(() => expect(screen.getByLabelText(dropdown)).toHaveTextContent(choice, { exact: false }));
-  // Let the menu's closing animation finish inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  fireEvent.press(screen.getByRole("menuitem", { name: choice }));
+  expect(screen.getByLabelText(dropdown)).toHaveTextContent(choice, { exact: false });
 }
 
 describe("FollowupsScreen", () => {
@@ -62,11 +60,11 @@ describe("FollowupsScreen", () => {
 
   it("applies both drop-downs, which clear-all leaves as they are", async () => {
     await renderModule(<FollowupsScreen />, ctx, sessionOf("admin"));
-    await chooseIn("Follow-up status", "Still open (pending / due)");
+    chooseIn("Follow-up status", "Still open (pending / due)");
     expect(screen.getByText("2 shown · due date · status · source")).toBeTruthy();
     expect(screen.queryByText("Missed Mina")).toBeNull();
 
-    await chooseIn("Came from which page", "Visit");
+    chooseIn("Came from which page", "Visit");
     expect(screen.getByText("1 shown · due date · status · source")).toBeTruthy();
     expect(screen.getByText("Open Olga")).toBeTruthy();
 
