@@ -29,13 +29,17 @@ function median(values: number[]): number {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-bench-"));
-const database = await openDatabase({ dataDir });
+// BENCH_DATABASE_URL runs the same benchmark on a PostgreSQL server, in a schema that is dropped at the end.
+const databaseUrl = process.env.BENCH_DATABASE_URL?.trim() || undefined;
+const schema = databaseUrl ? `bench_${process.pid}` : undefined;
+const database = await openDatabase({ dataDir, databaseUrl, schema, poolSize: 10 });
+console.log(`engine: ${database.engine}`);
 const db = database.db;
 try {
   let t = performance.now();
   const records = await loadLargeClinic(db);
   console.log(
-    `loaded ${records} records (${COUNTS.patients} patients) into PGlite in ${((performance.now() - t) / 1000).toFixed(1)} s`,
+    `loaded ${records} records (${COUNTS.patients} patients) into ${database.engine} in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
   const password = "Bench#Pass2026";
   await createAccount(db, { role: "admin", name: "Bench Admin", email: "bench@clinic.test", password });
@@ -137,7 +141,8 @@ try {
       PORT: "0",
       HOST: "127.0.0.1",
       CLINIC_DATA_DIR: dataDir,
-      DATABASE_URL: "",
+      DATABASE_URL: databaseUrl ?? "",
+      CLINIC_DB_SCHEMA: schema ?? "",
       CLINIC_LOG_LEVEL: "warn",
       NODE_ENV: "development",
       CLINIC_SEED_DEMO: "",
@@ -229,6 +234,11 @@ try {
   );
   console.log(`  throughput: ${(result.throughput.average / 1e6).toFixed(0)} MB/s`);
 } finally {
+  if (schema) {
+    const cleanup = await openDatabase({ databaseUrl, schema });
+    await cleanup.db.schema.dropSchema(schema).cascade().execute();
+    await cleanup.close();
+  }
   await database.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

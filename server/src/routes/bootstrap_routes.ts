@@ -4,6 +4,7 @@ import { sql, type Kysely } from "kysely";
 import { authenticate, type AppContext } from "../context.ts";
 import type { Database } from "../db/schema.ts";
 import type { Db } from "../db/open.ts";
+import { CoalescedValue } from "../http/coalesced_value.ts";
 import { acceptsGzip, gzipMember, gzipPiece, type GzipPiece } from "../http/gzip_pieces.ts";
 import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../records.ts";
 
@@ -40,8 +41,7 @@ async function listVersions(db: Db): Promise<Map<string, bigint>> {
 }
 
 interface ListEntry {
-  version: bigint;
-  json: Promise<Buffer>;
+  json: Buffer;
   gzip?: Promise<GzipPiece>;
 }
 
@@ -51,8 +51,15 @@ interface ListEntry {
  * concurrent readers of a large clinic cost no copies and no repeated work.
  */
 export class BootstrapCache {
-  private readonly entries = new Map<BootstrapList, ListEntry>();
   private readonly names = Object.keys(bootstrapLists) as BootstrapList[];
+  private readonly lists = new Map(
+    this.names.map((name) => [
+      name,
+      new CoalescedValue<ListEntry>(async () => ({
+        json: Buffer.from(await listJson(this.db, name), "utf8"),
+      })),
+    ]),
+  );
   private readonly glue = this.names.map((name, i) =>
     Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
   );
@@ -61,39 +68,21 @@ export class BootstrapCache {
 
   constructor(private readonly db: Db) {}
 
-  /** The answer's buffers, in order, and how it is encoded. */
+  /** The answer's buffers, in order: plain JSON, or one gzip member. */
   async answer(gzip: boolean): Promise<Buffer[]> {
     const versions = await listVersions(this.db);
-    const entries = this.names.map((name) => this.entry(name, versions.get(name) ?? 0n));
-    if (!gzip) {
-      const lists = await Promise.all(entries.map((entry) => entry.json));
-      return [...this.names.flatMap((_, i) => [this.glue[i]!, lists[i]!]), this.end];
-    }
+    const entries = await Promise.all(
+      this.names.map((name) => this.lists.get(name)!.get(versions.get(name) ?? 0n)),
+    );
+    if (!gzip) return [...this.names.flatMap((_, i) => [this.glue[i]!, entries[i]!.json]), this.end];
     this.glueGzip ??= Promise.all([...this.glue, this.end].map((piece) => gzipPiece(piece)));
     const glue = await this.glueGzip;
-    const lists = await Promise.all(
-      entries.map((entry) => (entry.gzip ??= entry.json.then((json) => gzipPiece(json)))),
-    );
+    const lists = await Promise.all(entries.map((entry) => (entry.gzip ??= gzipPiece(entry.json))));
     return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), glue[this.names.length]!]);
   }
 
   async body(): Promise<string> {
     return Buffer.concat(await this.answer(false)).toString("utf8");
-  }
-
-  private entry(name: BootstrapList, version: bigint): ListEntry {
-    const known = this.entries.get(name);
-    // A list at least as new as the version read is current enough; concurrent readers share one query.
-    if (known && known.version >= version) return known;
-    const entry: ListEntry = {
-      version,
-      json: listJson(this.db, name).then((text) => Buffer.from(text, "utf8")),
-    };
-    this.entries.set(name, entry);
-    entry.json.catch(() => {
-      if (this.entries.get(name) === entry) this.entries.delete(name);
-    });
-    return entry;
   }
 }
 
