@@ -10,9 +10,9 @@ const NOUNS: Readonly<Record<string, string>> = {
 };
 
 /** "Patient #3 · Visit #9": each id that is given, in the order the route reads them. */
-export function describeArgs(args: Readonly<Record<string, number | undefined>>): string {
+export function describeArgs(args: object): string {
   return Object.entries(args)
-    .filter((entry): entry is [string, number] => entry[1] !== undefined)
+    .filter((entry): entry is [string, number] => typeof entry[1] === "number")
     .map(([key, id]) => `${NOUNS[key] ?? key} #${id}`)
     .join(" · ");
 }
