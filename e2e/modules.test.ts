@@ -136,8 +136,11 @@ describe("module lists", () => {
     const page = await signedIn("admin");
     await openTab(page, "Patients", "/patients");
     const all = await shown(page, PATIENTS);
-    await page.getByTestId("filter-search").fill(demoAccount("patient").name.split(" ")[0]!.toUpperCase());
+    // Typed key by key: the list redraws under the field at every keystroke and the field keeps its text.
+    const query = demoAccount("patient").name.split(" ")[0]!.toUpperCase();
+    await page.getByTestId("filter-search").pressSequentially(query, { delay: 40 });
     const narrowed = await shown(page, PATIENTS);
+    assert.equal(await page.getByTestId("filter-search").inputValue(), query);
     assert.ok(narrowed >= 1 && narrowed < all, `${narrowed} of ${all}`);
     await page.getByRole("button", { name: "Clear all filters", exact: true }).click();
     assert.equal(await shown(page, PATIENTS), all);

@@ -144,6 +144,7 @@ export function ClinicListFilter({
               <DatePickerModal
                 locale="en"
                 mode="single"
+                startWeekOnMonday
                 visible
                 date={initialPickDate(picking, bounds, clock())}
                 validRange={pickerRange(clock())}
