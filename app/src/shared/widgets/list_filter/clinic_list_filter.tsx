@@ -92,6 +92,8 @@ export function ClinicListFilter({
           onChangeText={changeText}
           returnKeyType="search"
           autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel="Search"
           dense
           left={<TextInput.Icon icon="magnify" />}
           right={
