@@ -1,6 +1,6 @@
 import "@/features/modules/testing/jest_env";
 
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
@@ -83,5 +83,24 @@ describe("ClinicListFilter", () => {
     expect(screen.queryByText("Today")).toBeNull();
     expect(screen.getByText("Payment status")).toBeTruthy();
     expect(screen.getByText("Clear all filters")).toBeTruthy();
+  });
+
+  it("opens the picker on the bound, emits the saved date and nothing on cancel", async () => {
+    const seen = renderBar();
+    fireEvent.press(screen.getByText("This month"));
+    const before = seen.length;
+
+    fireEvent.press(screen.getByText("01 Mar 2025"));
+    expect(await screen.findByText("From Last visit date")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Close"));
+    await waitFor(() => expect(screen.queryByText("From Last visit date")).toBeNull());
+    expect(seen.length).toBe(before);
+
+    fireEvent.press(screen.getByText("31 Mar 2025"));
+    expect(await screen.findByText("To Last visit date")).toBeTruthy();
+    fireEvent.press(screen.getByText("Save"));
+    await waitFor(() => expect(seen.length).toBe(before + 1));
+    expect(last(seen).from).toEqual(new Date(2025, 2, 1));
+    expect(last(seen).to).toEqual(new Date(2025, 2, 31));
   });
 });

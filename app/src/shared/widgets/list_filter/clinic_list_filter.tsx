@@ -47,7 +47,13 @@ export function ClinicListFilter({
 }: ClinicListFilterProps) {
   const [text, setText] = useState("");
   const [bounds, setBounds] = useState<DateBounds>({});
-  const [picking, setPicking] = useState<BoundSide | null>(null);
+  // The side being picked and the picker's opening date and range, fixed when it opens so a redraw of the
+  // owning screen while it is open does not move the picker.
+  const [picking, setPicking] = useState<{
+    side: BoundSide;
+    initial: Date;
+    range: { startDate: Date; endDate: Date };
+  } | null>(null);
   const clock = now ?? (() => new Date());
   // The latest values, so callbacks that fire in one event (clear all) build on each other.
   const latest = useRef({ text, bounds });
@@ -65,6 +71,11 @@ export function ClinicListFilter({
   const changeBounds = (next: DateBounds) => {
     setBounds(next);
     emit(latest.current.text, next);
+  };
+
+  const openPicker = (side: BoundSide) => {
+    const now = clock();
+    setPicking({ side, initial: initialPickDate(side, latest.current.bounds, now), range: pickerRange(now) });
   };
 
   const pickQuick = (range: QuickRange) => changeBounds(quickRange(range, clock()));
@@ -115,7 +126,7 @@ export function ClinicListFilter({
                 compact
                 textColor={accent}
                 style={styles.dateButton}
-                onPress={() => setPicking("from")}
+                onPress={() => openPicker("from")}
               >
                 {bounds.from ? formatBound(bounds.from) : "From date"}
               </Button>
@@ -125,7 +136,7 @@ export function ClinicListFilter({
                 compact
                 textColor={accent}
                 style={styles.dateButton}
-                onPress={() => setPicking("to")}
+                onPress={() => openPicker("to")}
               >
                 {bounds.to ? formatBound(bounds.to) : "To date"}
               </Button>
@@ -148,12 +159,12 @@ export function ClinicListFilter({
                 mode="single"
                 startWeekOnMonday
                 visible
-                date={initialPickDate(picking, bounds, clock())}
-                validRange={pickerRange(clock())}
-                label={`${picking === "from" ? "From " : "To "}${dateLabel}`}
+                date={picking.initial}
+                validRange={picking.range}
+                label={`${picking.side === "from" ? "From " : "To "}${dateLabel}`}
                 onDismiss={() => setPicking(null)}
                 onConfirm={({ date }) => {
-                  const side = picking;
+                  const side = picking.side;
                   setPicking(null);
                   if (date) changeBounds(applyPickedDate(side, date, latest.current.bounds));
                 }}
