@@ -7,8 +7,9 @@ declare module "autocannon" {
     body?: string;
   }
   interface RequestStep extends RequestShape {
-    setupRequest?: (request: RequestShape) => RequestShape;
-    onResponse?: (status: number, body: string) => void;
+    /** A function, or with workers the path of a module exporting it. */
+    setupRequest?: ((request: RequestShape) => RequestShape) | string;
+    onResponse?: ((status: number, body: string) => void) | string;
   }
   interface Options {
     url: string;
@@ -17,6 +18,7 @@ declare module "autocannon" {
     timeout?: number;
     workers?: number;
     requests?: RequestStep[];
+    verifyBody?: ((body: string) => boolean) | string;
   }
   interface Histogram {
     average: number;
@@ -32,6 +34,7 @@ declare module "autocannon" {
     errors: number;
     timeouts: number;
     non2xx: number;
+    mismatches: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -6,6 +6,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import autocannon from "autocannon";
 import { buildServer } from "../../server/src/app.ts";
@@ -22,6 +23,10 @@ const ROUNDS = 5;
 const GOAL = 2;
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = 200;
+const WORKERS = 8;
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+// BENCH_READS_ONLY=1: the load run without writes, to tell the cost of reads from that of rebuilding lists.
+const readsOnly = process.env.BENCH_READS_ONLY === "1";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -165,12 +170,12 @@ try {
   });
   const loadToken = ((await loadSignIn.json()) as { data: { token: string } }).data.token;
   const loadAuth = { Authorization: `Bearer ${loadToken}` };
-  let failedWrites = 0;
-  const random = (n: number) => 1 + Math.floor(Math.random() * n);
+  // The load generator runs in worker threads: one thread cannot read 200 large answers fast enough.
+  process.env.BENCH_PATIENTS = String(COUNTS.patients);
+  process.env.BENCH_FOLLOWUPS = String(COUNTS.followups);
+  process.env.BENCH_BILLS = String(COUNTS.bills);
+  const step = (name: string) => path.join(benchDir, "load_steps", `${name}.cjs`);
   const json = { ...loadAuth, "Content-Type": "application/json" };
-  const countFailure = (_status: number, body: string) => {
-    if (!body.includes('"success":true')) failedWrites++;
-  };
   const read = {
     method: "GET" as const,
     path: "/api/v1/bootstrap",
@@ -181,56 +186,41 @@ try {
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
     timeout: 120,
-    requests: [
-      read,
-      {
-        method: "POST",
-        path: "/api/v1/bills",
-        headers: json,
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({
-            patient_id: random(COUNTS.patients),
-            amount: 450.5,
-            visit_id: null,
-            status: "unpaid",
-          }),
-        }),
-        onResponse: countFailure,
-      },
-      read,
-      {
-        method: "PATCH",
-        path: "/api/v1/followups/1/reschedule",
-        headers: json,
-        setupRequest: (req) => ({
-          ...req,
-          path: `/api/v1/followups/${random(COUNTS.followups)}/reschedule`,
-          body: JSON.stringify({ due_date: "2027-01-15" }),
-        }),
-        onResponse: countFailure,
-      },
-      read,
-      {
-        method: "POST",
-        path: "/api/v1/bills/1/mark-paid",
-        headers: loadAuth,
-        setupRequest: (req) => ({ ...req, path: `/api/v1/bills/${random(COUNTS.bills)}/mark-paid` }),
-        onResponse: countFailure,
-      },
-    ],
+    workers: WORKERS,
+    verifyBody: step("verify"),
+    requests: readsOnly
+      ? [read]
+      : [
+          read,
+          { method: "POST", path: "/api/v1/bills", headers: json, setupRequest: step("new_bill") },
+          read,
+          {
+            method: "PATCH",
+            path: "/api/v1/followups/1/reschedule",
+            headers: json,
+            setupRequest: step("reschedule"),
+          },
+          read,
+          {
+            method: "POST",
+            path: "/api/v1/bills/1/mark-paid",
+            headers: loadAuth,
+            setupRequest: step("mark_paid"),
+          },
+        ],
   });
   child.kill("SIGTERM");
   await new Promise((resolve) => child.once("exit", resolve));
   console.log(
-    `load: ${CONNECTIONS} clients for ${LOAD_SECONDS} s on loopback, half gzip bootstrap reads and half writes`,
+    `load: ${CONNECTIONS} clients for ${LOAD_SECONDS} s on loopback, ${readsOnly ? "gzip bootstrap reads only" : "half gzip bootstrap reads and half writes"}`,
   );
   console.log(`  requests: ${result.requests.total} (${result.requests.average.toFixed(1)} per second)`);
   console.log(
     `  latency: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
   );
+  const errors = result.errors + result.timeouts + result.non2xx + result.mismatches;
   console.log(
-    `  errors: ${result.errors + result.timeouts + result.non2xx + failedWrites} (connection ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, refused writes ${failedWrites}); goal 0`,
+    `  errors: ${errors} (connection ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, refused writes ${result.mismatches}); goal 0`,
   );
   console.log(`  throughput: ${(result.throughput.average / 1e6).toFixed(0)} MB/s`);
 } finally {
