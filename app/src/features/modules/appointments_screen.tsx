@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { FAB } from "react-native-paper";
 
@@ -23,7 +23,7 @@ import {
   canBookAppointment,
   timeParts,
 } from "./appointment_list";
-import { useSession } from "./module_hooks";
+import { useSession, useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords } from "./record_access";
 
@@ -33,16 +33,14 @@ export function AppointmentsScreen() {
   const store = useClinicStore();
   const session = useSession();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       ownRecords(store.appointments, session, (id) => store.patientById(id)).filter(
         (a) => filter.matchesText(appointmentSearchFields(a)) && filter.matchesDate(a.date),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, session, filter],
+    [session, filter],
   );
 
   return (

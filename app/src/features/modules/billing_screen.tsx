@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -29,7 +29,7 @@ import {
   PAYMENT_STATUS_CHOICES,
 } from "./billing_list";
 import { ChoiceDropdown } from "./choice_dropdown";
-import { errorText, useMountedRef, useSession } from "./module_hooks";
+import { errorText, useMountedRef, useSession, useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords, rupees } from "./record_access";
 
@@ -44,9 +44,9 @@ export function BillingScreen() {
   const mounted = useMountedRef();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
   const [payment, setPayment] = useState("all");
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       ownRecords(store.bills, session, (id) => store.patientById(id)).filter(
         (b) =>
@@ -54,9 +54,7 @@ export function BillingScreen() {
           filter.matchesText(billSearchFields(b)) &&
           filter.matchesDate(b.date),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, session, filter, payment],
+    [session, filter, payment],
   );
 
   // Server change, then a full re-fetch; the message only while the page is still open.

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -24,6 +24,7 @@ import {
   checkinStatusColor,
   isOpenAppointment,
 } from "./appointment_list";
+import { useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const CHECKIN_COLOR = "#0B63D9";
@@ -31,9 +32,9 @@ export const CHECKIN_COLOR = "#0B63D9";
 export function CheckinScreen() {
   const store = useClinicStore();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       checkinOrder(
         store.appointments.filter(
@@ -41,9 +42,7 @@ export function CheckinScreen() {
             isOpenAppointment(a) && filter.matchesText(checkinSearchFields(a)) && filter.matchesDate(a.date),
         ),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, filter],
+    [filter],
   );
 
   return (

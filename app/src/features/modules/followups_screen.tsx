@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -33,7 +33,7 @@ import {
   rescheduleDate,
 } from "./followup_list";
 import { MetaChip } from "./meta_chip";
-import { errorText, useMountedRef, useSession } from "./module_hooks";
+import { errorText, useMountedRef, useSession, useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const FOLLOWUP_COLOR = "#D92525";
@@ -53,9 +53,9 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
   const [status, setStatus] = useState("all");
   const [source, setSource] = useState("all");
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       store.followups.filter(
         (f) =>
@@ -64,9 +64,7 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
           filter.matchesText(followupSearchFields(f)) &&
           filter.matchesDate(f.dueDate),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, filter, status, source],
+    [filter, status, source],
   );
 
   // Server change, then a full re-fetch; the message only while the page is still open.

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
@@ -15,6 +15,7 @@ import {
 import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import { isLowStock, medicineSearchFields } from "./clinical_lists";
+import { useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const MEDICINE_COLOR = "#0F8A4F";
@@ -22,13 +23,11 @@ export const MEDICINE_COLOR = "#0F8A4F";
 export function MedicinesScreen() {
   const store = useClinicStore();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () => store.medicines.filter((m) => filter.matchesText(medicineSearchFields(m))),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, filter],
+    [filter],
   );
 
   return (

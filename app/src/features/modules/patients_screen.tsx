@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { FAB } from "react-native-paper";
 
@@ -18,7 +18,7 @@ import {
 } from "@/shared/widgets/clinic_widgets";
 import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
 
-import { useSession } from "./module_hooks";
+import { useSession, useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { canAddPatient, patientSearchFields, patientSubtitle, visiblePatients } from "./patient_list";
 
@@ -28,16 +28,14 @@ export function PatientsScreen() {
   const store = useClinicStore();
   const session = useSession();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       visiblePatients(store.patients, session).filter(
         (p) => filter.matchesText(patientSearchFields(p)) && filter.matchesDate(p.lastVisit),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, session, filter],
+    [session, filter],
   );
 
   return (

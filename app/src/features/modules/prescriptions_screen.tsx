@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { FAB } from "react-native-paper";
 
@@ -10,7 +10,7 @@ import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/sha
 import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import { canCreatePrescription, prescriptionSearchFields, prescriptionTarget } from "./clinical_lists";
-import { useSession } from "./module_hooks";
+import { useSession, useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords } from "./record_access";
 
@@ -20,16 +20,14 @@ export function PrescriptionsScreen() {
   const store = useClinicStore();
   const session = useSession();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () =>
       ownRecords(store.prescriptions, session, (id) => store.patientById(id)).filter(
         (p) => filter.matchesText(prescriptionSearchFields(p)) && filter.matchesDate(p.date),
       ),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, session, filter],
+    [session, filter],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
@@ -18,6 +18,7 @@ import {
 import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import { visitSearchFields } from "./clinical_lists";
+import { useStoreMemo } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const VISIT_COLOR = "#0B63D9";
@@ -25,13 +26,11 @@ export const VISIT_COLOR = "#0B63D9";
 export function VisitsScreen() {
   const store = useClinicStore();
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const version = store.version;
 
-  const listed = useMemo(
+  const listed = useStoreMemo(
+    store,
     () => store.visits.filter((v) => filter.matchesText(visitSearchFields(v)) && filter.matchesDate(v.date)),
-    // The store's lists change with its version.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, filter],
+    [filter],
   );
 
   return (
