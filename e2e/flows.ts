@@ -28,8 +28,12 @@ export async function settle(page: Page): Promise<void> {
 
 /** Resolves once the login screen is ready for input. */
 export async function waitForLogin(page: Page): Promise<void> {
-  await page.waitForURL((url) => url.pathname === "/login", { timeout: SCREEN_TIMEOUT });
-  await page.getByRole("button", { name: "Sign in to clinic" }).waitFor({ timeout: SCREEN_TIMEOUT });
+  try {
+    await page.waitForURL((url) => url.pathname === "/login", { timeout: SCREEN_TIMEOUT });
+    await page.getByRole("button", { name: "Sign in to clinic" }).waitFor({ timeout: SCREEN_TIMEOUT });
+  } catch (error) {
+    throw new Error(`the login screen did not show: ${await describePage(page)}`, { cause: error });
+  }
 }
 
 /** Signs in by password from the login screen (which must be shown) and waits for the signed-in home. */
@@ -48,8 +52,23 @@ export async function submitPassword(page: Page, login: string, password: string
 
 /** Waits until the signed-in shell shows `pathname`. */
 export async function waitForShell(page: Page, pathname: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === pathname, { timeout: SCREEN_TIMEOUT });
-  await page.getByTestId("shell-header").waitFor({ timeout: SCREEN_TIMEOUT });
+  try {
+    await page.waitForURL((url) => url.pathname === pathname, { timeout: SCREEN_TIMEOUT });
+    await page.getByTestId("shell-header").waitFor({ timeout: SCREEN_TIMEOUT });
+  } catch (error) {
+    throw new Error(`the signed-in shell did not show ${pathname}: ${await describePage(page)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Where the page is and what it shows, for a failure message. */
+export async function describePage(page: Page): Promise<string> {
+  const text = await page
+    .locator("#root")
+    .innerText({ timeout: 2000 })
+    .catch(() => "(no text)");
+  return `at ${page.url()} showing "${text.replace(/\s+/g, " ").slice(0, 300)}"`;
 }
 
 /** The name and role shown in the shell's header. */
