@@ -79,7 +79,12 @@ export function AppointmentsScreen() {
 function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
   const [first, last] = timeParts(a.time);
   return (
-    <InteractiveCard accent={APPOINTMENT_COLOR} padding={12} onPress={() => push(`/patients/${a.patientId}`)}>
+    <InteractiveCard
+      accent={APPOINTMENT_COLOR}
+      padding={12}
+      accessibilityLabel={`${a.patientName}, ${a.date} ${a.time}, ${a.status}`}
+      onPress={() => push(`/patients/${a.patientId}`)}
+    >
       <InfoRow
         leading={
           <View style={styles.timeBox}>

@@ -111,7 +111,12 @@ function BillCard({
 }) {
   const target = billTarget(b, session);
   return (
-    <InteractiveCard accent={BILLING_COLOR} padding={12} onPress={target ? () => push(target) : undefined}>
+    <InteractiveCard
+      accent={BILLING_COLOR}
+      padding={12}
+      accessibilityLabel={`${b.patientName}, ${rupees(b.amount)}, ${b.status}`}
+      onPress={target ? () => push(target) : undefined}
+    >
       <View style={styles.row}>
         <AvatarBubble name={b.patientName} color={BILLING_COLOR} size={42} />
         <View style={styles.middle}>

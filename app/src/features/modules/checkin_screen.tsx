@@ -77,7 +77,12 @@ function CheckinCard({ appointment: a, store }: { appointment: AppointmentItem; 
     toast.show(`${a.patientName} marked arrived`);
   };
   return (
-    <InteractiveCard accent={color} padding={12} onPress={() => push(`/patients/${a.patientId}`)}>
+    <InteractiveCard
+      accent={color}
+      padding={12}
+      accessibilityLabel={`${a.patientName}, ${a.date} ${a.time}, ${a.status}`}
+      onPress={() => push(`/patients/${a.patientId}`)}
+    >
       <InfoRow
         leading={<AvatarBubble name={a.patientName} color={color} size={42} />}
         title={a.patientName}

@@ -130,7 +130,12 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
 function FollowupCard({ followup: f, actions }: { followup: FollowupItem; actions?: FollowupActions }) {
   const showActions = actions !== undefined && !isClosedFollowup(f);
   return (
-    <InteractiveCard accent={FOLLOWUP_COLOR} padding={12} onPress={() => push(`/patients/${f.patientId}`)}>
+    <InteractiveCard
+      accent={FOLLOWUP_COLOR}
+      padding={12}
+      accessibilityLabel={`${f.patientName}, due ${f.dueDate}, ${f.status}`}
+      onPress={() => push(`/patients/${f.patientId}`)}
+    >
       <InfoRow
         leading={<AvatarBubble name={f.patientName} color={FOLLOWUP_COLOR} size={42} />}
         title={f.patientName}

@@ -74,7 +74,12 @@ export function PatientsScreen() {
 export function PatientCard({ patient: p, store }: { patient: PatientItem; store: ClinicStore }) {
   const steps = store.pipelineFor(p.id).completedCount;
   return (
-    <InteractiveCard accent={PATIENT_COLOR} padding={12} onPress={() => push(`/patients/${p.id}`)}>
+    <InteractiveCard
+      accent={PATIENT_COLOR}
+      padding={12}
+      accessibilityLabel={`${p.name}, ${p.mobile}`}
+      onPress={() => push(`/patients/${p.id}`)}
+    >
       <InfoRow
         leading={<AvatarBubble name={p.name} color={PATIENT_COLOR} size={42} />}
         title={p.name}

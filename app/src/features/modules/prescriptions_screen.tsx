@@ -65,7 +65,12 @@ export function PrescriptionsScreen() {
 
 function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem }) {
   return (
-    <InteractiveCard accent={PRESCRIPTION_COLOR} padding={12} onPress={() => push(prescriptionTarget(p))}>
+    <InteractiveCard
+      accent={PRESCRIPTION_COLOR}
+      padding={12}
+      accessibilityLabel={`${p.patientName}, prescription of ${p.date}`}
+      onPress={() => push(prescriptionTarget(p))}
+    >
       <View style={styles.row}>
         <View style={styles.tile}>
           <KitIcon name="pill" size={22} color={PRESCRIPTION_COLOR} />

@@ -59,7 +59,12 @@ function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }
   const prescriptions = store.prescriptionsForVisit(v.id).length;
   const bills = store.billsForVisit(v.id).length;
   return (
-    <InteractiveCard accent={VISIT_COLOR} padding={12} onPress={() => push(`/visits/${v.id}`)}>
+    <InteractiveCard
+      accent={VISIT_COLOR}
+      padding={12}
+      accessibilityLabel={`${v.patientName}, visit of ${v.date}`}
+      onPress={() => push(`/visits/${v.id}`)}
+    >
       <InfoRow
         leading={<AvatarBubble name={v.patientName} color={VISIT_COLOR} size={42} />}
         title={v.patientName}
