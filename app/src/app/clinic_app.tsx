@@ -22,12 +22,8 @@ export const systemBarStyle = {
   navigationBarIcons: "dark",
 } as const;
 
-let systemBarsSet = false;
-
-/** Sets the system bar style once, before the first screen is drawn. */
+/** Sets the system bar style for the run; called once at start, before the first screen is drawn. */
 export function applySystemBarStyle(): void {
-  if (systemBarsSet) return;
-  systemBarsSet = true;
   if (Platform.OS === "web") return;
   StatusBar.setBarStyle("dark-content");
   if (Platform.OS === "android") StatusBar.setBackgroundColor(systemBarStyle.statusBarColor);
@@ -69,7 +65,6 @@ export interface ClinicAppProps {
 
 /** The application root: registry, theme, system bars, the app-wide message host and the router. */
 export function ClinicApp({ registry }: ClinicAppProps) {
-  applySystemBarStyle();
   const [theme] = useState(buildClinicTheme);
   const fontsReady = useClinicFonts();
   useEffect(() => {

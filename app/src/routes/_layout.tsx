@@ -1,4 +1,7 @@
-import { ClinicApp } from "@/app/clinic_app";
+import { applySystemBarStyle, ClinicApp } from "@/app/clinic_app";
+
+// The app's start: the system bars are styled before anything is drawn.
+applySystemBarStyle();
 
 export default function RootLayout() {
   return <ClinicApp />;
