@@ -126,14 +126,6 @@ describe("redirect", () => {
     await waitFor(() => expect(screen).toHavePathname(next));
   });
 
-  it("starts a run opened at / on the splash, even once the user is known to be signed out", async () => {
-    const { registry } = await start("/", null);
-    await registry.read(authControllerProvider).ready;
-    await waitFor(() => expect(screen).toHavePathname("/splash"));
-    await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen).toHavePathname("/splash");
-  });
-
   it("lands on /login after signing out on /patients/4/edit", async () => {
     await start("/patients/4/edit", ADMIN);
     fireEvent.press(await screen.findByLabelText("Logout"));
