@@ -125,3 +125,19 @@ test("otp outbox prints the latest codes; seed demo is refused in production", a
   assert.equal(refused.code, 1);
   assert.match(refused.stderr, /production/);
 });
+
+test(
+  "the embedded database is refused while another process has it open",
+  { skip: Boolean(process.env.DATABASE_URL?.trim()) },
+  async () => {
+    const database = await openDatabase({ dataDir });
+    try {
+      const result = await runCli(["user", "list"], env);
+      assert.equal(result.code, 1);
+      assert.match(result.stderr, /in use by process/);
+    } finally {
+      await database.close();
+    }
+    assert.equal((await runCli(["user", "list"], env)).code, 0);
+  },
+);

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import { PGlite } from "@electric-sql/pglite";
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import { lockDataDir } from "./data_dir_lock.ts";
 import { migrationProvider } from "./migrations.ts";
 import { PGliteDialect } from "./pglite_dialect.ts";
 import type { Database } from "./schema.ts";
@@ -32,6 +33,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
   }
   let db: Db;
   let engine: OpenDatabase["engine"];
+  let unlock = () => {};
   if (options.databaseUrl) {
     const schema = options.schema;
     const pool = new pg.Pool({
@@ -50,7 +52,10 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     engine = "postgres";
   } else {
-    if (options.dataDir) fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    if (options.dataDir) {
+      fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+      unlock = lockDataDir(options.dataDir);
+    }
     const client = new PGlite(options.dataDir ? `${options.dataDir}/pglite` : undefined);
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     engine = "pglite";
@@ -69,6 +74,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
     if (error) throw error instanceof Error ? error : new Error(String(error));
   } catch (error) {
     await db.destroy();
+    unlock();
     throw error;
   }
   let closed = false;
@@ -78,7 +84,11 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
     async close() {
       if (closed) return;
       closed = true;
-      await db.destroy();
+      try {
+        await db.destroy();
+      } finally {
+        unlock();
+      }
     },
   };
 }
