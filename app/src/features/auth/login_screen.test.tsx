@@ -128,6 +128,16 @@ describe("LoginScreen", () => {
     expect(posts("/auth/login")).toHaveLength(1);
   });
 
+  it("keeps the label of the code button while it is busy", async () => {
+    server.route({ "POST /auth/otp/send": { hang: true } });
+    await show();
+    fireEvent.press(screen.getByText("WhatsApp One-time Password"));
+    fireEvent.press(action());
+    await waitFor(() => expect(action()).toBeDisabled());
+    expect(screen.getByText("Send One-time Password")).toBeTruthy();
+    expect(screen.queryByTestId("login-progress")).toBeNull();
+  });
+
   it("sends a code, then verifies it; a failed verification keeps the code step", async () => {
     server.route({
       "POST /auth/otp/send": { body: { success: true } },
