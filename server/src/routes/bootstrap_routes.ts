@@ -24,9 +24,11 @@ export const listsNamingPatients: BootstrapList[] = [
  */
 export async function bumpListVersions(db: Kysely<Database>, lists: readonly BootstrapList[]): Promise<void> {
   if (lists.length === 0) return;
+  // Always in the same order, so concurrent writes lock the version rows without deadlocking each other.
+  const keys = [...new Set(lists)].sort().map((list) => `version:${list}`);
   await db
     .insertInto("meta")
-    .values(lists.map((list) => ({ key: `version:${list}`, value: "1" })))
+    .values(keys.map((key) => ({ key, value: "1" })))
     .onConflict((oc) => oc.column("key").doUpdateSet({ value: sql<string>`(meta.value::bigint + 1)::text` }))
     .execute();
 }
