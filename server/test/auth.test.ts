@@ -226,6 +226,12 @@ describe("WhatsApp one-time password", () => {
     assert.equal((await verify("9000000004", last)).body.success, true);
   });
 
+  test("parallel sends to one mobile cannot slip past the throttle", async () => {
+    laterBy(2);
+    const answers = await Promise.all(Array.from({ length: 6 }, () => send("9000000003")));
+    assert.equal(answers.filter((a) => a.body.success).length, 1);
+  });
+
   test("badly formed requests get a clear message", async () => {
     assert.equal((await send(12345)).body.message, "Mobile number must be text");
     assert.equal((await send("drop table users")).body.message, "Enter a valid mobile number");

@@ -510,3 +510,25 @@ test("the bootstrap is the same JSON with and without gzip", async () => {
   );
   assert.equal((await get("gzip;q=0")).headers["content-encoding"], undefined);
 });
+
+test("parallel writes and reads all succeed, and the next bootstrap holds every write", async () => {
+  const staff = await clinic.signIn("staff");
+  const patientId = (await bootstrap(clinic, admin)).patients[0]!.id;
+  const calls = Array.from({ length: 24 }, (_, i) =>
+    i % 3 === 2
+      ? clinic.call("GET", "/api/v1/bootstrap", { token: admin })
+      : post(
+          "/api/v1/bills",
+          { patient_id: patientId, amount: 1000 + i, visit_id: null, status: "unpaid" },
+          staff,
+        ),
+  );
+  const answers = await Promise.all(calls);
+  assert.ok(
+    answers.every((a) => a.status === 200 && a.body.success),
+    answers.find((a) => !a.body.success)?.text,
+  );
+  const created = answers.filter((_, i) => i % 3 !== 2).map((a) => (a.body.data as { id: number }).id);
+  const bills = new Set((await bootstrap(clinic, admin)).bills.map((b) => b.id));
+  assert.ok(created.every((id) => bills.has(id)));
+});
