@@ -85,9 +85,3 @@ const shownHost = ["0.0.0.0", "::", "[::]"].includes(settings.host) ? "127.0.0.1
 const hostPart = shownHost.includes(":") && !shownHost.startsWith("[") ? `[${shownHost}]` : shownHost;
 publicBase ??= `http://${hostPart}:${port}`;
 console.log(`CLINIC server listening on http://${hostPart}:${port}`);
-if (demoMode) {
-  const demo = readDemoConfig(settings.demoConfigPath);
-  console.log(`Demo clinic: every demo account signs in with the password ${demo.password}`);
-  for (const account of demo.accounts)
-    console.log(`  ${account.role.padEnd(12)} ${account.email}  ${account.mobile}`);
-}
