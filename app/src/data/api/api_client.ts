@@ -12,6 +12,7 @@ import { textForm } from "@/data/models/json_values";
 
 import { ApiException } from "./api_exception";
 import { checkBaseUrl } from "./base_url";
+import { encodeJsonBody } from "./json_body";
 
 export { ApiException } from "./api_exception";
 
@@ -66,6 +67,8 @@ export class ApiClient {
       timeout: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { Accept: "application/json", "Content-Type": "application/json" },
       responseType: "json",
+      // Our own encoder, so decimal fields keep their fraction part; no data means no body.
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : encodeJsonBody(data))],
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: chooseAdapter(),

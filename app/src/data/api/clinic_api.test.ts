@@ -75,6 +75,13 @@ describe("request bodies", () => {
       "/bills",
       '{"patient_id":3,"amount":1250.5,"visit_id":null,"status":"unpaid"}',
     ],
+    [
+      "createBill with a whole amount, still written as a decimal",
+      (a) => a.createBill({ patientId: 3, amount: 500, visitId: 8, status: "paid" }),
+      "POST",
+      "/bills",
+      '{"patient_id":3,"amount":500.0,"visit_id":8,"status":"paid"}',
+    ],
     ["markBillPaid", (a) => a.markBillPaid(12), "POST", "/bills/12/mark-paid", ""],
     ["updateFollowupStatus", (a) => a.updateFollowupStatus(4), "PATCH", "/followups/4/status", '{"status":"done"}'],
     [

@@ -3,6 +3,7 @@ import { textForm } from "@/data/models/json_values";
 import { UserSession } from "@/data/models/user_session";
 
 import { ApiClient, ApiException, isJsonObject, type JsonObject } from "./api_client";
+import { JsonDouble } from "./json_body";
 
 /** The patient form's body. */
 export interface PatientBody {
@@ -125,7 +126,8 @@ export class ClinicApi {
     return recordData(
       await this.client.post("/bills", {
         patient_id: body.patientId,
-        amount: body.amount,
+        // A decimal on the server's side: a whole amount still goes out as 500.0.
+        amount: new JsonDouble(body.amount),
         visit_id: body.visitId ?? null,
         status: body.status,
       }),
