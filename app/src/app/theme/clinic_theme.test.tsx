@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, type TextStyle, type ViewStyle } from "react-native";
-import { Button, PaperProvider } from "react-native-paper";
+import { Button, PaperProvider, TextInput } from "react-native-paper";
 
 import { AppColors, AppType, buildClinicTheme, interFamily } from "@/app/theme";
 
@@ -43,6 +43,40 @@ describe("buildClinicTheme", () => {
     const label = StyleSheet.flatten(screen.getByText("Save").props.style) as TextStyle;
     expect(surface.backgroundColor).toBe("rgba(11, 99, 217, 0.45)");
     expect(label.color).toBe(AppColors.white);
+  });
+});
+
+describe("field and outlined-button borders", () => {
+  const theme = buildClinicTheme();
+  const outline = () => StyleSheet.flatten(screen.getByTestId("text-input-outline").props.style) as ViewStyle;
+
+  it("borders a plain outlined field and an outlined button in the hairline colour", () => {
+    render(
+      <PaperProvider theme={theme}>
+        <TextInput mode="outlined" label="Name" value="" />
+        <Button mode="outlined" testID="more">
+          More
+        </Button>
+      </PaperProvider>,
+    );
+    expect(outline().borderColor).toBe(AppColors.line);
+    const button = StyleSheet.flatten(screen.getByTestId("more-container").props.style) as ViewStyle;
+    expect(button.borderColor).toBe(AppColors.line);
+  });
+
+  it("gives a field spread with the field props a white, 16-round outline that turns blue on focus", () => {
+    render(
+      <PaperProvider theme={theme}>
+        <TextInput label="Name" value="" testID="name" {...theme.extras.field.inputProps} />
+      </PaperProvider>,
+    );
+    expect(outline()).toMatchObject({
+      borderRadius: 16,
+      borderColor: AppColors.line,
+      backgroundColor: "#FFFFFF",
+    });
+    fireEvent(screen.getByTestId("name"), "focus");
+    expect(outline().borderColor).toBe(AppColors.blue);
   });
 });
 

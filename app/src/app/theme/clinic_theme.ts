@@ -1,4 +1,4 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from "react-native-paper";
+import { MD3LightTheme, useTheme, type MD3Theme, type TextInputProps } from "react-native-paper";
 import type { TextStyle, ViewStyle } from "react-native";
 
 import { AppColors, withAlpha } from "./colors";
@@ -44,6 +44,8 @@ export interface ClinicThemeExtras {
     placeholderColor: string;
     helperStyle: TextStyle;
     errorStyle: TextStyle;
+    /** Spread into a Paper TextInput: `<TextInput label="Name" {...extras.field.inputProps} />`. */
+    inputProps: FieldInputProps;
   };
   filledButton: (disabled?: boolean) => ButtonLook;
   outlinedButton: ButtonLook;
@@ -65,6 +67,11 @@ export interface ClinicThemeExtras {
 }
 
 export type ClinicTheme = MD3Theme & { extras: ClinicThemeExtras };
+
+export type FieldInputProps = Pick<
+  TextInputProps,
+  "mode" | "dense" | "outlineColor" | "activeOutlineColor" | "outlineStyle" | "style" | "placeholderTextColor"
+> & { theme: { colors: Partial<MD3Theme["colors"]> } };
 
 const white = AppColors.white;
 
@@ -134,6 +141,18 @@ export function buildClinicExtras(): ClinicThemeExtras {
       placeholderColor: withAlpha(AppColors.slate, 0.85),
       helperStyle: AppType.inter({ fontSize: 12, color: AppColors.slate }),
       errorStyle: AppType.inter({ fontSize: 12, color: AppColors.crimson }),
+      inputProps: {
+        mode: "outlined",
+        dense: false,
+        outlineColor: AppColors.line,
+        activeOutlineColor: AppColors.blue,
+        // Paper rounds field outlines at the theme's roundness, which is set for the buttons.
+        outlineStyle: { borderRadius: 16 },
+        style: { backgroundColor: white },
+        placeholderTextColor: withAlpha(AppColors.slate, 0.85),
+        // Paper colours the resting label from onSurfaceVariant and the floating one from primary.
+        theme: { colors: { onSurfaceVariant: AppColors.slate, primary: AppColors.blue } },
+      },
     },
     filledButton,
     outlinedButton: {
@@ -213,7 +232,8 @@ export function buildClinicTheme(): ClinicTheme {
       onSurfaceVariant: "#44474F",
       background: AppColors.canvas,
       onBackground: AppColors.ink,
-      outline: "#74777F",
+      // Paper draws field outlines and outlined-button borders in this role: the design's hairline.
+      outline: AppColors.line,
       outlineVariant: AppColors.line,
       inverseSurface: "#2F3036",
       inverseOnSurface: "#F1F0F7",
