@@ -68,6 +68,19 @@ describe("MainShell", () => {
     show(doctor, "/staff/3", 340);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("More");
     expect(visibleLabels()).toEqual(["More"]);
+    expect(screen.UNSAFE_getByProps({ name: "account-group" }).props.size).toBe(22);
+  });
+
+  it.each<[string, string, string, string]>([
+    ["/home", "Home", "medical-bag", "#0B63D9"],
+    ["/patients/7", "Patients", "account-group", "#0B7A78"],
+  ])("on %s draws the selected %s icon in the page's accent", (path, label, icon, colour) => {
+    show(doctor, path);
+    expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe(label);
+    expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(colour);
+    const others = screen.UNSAFE_getAllByProps({ size: 24 }).filter((n) => n.props.name !== icon);
+    expect(others.length).toBeGreaterThan(0);
+    for (const other of others) expect(other.props.color).toBe("#64748B");
   });
 
   it("shows the page alone without a session", () => {
