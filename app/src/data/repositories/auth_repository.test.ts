@@ -78,11 +78,32 @@ describe("restore", () => {
     expect(store.patients).toHaveLength(0);
   });
 
+  it("treats an empty stored token as a token: saved, then the bootstrap fetched without a bearer", async () => {
+    await storage.write(SESSION_KEY, JSON.stringify({ id: 3, name: "Meera", token: "" }));
+    await storage.write(TOKEN_KEY, "stale");
+    expect((await repository().restore())?.token).toBe("");
+    expect(storage.peek(TOKEN_KEY)).toBe("");
+    expect(bootstrapRequests()).toBe(1);
+    expect(server.last().headers["authorization"]).toBeUndefined();
+  });
+
   it("keeps the session when the bootstrap fails", async () => {
     server.route({ "GET /bootstrap": { status: 500 } });
     await storage.write(SESSION_KEY, STORED);
     expect((await repository().restore())?.id).toBe(3);
     expect(storage.peek(SESSION_KEY)).toBe(STORED);
+  });
+
+  it("deletes the stored session and starts signed out when its token cannot be saved", async () => {
+    await storage.write(SESSION_KEY, STORED);
+    const tokenWriteFails: KeyValueStore = {
+      read: (k) => storage.read(k),
+      write: (k, v) => (k === TOKEN_KEY ? Promise.reject(new Error("keystore full")) : storage.write(k, v)),
+      delete: (k) => storage.delete(k),
+    };
+    await expect(repository(server.baseUrl, tokenWriteFails).restore()).resolves.toBeNull();
+    expect(storage.peek(SESSION_KEY)).toBeUndefined();
+    expect(bootstrapRequests()).toBe(0);
   });
 
   it("fails only when the store cannot be read at all", async () => {
@@ -170,6 +191,16 @@ describe("one-time password", () => {
 });
 
 describe("logout", () => {
+  it("tells the server with the still-stored token, then deletes both keys and empties the store", async () => {
+    const repo = repository();
+    await repo.login("a", "b");
+    await repo.logout();
+    const told = server.requests.filter((r) => r.path === "/api/v1/auth/logout");
+    expect(told.map((r) => [r.headers["authorization"], r.body])).toEqual([["Bearer tok-1", ""]]);
+    expect(storage.keys()).toEqual([]);
+    expect(store.patients).toHaveLength(0);
+  });
+
   it("always completes locally, even with the server unreachable", async () => {
     await repository().login("a", "b");
     expect(store.patients).toHaveLength(1);
