@@ -50,7 +50,9 @@ export interface TypeOptions {
 }
 
 // The weight lives in the family name: setting fontWeight as well would make Android and browsers
-// synthesise a second, fake bold on top of the real face.
+// synthesise a second, fake bold on top of the real face. So a style must name a face even when no
+// weight is given (the regular one), or the text would fall back to the system font. A line height
+// needs a size to turn its factor into points; without one the inherited line height stays.
 function build(o: TypeOptions): TextStyle {
   const style: TextStyle = { fontFamily: interFamily(o.fontWeight) };
   if (o.color !== undefined) style.color = o.color;

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react-native";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { buildClinicTheme } from "@/app/theme";
@@ -40,6 +40,18 @@ describe("SplashScreen", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(6000));
     expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the bright segment along the heartbeat trace once the strip has a width", () => {
+    showSplash(jest.fn());
+    expect(screen.queryByTestId("ecg")).toBeNull();
+    fireEvent(screen.getByTestId("ecg-strip"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 56 } },
+    });
+    expect(screen.getByTestId("ecg")).toBeOnTheScreen();
+    expect(screen.queryByTestId("ecg-bright")).toBeNull();
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.getByTestId("ecg-bright")).toBeOnTheScreen();
   });
 
   it("does nothing when closed before the time is up", () => {

@@ -10,6 +10,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
+  type SharedValue,
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
@@ -38,8 +39,6 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
   const pulse = useSharedValue(0);
   const ecg = useSharedValue(0);
   const cross = useSharedValue(0);
-  const [ecgProgress, setEcgProgress] = useState(0);
-  const [stripWidth, setStripWidth] = useState(0);
 
   // The latest callback, so a parent re-render neither restarts the timer nor calls a stale one.
   const onDoneRef = useRef(onDone);
@@ -63,20 +62,10 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
     };
   }, [pulse, ecg, cross]);
 
-  // The trace is drawn by React; hand it each new clock value.
-  useAnimatedReaction(
-    () => ecg.value,
-    (value, previous) => {
-      if (value !== previous) scheduleOnRN(setEcgProgress, value);
-    },
-  );
-
   const logoStyle = useAnimatedStyle(() => ({
     opacity: cross.value,
     transform: [{ scale: 0.94 + 0.08 * pulse.value }],
   }));
-
-  const onStripLayout = (e: LayoutChangeEvent) => setStripWidth(e.nativeEvent.layout.width);
 
   return (
     <View style={styles.page} testID="splash">
@@ -123,9 +112,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         </EntryFade>
         <View style={{ height: 36 }} />
         <EntryFade delay={350} duration={450} style={styles.strip}>
-          <View style={styles.strip} onLayout={onStripLayout}>
-            <EcgPainter width={stripWidth} height={STRIP_HEIGHT} progress={ecgProgress} />
-          </View>
+          <EcgStrip ecg={ecg} />
         </EntryFade>
         <View style={{ height: 18 }} />
         <EntryFade delay={600} duration={400}>
@@ -149,6 +136,25 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
           </KitText>
         </EntryFade>
       </View>
+    </View>
+  );
+}
+
+/** The heartbeat strip. It alone follows the clock, so each frame redraws the trace and not the page. */
+function EcgStrip({ ecg }: { ecg: SharedValue<number> }) {
+  const [progress, setProgress] = useState(0);
+  const [width, setWidth] = useState(0);
+  // The trace is drawn by React; hand it each new clock value.
+  useAnimatedReaction(
+    () => ecg.value,
+    (value, previous) => {
+      if (value !== previous) scheduleOnRN(setProgress, value);
+    },
+  );
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.strip} onLayout={onLayout} testID="ecg-strip">
+      <EcgPainter width={width} height={STRIP_HEIGHT} progress={progress} />
     </View>
   );
 }

@@ -1,3 +1,6 @@
+import { createElement, type ReactElement } from "react";
+import { Text } from "react-native";
+
 import { ActorInfo } from "@/data/models";
 
 import {
@@ -5,9 +8,12 @@ import {
   avatarInitial,
   cellAspectRatio,
   cellWidth,
+  EntryFade,
+  type EntryFadeProps,
   firstGrapheme,
   firstGraphemeFallback,
   staggerDelay,
+  staggeredFade,
   toneForStatus,
   type StatusTone,
 } from "@/shared/widgets/clinic_widgets";
@@ -98,6 +104,14 @@ describe("avatarInitial", () => {
 describe("staggered entry", () => {
   it("starts item i 80 ms after item i - 1, so the fifth starts 320 ms after the first", () => {
     expect([0, 1, 2, 3, 4].map(staggerDelay)).toEqual([0, 80, 160, 240, 320]);
+  });
+
+  it("wraps each of five items in a 260 ms entry sliding from 6%, the fifth 320 ms after the first", () => {
+    const items = ["a", "b", "c", "d", "e"].map((k) => createElement(Text, { key: k }, k));
+    const wrapped = staggeredFade(items) as ReactElement<EntryFadeProps>[];
+    expect(wrapped.map((w) => w.type)).toEqual(Array(5).fill(EntryFade));
+    expect(wrapped.map((w) => w.props.delay)).toEqual([0, 80, 160, 240, 320]);
+    expect(wrapped.every((w) => w.props.duration === 260 && w.props.slideFrom === 0.06)).toBe(true);
   });
 });
 
