@@ -31,7 +31,9 @@ export function GradientScaffold({ children, titleBar, bottomBar, testID }: Grad
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      {titleBar ?? <View style={[styles.statusStrip, { height: r.screen.topInset ?? 0 }]} />}
+      {titleBar ?? (
+        <View style={[styles.statusStrip, { height: r.screen.topInset ?? 0 }]} testID="status-strip" />
+      )}
       <View style={styles.body}>{r.clampTextScale(children)}</View>
       {bottomBar ?? null}
     </View>

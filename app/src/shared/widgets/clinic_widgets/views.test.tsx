@@ -1,16 +1,21 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
 import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { buildClinicTheme } from "@/app/theme";
+import { AppColors, buildClinicTheme, withAlpha } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
+  AvatarBubble,
   BannerText,
   ClinicLogoMark,
   EmptyHint,
+  GradientScaffold,
   ModuleTile,
   NetworkBanner,
+  StatCard,
   StatusChip,
   TONE_COLORS,
 } from "@/shared/widgets/clinic_widgets";
@@ -117,5 +122,70 @@ describe("ClinicLogoMark", () => {
     fireEvent(screen.getByTestId("clinic-logo-image"), "error", { nativeEvent: { error: "x" } });
     expect(screen.getByTestId("clinic-logo-fallback")).toBeOnTheScreen();
     expect(screen.getByTestId("icon-medical-bag")).toBeOnTheScreen();
+  });
+});
+
+function flatStyle<T>(testID: string): T {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) as T;
+}
+
+describe("GradientScaffold", () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 24, left: 0, right: 0, bottom: 0 },
+  };
+
+  it("paints the status bar area mint when there is no title bar", () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <GradientScaffold>
+          <Text>Body</Text>
+        </GradientScaffold>
+      </SafeAreaProvider>,
+    );
+    expect(flatStyle<ViewStyle>("status-strip")).toMatchObject({
+      height: 24,
+      backgroundColor: AppColors.mint,
+    });
+    expect(screen.getByText("Body")).toBeOnTheScreen();
+  });
+
+  it("leaves the strip out under a title bar", () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <GradientScaffold titleBar={<Text>Bar</Text>} bottomBar={<Text>Tabs</Text>} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByTestId("status-strip")).toBeNull();
+    expect(screen.getByText("Bar")).toBeOnTheScreen();
+    expect(screen.getByText("Tabs")).toBeOnTheScreen();
+  });
+});
+
+describe("StatCard", () => {
+  it("fills with the colour's wash, borders in the colour at 22% and shows the value in the colour", () => {
+    show(<StatCard label="Patients" value={42} icon="account" color={AppColors.teal} testID="card" />);
+    expect(flatStyle<ViewStyle>("card")).toMatchObject({
+      backgroundColor: "#E6F5F3",
+      borderColor: withAlpha(AppColors.teal, 0.22),
+    });
+    const value = StyleSheet.flatten(screen.getByText("42").props.style) as TextStyle;
+    expect(value.color).toBe(AppColors.teal);
+    expect(screen.getByText("Patients")).toBeOnTheScreen();
+  });
+});
+
+describe("AvatarBubble", () => {
+  it.each([
+    ["  asha", "A"],
+    ["", "?"],
+    ["   ", "?"],
+  ])("for %j shows %j at 0.36 of its size", (name, initial) => {
+    show(<AvatarBubble name={name} color={AppColors.violet} size={50} />);
+    const text = StyleSheet.flatten(
+      screen.getByText(initial, { includeHiddenElements: true }).props.style,
+    ) as TextStyle;
+    expect(text.fontSize).toBeCloseTo(18, 10);
+    expect(text.color).toBe(AppColors.violet);
   });
 });
