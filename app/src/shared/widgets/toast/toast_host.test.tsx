@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { buildClinicTheme } from "@/app/theme";
@@ -37,6 +37,10 @@ describe("ToastHost", () => {
     renderHost();
     fireEvent.press(screen.getByText("first"));
     expect(screen.getByText("Patient saved")).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText("Patient saved").props.style)).toMatchObject({
+      fontFamily: "Inter_600SemiBold",
+      color: "#FFFFFF",
+    });
     act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText("Patient saved")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Snackbar } from "react-native-paper";
 
 import { AppColors, AppType } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic_widgets/kit_text";
 
 export const TOAST_DURATION_MS = 4000;
 
@@ -42,7 +43,7 @@ export function ToastHost({ children }: { children?: ReactNode }) {
             style={styles.snackbar}
             testID="toast"
           >
-            <Text style={textStyle}>{message.text}</Text>
+            <KitText style={textStyle}>{message.text}</KitText>
           </Snackbar>
         ) : null}
       </View>
