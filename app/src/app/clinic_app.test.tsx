@@ -107,6 +107,22 @@ describe("redirect", () => {
     expect(screen.getByText("Sign in to clinic")).toBeTruthy();
   });
 
+  it("sends a signed-out user from a path no route matches to /login", async () => {
+    await start("/nowhere", null);
+    await waitFor(() => expect(screen).toHavePathname("/login"));
+    expect(screen.getByText("Sign in to clinic")).toBeTruthy();
+  });
+
+  it("shows a signed-in user on a path no route matches a way home", async () => {
+    const { registry } = await start("/nowhere", ADMIN);
+    await act(() => registry.read(authControllerProvider).ready);
+    expect(await screen.findByText("Page not found")).toBeTruthy();
+    expect(screen).toHavePathname("/nowhere");
+    fireEvent.press(screen.getByText("Go to home"));
+    await waitFor(() => expect(screen).toHavePathname("/home"));
+    expect(await screen.findByTestId("shell-header")).toBeTruthy();
+  });
+
   it("sends a signed-in user from /login to /home, inside the shell", async () => {
     await start("/login", ADMIN);
     await waitFor(() => expect(screen).toHavePathname("/home"));
