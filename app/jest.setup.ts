@@ -13,3 +13,12 @@ jest.mock("@expo/vector-icons", () => {
   };
   return new Proxy({}, { get: (_t, key) => (key === "__esModule" ? true : make(String(key))) });
 });
+
+// Paper loads its icons from this subpath; its font would load late and set state outside act().
+jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => {
+  const React = require("react");
+  const { Text } = require("react-native");
+  const Icon = (props: { name: string }) =>
+    React.createElement(Text, { testID: `icon-${props.name}` }, props.name);
+  return { __esModule: true, default: Icon };
+});

@@ -9,12 +9,3 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 120 })),
   };
 });
-
-// Paper loads its icons from this subpath; its font loads late and sets state outside act().
-jest.mock("@expo/vector-icons/MaterialCommunityIcons", () => {
-  const React = jest.requireActual<typeof import("react")>("react");
-  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
-  const Icon = (props: { name: string }) =>
-    React.createElement(Text, { testID: `icon-${props.name}` }, props.name);
-  return { __esModule: true, default: Icon };
-});
