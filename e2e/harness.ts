@@ -44,6 +44,9 @@ export async function startClinic(env: Record<string, string> = {}): Promise<Run
     throw new Error("app/dist has no web export: run `npm test` or build it with `npm run build:web`");
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-e2e-"));
+  // A private copy of the export, so a rebuild of app/dist while journeys run cannot pull the bundle away.
+  const webRoot = path.join(dataDir, "web");
+  fs.cpSync(webDist, webRoot, { recursive: true });
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: path.join(repoRoot, "server"),
     env: {
@@ -51,7 +54,7 @@ export async function startClinic(env: Record<string, string> = {}): Promise<Run
       PORT: "0",
       HOST: "127.0.0.1",
       CLINIC_DATA_DIR: dataDir,
-      CLINIC_WEB_ROOT: webDist,
+      CLINIC_WEB_ROOT: webRoot,
       CLINIC_SEED_DEMO: "1",
       NODE_ENV: "development",
       DATABASE_URL: "",
