@@ -108,7 +108,7 @@ const allowed: Record<string, string[]> = {
     "create bill",
     "mark bill paid",
   ],
-  daily_caller: ["complete follow-up", "reschedule follow-up"],
+  daily_caller: ["edit patient", "complete follow-up", "reschedule follow-up"],
   patient: [],
 };
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, test } from "node:test";
 import { packFor } from "../src/auth/permissions.ts";
+import { createAccount } from "../src/users.ts";
 import { outboxFile, readOutbox } from "../src/otp/senders.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
 
@@ -84,6 +85,35 @@ describe("password sign-in", () => {
         .set({ active: true })
         .where("email", "=", "caller@clinic.demo")
         .execute();
+    }
+  });
+
+  test("ten failed passwords for one login lock it for fifteen minutes; other logins are unaffected", async () => {
+    await createAccount(clinic.database.db, {
+      role: "staff",
+      name: "Guarded Desk",
+      email: "guarded@clinic.demo",
+      password: demo.password,
+    });
+    const start = clinic.clock.now;
+    try {
+      for (let i = 0; i < 10; i++) {
+        const wrong = await login({
+          login: i % 2 ? "GUARDED@clinic.demo" : "guarded@clinic.demo",
+          password: `x${i}xxxxxx`,
+        });
+        assert.equal(wrong.body.message, "Invalid login or password");
+      }
+      // The right password is refused too while the login is locked, and the lock says what to do.
+      const locked = await login({ login: "guarded@clinic.demo", password: demo.password });
+      assert.equal(locked.body.success, false);
+      assert.match(locked.body.message ?? "", /Too many failed sign-ins\. Try again in 15 minutes/);
+      assert.equal((await login({ login: "staff@clinic.demo", password: demo.password })).body.success, true);
+      clinic.clock.now = new Date(start.getTime() + 16 * 60 * 1000);
+      const later = await login({ login: "guarded@clinic.demo", password: demo.password });
+      assert.equal(later.body.success, true, later.text);
+    } finally {
+      clinic.clock.now = start;
     }
   });
 

@@ -33,8 +33,9 @@ const rules: Record<WriteAction, Rule> = {
     refusal: "You do not have permission to add patients",
   },
   "patient.update": {
+    // The profile offers its edit icon to every staff role.
     key: "patients.action.edit",
-    roles: ["doctor", "staff"],
+    roles: ["doctor", "staff", "daily_caller"],
     refusal: "You do not have permission to edit patients",
   },
   "visit.create": {

@@ -153,6 +153,12 @@ export interface AuditLogTable {
   ip: string | null;
 }
 
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  login_key: string;
+  at: Stamp;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -172,5 +178,6 @@ export interface Database {
   media_folders: MediaFoldersTable;
   media: MediaTable;
   audit_log: AuditLogTable;
+  login_failures: LoginFailuresTable;
   meta: MetaTable;
 }

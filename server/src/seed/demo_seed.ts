@@ -216,25 +216,51 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
       .returning(["id", "patient_id", "date"])
       .execute();
 
-    const visitValues = patients.slice(0, 26).map((patient, index) => {
-      const appointment = appointments.find((a) => a.patient_id === patient.id);
-      const symptom = index % complaints.length;
-      return {
-        patient_id: patient.id,
-        appointment_id: index % 2 === 0 && appointment ? appointment.id : null,
-        date: dayOffset(now, -1 - Math.floor(random() * 45)),
-        doctor_name: doctorName,
-        complaint: complaints[symptom]!,
-        diagnosis: diagnoses[symptom]!,
-        notes: index % 3 === 0 ? "BP 120/80. Advised rest and fluids." : null,
-        ...actor("doctor"),
-      };
+    // Most patients have a history, the newest too (the register lists them first); a few are new arrivals.
+    const visitValues = patients.flatMap((patient, index) => {
+      if (index % 9 === 5) return [];
+      const count = index >= 2 && index % 4 === 2 ? 2 : 1;
+      // Every other patient was seen at a past appointment of theirs, which the visit completed.
+      const seen =
+        index % 2 === 0
+          ? appointments.find((a) => a.patient_id === patient.id && a.date < dayOffset(now, 0))
+          : undefined;
+      return Array.from({ length: count }, (_, k) => {
+        const latest = k === count - 1;
+        const symptom = (index + k) % complaints.length;
+        const date =
+          latest && seen
+            ? seen.date
+            : latest && index % 6 === 1
+              ? dayOffset(now, 0)
+              : dayOffset(now, (latest ? -1 : -50) - Math.floor(random() * 40));
+        return {
+          patient_id: patient.id,
+          appointment_id: latest && seen ? seen.id : null,
+          date,
+          doctor_name: doctorName,
+          complaint: complaints[symptom]!,
+          diagnosis: diagnoses[symptom]!,
+          notes: (index + k) % 3 === 0 ? "BP 120/80. Advised rest and fluids." : null,
+          ...actor("doctor"),
+        };
+      });
     });
     const visits = await trx
       .insertInto("visits")
       .values(visitValues)
       .returning(["id", "patient_id", "date"])
       .execute();
+    const seenAppointments = visitValues.flatMap((v) =>
+      v.appointment_id === null ? [] : [v.appointment_id],
+    );
+    if (seenAppointments.length > 0) {
+      await trx
+        .updateTable("appointments")
+        .set({ status: "completed" })
+        .where("id", "in", seenAppointments)
+        .execute();
+    }
     for (const visit of visits) {
       await trx
         .updateTable("patients")
@@ -246,35 +272,43 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
     const prescriptions = await trx
       .insertInto("prescriptions")
       .values(
-        visits.slice(0, 20).map((visit, index) => ({
-          patient_id: visit.patient_id,
-          visit_id: visit.id,
-          date: visit.date,
-          medicines: JSON.stringify(
-            Array.from(
-              { length: 1 + (index % 3) },
-              (_, k) => medicineNames[(index + k * 4) % medicineNames.length]![0],
+        visits
+          .filter((_, index) => index % 5 !== 4)
+          .map((visit, index) => ({
+            patient_id: visit.patient_id,
+            visit_id: visit.id,
+            date: visit.date,
+            medicines: JSON.stringify(
+              Array.from(
+                { length: 1 + (index % 3) },
+                (_, k) => medicineNames[(index + k * 4) % medicineNames.length]![0],
+              ),
             ),
-          ),
-          notes: index % 2 === 0 ? "After food, twice a day\nPrecautions: Avoid cold drinks" : null,
-          doctor_name: doctorName,
-          ...actor("doctor"),
-        })),
+            notes: index % 2 === 0 ? "After food, twice a day\nPrecautions: Avoid cold drinks" : null,
+            doctor_name: doctorName,
+            ...actor("doctor"),
+          })),
       )
       .returning(["id", "patient_id", "visit_id", "date"])
       .execute();
 
+    // Each patient's latest visit is billed, in turn paid, unpaid and partly paid; earlier visits were paid.
+    const latestVisits = visits.filter((visit, index) => visits[index + 1]?.patient_id !== visit.patient_id);
     const billStatuses = ["paid", "unpaid", "partial"];
+    const billValues = [
+      ...latestVisits.map((visit, index) => ({ visit, status: billStatuses[index % 3]! })),
+      ...visits.filter((visit) => !latestVisits.includes(visit)).map((visit) => ({ visit, status: "paid" })),
+    ];
     const bills = await trx
       .insertInto("bills")
       .values(
-        visits.slice(0, 22).map((visit, index) => ({
+        billValues.map(({ visit, status }) => ({
           patient_id: visit.patient_id,
           visit_id: visit.id,
           prescription_id: prescriptions.find((p) => p.visit_id === visit.id)?.id ?? null,
           amount: 300 + Math.round(random() * 30) * 50,
-          status: billStatuses[index % 3]!,
-          date: index < 3 ? dayOffset(now, 0) : visit.date,
+          status,
+          date: visit.date,
           ...actor("staff"),
         })),
       )
@@ -326,15 +360,39 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
       .values(medicineNames.map(([name, stock, unit]) => ({ name, stock, unit, ...actor("staff") })))
       .execute();
 
-    if (patients[0]) {
-      await trx
+    // Folders of photos and videos; the files themselves live on the device that took them.
+    const withMedia = [patients[0], patients[2]].filter((p) => p !== undefined);
+    for (const [index, patient] of withMedia.entries()) {
+      const day = dayOffset(now, -7 - index * 5);
+      const folder = await trx
         .insertInto("media_folders")
-        .values({
-          patient_id: patients[0].id,
-          name: dayOffset(now, -7),
-          created_at: dayOffset(now, -7),
-          ...actor("doctor"),
-        })
+        .values({ patient_id: patient.id, name: day, created_at: day, ...actor("doctor") })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto("media")
+        .values([
+          {
+            patient_id: patient.id,
+            folder_id: folder.id,
+            type: "image",
+            file_name: "skin-rash-left-arm.jpg",
+            created_at: day,
+            local_path: "/storage/emulated/0/DCIM/Camera/skin-rash-left-arm.jpg",
+            notes: "Before treatment",
+            ...actor("doctor"),
+          },
+          {
+            patient_id: patient.id,
+            folder_id: folder.id,
+            type: "video",
+            file_name: "gait-walk.mp4",
+            created_at: day,
+            local_path: null,
+            notes: null,
+            ...actor("doctor"),
+          },
+        ])
         .execute();
     }
     await sql`insert into meta (key, value) values ('demo_seeded', 'true') on conflict (key) do nothing`.execute(
