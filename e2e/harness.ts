@@ -5,6 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { after, before } from "node:test";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -171,4 +172,29 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const file = path.join(resultsDir, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/**
+ * Starts one demo clinic and one browser for the test file that calls it, and stops both after its last test.
+ * The returned getters are valid inside tests.
+ */
+export function clinicAndBrowserForFile(): { clinic(): RunningClinic; browser(): Browser } {
+  let clinic: RunningClinic | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    clinic = await startClinic();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await clinic?.stop();
+  });
+  return {
+    clinic: () => clinic ?? fail("the clinic has not started"),
+    browser: () => browser ?? fail("the browser has not started"),
+  };
+}
+
+function fail(message: string): never {
+  throw new Error(message);
 }
