@@ -1,5 +1,5 @@
 import { render, screen, within } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -62,6 +62,15 @@ describe("MainShell", () => {
     expect(tabLabels()).toEqual(["Home", "Patients", "More"]);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Patients");
     expect(visibleLabels()).toEqual(["Home", "Patients", "More"]);
+    // Selected or not, every label has the same look.
+    for (const label of ["Home", "Patients", "More"]) {
+      const node = within(screen.getByRole("tab", { name: label })).getByText(label);
+      expect(StyleSheet.flatten(node.props.style)).toMatchObject({
+        fontFamily: "Inter_700Bold",
+        fontSize: 11,
+        color: "#0F172A",
+      });
+    }
   });
 
   it("labels only the selected tab on a compact screen", () => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuthController } from "@/app/registry";
 import { go } from "@/app/router/navigation";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { AppRole } from "@/core/roles";
 import { useR } from "@/core/responsive";
 import type { UserSession } from "@/data/models/user_session";
@@ -98,13 +98,12 @@ function ShellHeader({ session }: { session: UserSession }) {
 function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: number }) {
   const r = useR();
   const insets = useSafeAreaInsets();
+  const nav = useClinicTheme().extras.navigationBar;
   const compact = r.isCompact;
-  // Five labels share a phone's width: long ones such as "Appointments" need the smaller size there.
-  const labelSize = r.width / Math.max(tabs.length, 1) < 90 ? 10.5 : 12;
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
       <View
-        style={[styles.bar, { height: compact ? 64 : 70 }]}
+        style={[styles.bar, { height: compact ? 64 : 70, backgroundColor: nav.backgroundColor }]}
         accessibilityRole="tablist"
         testID="shell-tabs"
       >
@@ -121,23 +120,16 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
               testID={`shell-tab-${tab.path.slice(1)}`}
               style={styles.destination}
             >
-              <View style={[styles.indicator, on ? styles.indicatorOn : null]}>
+              <View style={[styles.indicator, on ? { backgroundColor: nav.indicatorColor } : null]}>
                 <MaterialCommunityIcons
                   name={tab.icon}
                   size={compact ? 22 : 24}
-                  color={on ? ClinicUi.forPath(tab.path) : AppColors.slate}
+                  color={on ? ClinicUi.forPath(tab.path) : nav.inactiveIconColor}
                   testID={on ? "shell-tab-icon-selected" : undefined}
                 />
               </View>
               {!compact || on ? (
-                <KitText
-                  numberOfLines={1}
-                  style={AppType.inter({
-                    fontWeight: on ? 700 : 600,
-                    fontSize: labelSize,
-                    color: on ? AppColors.ink : AppColors.slate,
-                  })}
-                >
+                <KitText numberOfLines={1} style={[styles.label, nav.labelStyle]}>
                   {tab.label}
                 </KitText>
               ) : null}
@@ -165,8 +157,9 @@ const styles = StyleSheet.create({
     borderColor: AppColors.line,
   },
   bottom: { backgroundColor: AppColors.white, borderTopWidth: 1.2, borderTopColor: AppColors.line },
-  bar: { flexDirection: "row", backgroundColor: AppColors.white },
+  bar: { flexDirection: "row" },
   destination: { flex: 1, alignItems: "center", justifyContent: "center", gap: 4 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
-  indicatorOn: { backgroundColor: AppColors.sky },
+  // The label style has no colour of its own: labels take the app's text colour in every state.
+  label: { color: AppColors.ink },
 });
