@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -126,6 +127,16 @@ describe("LoginScreen", () => {
     await waitFor(() => expect(posts("/auth/login")).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(posts("/auth/login")).toHaveLength(1);
+  });
+
+  it("draws the action as the theme's filled button, at half strength while busy", async () => {
+    server.route({ "POST /auth/login": { hang: true } });
+    await show();
+    const look = () => StyleSheet.flatten(screen.getByTestId("login-action-container").props.style);
+    expect(look()).toMatchObject({ backgroundColor: "#0B63D9", borderRadius: 16, minHeight: 52 });
+    fireEvent.press(action());
+    await waitFor(() => expect(action()).toBeDisabled());
+    expect(look()).toMatchObject({ backgroundColor: "rgba(11, 99, 217, 0.45)", borderRadius: 16 });
   });
 
   it("keeps the label of the code button while it is busy", async () => {

@@ -4,7 +4,7 @@ import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuthController } from "@/app/registry";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
 import { useR } from "@/core/responsive";
 import {
@@ -244,9 +244,10 @@ interface FieldProps {
 }
 
 function Field({ label, icon, value, onChangeText, keyboardType = "default", secure, testID }: FieldProps) {
+  const { inputProps } = useClinicTheme().extras.field;
   return (
     <TextInput
-      mode="outlined"
+      {...inputProps}
       label={label}
       accessibilityLabel={label}
       value={value}
@@ -256,7 +257,7 @@ function Field({ label, icon, value, onChangeText, keyboardType = "default", sec
       autoCapitalize="none"
       autoCorrect={false}
       left={<TextInput.Icon icon={icon} />}
-      style={styles.field}
+      style={[inputProps.style, styles.field]}
       testID={testID}
     />
   );
@@ -271,15 +272,15 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ label, busy, showProgress, onPress }: ActionButtonProps) {
+  const look = useClinicTheme().extras.filledButton(busy);
   return (
     <Button
       mode="contained"
+      {...look}
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      style={styles.action}
-      contentStyle={styles.actionContent}
-      labelStyle={styles.actionLabel}
+      style={[look.style, styles.action]}
       testID="login-action"
     >
       {busy && showProgress ? (
@@ -322,10 +323,8 @@ const styles = StyleSheet.create({
   modeChipOn: { backgroundColor: AppColors.tealDark, borderColor: AppColors.tealDark },
   modeChipOff: { backgroundColor: AppColors.canvas, borderColor: AppColors.line },
   modeLabel: { ...AppType.inter({ fontWeight: 700, fontSize: 13 }), textAlign: "center" },
-  field: { marginBottom: 12, backgroundColor: AppColors.white },
-  action: { marginTop: 4, borderRadius: 14 },
-  actionContent: { minHeight: 48 },
-  actionLabel: AppType.inter({ fontWeight: 700, fontSize: 15 }),
+  field: { marginBottom: 12 },
+  action: { marginTop: 4 },
   error: { ...AppType.inter({ fontWeight: 700, fontSize: 13, color: AppColors.crimson }), marginTop: 12 },
   heading: { ...AppType.inter({ fontWeight: 900, fontSize: 15, color: AppColors.navy }), marginTop: 20 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10 },
