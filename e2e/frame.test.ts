@@ -152,10 +152,12 @@ describe("signed-in shell", () => {
     await close(page);
   });
 
-  test("/billing when signed out lands on the login screen", async () => {
-    const page = await open("/billing");
-    await waitForLogin(page);
-    await close(page);
+  test("/billing, or a path no route matches, when signed out lands on the login screen", async () => {
+    for (const pathname of ["/billing", "/no-such-page"]) {
+      const page = await open(pathname);
+      await waitForLogin(page);
+      await close(page);
+    }
   });
 
   test("a signed-in reload of /patients/3/edit keeps the user signed in", async () => {
