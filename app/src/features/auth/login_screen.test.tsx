@@ -77,6 +77,42 @@ describe("LoginScreen", () => {
     expect(screen.queryByTestId("login-error")).toBeNull();
   });
 
+  it.each<[string, object]>([
+    ["Live clinic accounts", { fontFamily: "Inter_900Black", fontSize: 14, color: "#0A4FB4" }],
+    ["Admin", { fontFamily: "Inter_800ExtraBold", fontSize: 12, color: "#0B7A78" }],
+    ["Staff", { fontFamily: "Inter_800ExtraBold", fontSize: 12, color: "#0B63D9" }],
+    ["Patient", { fontFamily: "Inter_800ExtraBold", fontSize: 12, color: "#D92525" }],
+    ["WhatsApp One-time Password", { fontFamily: "Inter_700Bold", fontSize: 14, color: "#0F172A" }],
+  ])("draws %s in its own look", async (text, look) => {
+    await show();
+    expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(look);
+  });
+
+  it.each([
+    ["Admin", "rgba(11, 122, 120, 0.14)", "rgba(11, 122, 120, 0.35)"],
+    ["Patient", "rgba(217, 37, 37, 0.14)", "rgba(217, 37, 37, 0.35)"],
+  ])("tints the %s pill with its colour", async (label, fill, border) => {
+    await show();
+    expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject({
+      backgroundColor: fill,
+      borderColor: border,
+    });
+  });
+
+  it("fills the selected mode chip teal and the other pale, and swaps them on a tap", async () => {
+    await show();
+    const looks = () =>
+      screen.getAllByRole("tab").map((chip) => {
+        const { backgroundColor, borderColor, borderRadius } = StyleSheet.flatten(chip.props.style);
+        return { backgroundColor, borderColor, borderRadius };
+      });
+    const on = { backgroundColor: "#085E5C", borderColor: "#085E5C", borderRadius: 14 };
+    const off = { backgroundColor: "#EEF4FB", borderColor: "#DFE8F3", borderRadius: 14 };
+    expect(looks()).toEqual([on, off]);
+    fireEvent.press(screen.getByText("WhatsApp One-time Password"));
+    expect(looks()).toEqual([off, on]);
+  });
+
   it("starts with empty fields when no demo accounts are configured", async () => {
     globalThis.__CLINIC_CONFIG__ = undefined;
     await show();
@@ -104,7 +140,12 @@ describe("LoginScreen", () => {
     await show();
     fireEvent.changeText(field("Password"), "wrong");
     fireEvent.press(action());
-    expect(await screen.findByText("Invalid login or password")).toBeTruthy();
+    const error = await screen.findByText("Invalid login or password");
+    expect(StyleSheet.flatten(error.props.style)).toMatchObject({
+      fontFamily: "Inter_700Bold",
+      fontSize: 14,
+      color: "#B91C1C",
+    });
     expect(field("Password").props.value).toBe("wrong");
     expect(action()).toBeEnabled();
   });

@@ -322,11 +322,12 @@ const styles = StyleSheet.create({
   },
   modeChipOn: { backgroundColor: AppColors.tealDark, borderColor: AppColors.tealDark },
   modeChipOff: { backgroundColor: AppColors.canvas, borderColor: AppColors.line },
-  modeLabel: { ...AppType.inter({ fontWeight: 700, fontSize: 13 }), textAlign: "center" },
+  // Texts given no size of their own take the app's default, 14; the pill labels take the chips' 12.
+  modeLabel: { ...AppType.inter({ fontWeight: 700, fontSize: 14 }), textAlign: "center" },
   field: { marginBottom: 12 },
   action: { marginTop: 4 },
-  error: { ...AppType.inter({ fontWeight: 700, fontSize: 13, color: AppColors.crimson }), marginTop: 12 },
-  heading: { ...AppType.inter({ fontWeight: 900, fontSize: 15, color: AppColors.navy }), marginTop: 20 },
+  error: { ...AppType.inter({ fontWeight: 700, fontSize: 14, color: AppColors.crimson }), marginTop: 12 },
+  heading: { ...AppType.inter({ fontWeight: 900, fontSize: 14, color: AppColors.navy }), marginTop: 20 },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10 },
   pill: {
     flexDirection: "row",
@@ -338,5 +339,5 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   pillDot: { width: 16, height: 16, borderRadius: 8 },
-  pillLabel: AppType.inter({ fontWeight: 800, fontSize: 13 }),
+  pillLabel: AppType.inter({ fontWeight: 800, fontSize: 12 }),
 });
