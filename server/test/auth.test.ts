@@ -97,13 +97,24 @@ describe("password sign-in", () => {
     });
     const start = clinic.clock.now;
     try {
-      for (let i = 0; i < 10; i++) {
-        const wrong = await login({
-          login: i % 2 ? "GUARDED@clinic.demo" : "guarded@clinic.demo",
-          password: `x${i}xxxxxx`,
-        });
-        assert.equal(wrong.body.message, "Invalid login or password");
+      // A sign-in clears the count, so failures spread between good sign-ins never lock the login.
+      for (let round = 0; round < 2; round++) {
+        for (let i = 0; i < 9; i++) await login({ login: "guarded@clinic.demo", password: "wrong-again" });
+        const good = await login({ login: "guarded@clinic.demo", password: demo.password });
+        assert.equal(good.body.success, true, good.text);
       }
+      // Sent all at once: the guesses are counted before their checks finish, so only ten are checked.
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          login({
+            login: i % 2 ? "GUARDED@clinic.demo" : " guarded@clinic.demo",
+            password: `wrong-${i}-pass`,
+          }),
+        ),
+      );
+      const messages = burst.map((answer) => answer.body.message);
+      assert.equal(messages.filter((m) => m === "Invalid login or password").length, 10, String(messages));
+      assert.equal(messages.filter((m) => m?.startsWith("Too many failed sign-ins")).length, 2);
       // The right password is refused too while the login is locked, and the lock says what to do.
       const locked = await login({ login: "guarded@clinic.demo", password: demo.password });
       assert.equal(locked.body.success, false);

@@ -15,21 +15,40 @@ function windowStart(now: Date): Date {
   return new Date(now.getTime() - loginGuard.windowMinutes * 60 * 1000);
 }
 
-export async function isLoginLocked(db: Db, login: string, now: Date): Promise<boolean> {
+export interface Attempt {
+  locked: boolean;
+  /** Call when the password was right: this attempt and the login's earlier failures no longer count. */
+  succeeded(): Promise<void>;
+}
+
+/**
+ * Counts the attempt before the password is checked, so a burst of parallel guesses cannot all pass the count
+ * while their checks are still running.
+ */
+export async function beginAttempt(db: Db, login: string, now: Date): Promise<Attempt> {
+  const key = loginKey(login);
+  await db.deleteFrom("login_failures").where("at", "<=", windowStart(now)).execute();
+  const { id } = await db
+    .insertInto("login_failures")
+    .values({ login_key: key, at: now })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const forget = async () => {
+    await db.deleteFrom("login_failures").where("id", "=", id).execute();
+  };
+  // The right password clears the login's earlier failures.
+  const succeeded = async () => {
+    await db.deleteFrom("login_failures").where("login_key", "=", key).where("id", "<=", id).execute();
+  };
   const row = await db
     .selectFrom("login_failures")
     .select((eb) => eb.fn.countAll<string>().as("count"))
-    .where("login_key", "=", loginKey(login))
+    .where("login_key", "=", key)
     .where("at", ">", windowStart(now))
+    .where("id", "<=", id)
     .executeTakeFirst();
-  return Number(row?.count ?? 0) >= loginGuard.maxFailures;
-}
-
-export async function recordLoginFailure(db: Db, login: string, now: Date): Promise<void> {
-  await db
-    .insertInto("login_failures")
-    .values({ login_key: loginKey(login), at: now })
-    .execute();
-  // Old entries are of no further use.
-  await db.deleteFrom("login_failures").where("at", "<=", windowStart(now)).execute();
+  const locked = Number(row?.count ?? 0) > loginGuard.maxFailures;
+  // A refused attempt checks no password, so it does not lengthen the lock.
+  if (locked) await forget();
+  return { locked, succeeded };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { audit } from "../audit.ts";
-import { isLoginLocked, lockedMessage, recordLoginFailure } from "../auth/login_guard.ts";
+import { beginAttempt, lockedMessage } from "../auth/login_guard.ts";
 import { burnPasswordCheck, verifyPassword } from "../auth/passwords.ts";
 import { authenticate, issueToken, type AppContext } from "../context.ts";
 import { fail, ok } from "../http/envelope.ts";
@@ -26,7 +26,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const password = body.raw("password");
     if (typeof password !== "string" || !password) return fail("Password is required");
     if (password.length > 200) return fail(wrongLogin);
-    if (await isLoginLocked(ctx.db, login, ctx.now())) {
+    const attempt = await beginAttempt(ctx.db, login, ctx.now());
+    if (attempt.locked) {
       await audit(ctx.db, {
         action: "auth.login_failed",
         detail: "locked after repeated failures",
@@ -37,12 +38,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const user = await findByLogin(ctx.db, login);
     if (!user) {
       await burnPasswordCheck(password);
-      await recordLoginFailure(ctx.db, login, ctx.now());
       await audit(ctx.db, { action: "auth.login_failed", detail: "unknown login", ip: request.ip });
       return fail(wrongLogin);
     }
     if (!(await verifyPassword(password, user.password_hash))) {
-      await recordLoginFailure(ctx.db, login, ctx.now());
       await audit(ctx.db, {
         action: "auth.login_failed",
         caller: callerOf(user),
@@ -53,6 +52,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       });
       return fail(wrongLogin);
     }
+    await attempt.succeeded();
     if (!user.active) {
       await audit(ctx.db, {
         action: "auth.login_failed",
