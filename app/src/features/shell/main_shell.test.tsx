@@ -58,7 +58,12 @@ describe("MainShell", () => {
     expect(screen.getByText("page body")).toBeTruthy();
     expect(screen.getByTestId("shell-user-name")).toHaveTextContent("Dr. Ravi Kumar");
     expect(screen.getByTestId("shell-role")).toHaveTextContent("Doctor");
-    expect(screen.getByLabelText("Logout")).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByLabelText("Logout").props.style)).toMatchObject({
+      borderRadius: 12,
+      backgroundColor: "rgba(255, 255, 255, 0.72)",
+      borderColor: "#DFE8F3",
+    });
+    expect(screen.UNSAFE_getByProps({ name: "logout-variant" }).props.color).toBe("#087B74");
     expect(tabLabels()).toEqual(["Home", "Patients", "More"]);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("Patients");
     expect(visibleLabels()).toEqual(["Home", "Patients", "More"]);
