@@ -128,7 +128,13 @@ function hasKind(value: unknown, kind: Kind): boolean {
 }
 
 /** Problems with one list: a record the app could not read, or a field no record fills. */
-function problemsOf(name: string, records: Record<string, unknown>[], required: string[], fields: Fields) {
+function problemsOf(
+  name: string,
+  records: Record<string, unknown>[],
+  required: string[],
+  fields: Fields,
+  mustFill = true,
+) {
   const problems: string[] = [];
   if (records.length === 0) return [`${name}: no records`];
   for (const record of records) {
@@ -149,7 +155,7 @@ function problemsOf(name: string, records: Record<string, unknown>[], required: 
       }
     }
   }
-  for (const [key, kind] of Object.entries(fields)) {
+  for (const [key, kind] of Object.entries(mustFill ? fields : {})) {
     if (!records.some((record) => hasKind(record[key], kind)))
       problems.push(`${name}: no record fills ${key} (${kind})`);
   }
@@ -177,15 +183,11 @@ test("the demo patient's own bootstrap is readable the same way and shows their 
   const data = await bootstrap(clinic, await clinic.signIn("patient"));
   for (const [name, { required, fields }] of Object.entries(readers)) {
     const records = data[name as keyof BootstrapData];
-    if (name === "medicines" || name.startsWith("media")) continue;
-    assert.deepEqual(problemsOf(name, records, required, {}), [], name);
+    if (name === "medicines") continue;
+    // Read through the other path of the server (rows, not whole lists), so number types are checked again.
+    assert.deepEqual(problemsOf(name, records, required, { ...fields, ...actor }, false), [], name);
   }
   assert.ok(data.patients.every((p) => p.mobile === patientAccount.mobile));
-  const amounts = data.bills.map((b) => b.amount);
-  assert.ok(
-    amounts.every((amount) => typeof amount === "number"),
-    JSON.stringify(amounts),
-  );
 });
 
 test("the sign-in object carries what the app's session reader takes, for every role", async () => {
