@@ -135,6 +135,18 @@ describe("LoginScreen", () => {
     expect(registry.read(authControllerProvider).session?.name).toBe("Meera Iyer");
   });
 
+  it("signs in from the keyboard's enter key in the password field, once while busy", async () => {
+    server.route({ "POST /auth/login": { hang: true } });
+    await show();
+    fireEvent(field("Password"), "submitEditing");
+    await waitFor(() => expect(action()).toBeDisabled());
+    fireEvent(field("Password"), "submitEditing");
+    await waitFor(() => expect(posts("/auth/login")).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts("/auth/login")).toHaveLength(1);
+    expect(bodyOf(posts("/auth/login")[0]!)).toMatchObject({ login: "admin@clinic.demo" });
+  });
+
   it("shows the server's message for a refused sign-in and keeps the fields", async () => {
     server.route({ "POST /auth/login": { body: { success: false, message: "Invalid login or password" } } });
     await show();

@@ -159,6 +159,7 @@ export function LoginScreen() {
                       value={otp}
                       onChangeText={setOtp}
                       keyboardType="number-pad"
+                      onSubmit={doVerifyOtp}
                       testID="login-otp"
                     />
                   ) : null}
@@ -184,6 +185,7 @@ export function LoginScreen() {
                     value={password}
                     onChangeText={setPassword}
                     secure
+                    onSubmit={doLogin}
                     testID="login-password"
                   />
                   <ActionButton label="Sign in to clinic" busy={busy} showProgress onPress={doLogin} />
@@ -240,10 +242,21 @@ interface FieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: "default" | "phone-pad" | "number-pad";
   secure?: boolean;
+  /** What the keyboard's enter key does: the same as the action button (no-op while busy). */
+  onSubmit?: () => void;
   testID: string;
 }
 
-function Field({ label, icon, value, onChangeText, keyboardType = "default", secure, testID }: FieldProps) {
+function Field({
+  label,
+  icon,
+  value,
+  onChangeText,
+  keyboardType = "default",
+  secure,
+  onSubmit,
+  testID,
+}: FieldProps) {
   const { inputProps } = useClinicTheme().extras.field;
   return (
     <TextInput
@@ -254,6 +267,8 @@ function Field({ label, icon, value, onChangeText, keyboardType = "default", sec
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       secureTextEntry={secure}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? "go" : undefined}
       autoCapitalize="none"
       autoCorrect={false}
       left={<TextInput.Icon icon={icon} />}
