@@ -1,26 +1,16 @@
 // How many patient cards the register mounts on a phone-sized screen, for a small and a large register.
 // Not part of the normal test run: bench/filter/run.ts starts it and prints the figures.
-import "@/features/modules/testing/jest_env";
+import { moduleServerSuite } from "@/features/modules/testing/module_suite";
 
 import { screen } from "@testing-library/react-native";
 
 import { PatientsScreen } from "@/features/modules/patients_screen";
-import {
-  renderModule,
-  startModuleServer,
-  type ModuleServer,
-} from "@/features/modules/testing/module_harness";
+import { renderModule } from "@/features/modules/testing/module_harness";
 import { sessionOf } from "@/features/modules/testing/records";
 
 import { syntheticPatients } from "./synthetic_patients";
 
-jest.mock("@/app/router/navigation", () => ({ push: jest.fn(), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 
 it.each([1_000, 20_000])("counts the cards mounted for %d patients", async (count) => {
   ctx.data = {

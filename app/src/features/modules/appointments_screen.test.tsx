@@ -1,23 +1,15 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { AppointmentsScreen } from "./appointments_screen";
 import { CheckinScreen } from "./checkin_screen";
 import { appointmentJson, patientJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 beforeEach(() => {
-  pushed.length = 0;
   ctx.data = {
     patients: [
       patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),

@@ -1,6 +1,4 @@
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { FAB } from "react-native-paper";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
@@ -15,7 +13,7 @@ import {
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import {
   appointmentSearchFields,
@@ -23,7 +21,7 @@ import {
   canBookAppointment,
   timeParts,
 } from "./appointment_list";
-import { useSession, useStoreMemo } from "./module_hooks";
+import { useFilteredList, useSession } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords } from "./record_access";
 
@@ -32,15 +30,12 @@ export const APPOINTMENT_COLOR = "#E85D4C";
 export function AppointmentsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
-    () =>
-      ownRecords(store.appointments, session, (id) => store.patientById(id)).filter(
-        (a) => filter.matchesText(appointmentSearchFields(a)) && filter.matchesDate(a.date),
-      ),
-    [session, filter],
+    () => ownRecords(store.appointments, session, (id) => store.patientById(id)),
+    appointmentSearchFields,
+    (a) => a.date,
+    [session],
   );
 
   return (
@@ -54,22 +49,15 @@ export function AppointmentsScreen() {
           hint="Search by patient name, doctor, or status"
           dateLabel="Appointment date"
           accent={APPOINTMENT_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
         />
       }
       records={listed}
-      keyOf={(a) => String(a.id)}
       renderCard={(a) => <AppointmentCard appointment={a} />}
-      floating={
-        canBookAppointment(session) ? (
-          <FAB
-            icon="plus"
-            label="Book Appointment"
-            color={AppColors.white}
-            style={{ backgroundColor: APPOINTMENT_COLOR }}
-            onPress={() => push("/appointments/new")}
-          />
-        ) : undefined
+      fab={
+        canBookAppointment(session)
+          ? { label: "Book Appointment", icon: "plus", to: "/appointments/new" }
+          : undefined
       }
       testID="appointments-screen"
     />

@@ -1,20 +1,13 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { BillingScreen } from "./billing_screen";
 import { billJson, patientJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 
 const bills = () => [
   billJson({
@@ -39,8 +32,6 @@ const bills = () => [
 ];
 
 beforeEach(() => {
-  pushed.length = 0;
-  ctx.routes = {};
   ctx.data = {
     patients: [
       patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),

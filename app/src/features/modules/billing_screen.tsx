@@ -2,9 +2,8 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { useAuthController, useClinicApi, useClinicStore } from "@/app/registry";
+import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
 import type { BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import {
@@ -16,8 +15,7 @@ import {
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
-import { useToast } from "@/shared/widgets/toast";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import {
   billDetailLine,
@@ -28,8 +26,9 @@ import {
   offersMarkPaid,
   PAYMENT_STATUS_CHOICES,
 } from "./billing_list";
+import { cardStyles } from "./card_parts";
 import { ChoiceDropdown } from "./choice_dropdown";
-import { errorText, useMountedRef, useSession, useStoreMemo } from "./module_hooks";
+import { useFilteredList, useServerAction, useSession } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords, rupees } from "./record_access";
 
@@ -39,34 +38,19 @@ export function BillingScreen() {
   const store = useClinicStore();
   const session = useSession();
   const api = useClinicApi();
-  const controller = useAuthController();
-  const toast = useToast();
-  const mounted = useMountedRef();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
+  const run = useServerAction();
   const [payment, setPayment] = useState("all");
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
     () =>
-      ownRecords(store.bills, session, (id) => store.patientById(id)).filter(
-        (b) =>
-          matchesPaymentChoice(b, payment) &&
-          filter.matchesText(billSearchFields(b)) &&
-          filter.matchesDate(b.date),
+      ownRecords(store.bills, session, (id) => store.patientById(id)).filter((b) =>
+        matchesPaymentChoice(b, payment),
       ),
-    [session, filter, payment],
+    billSearchFields,
+    (b) => b.date,
+    [session, payment],
   );
-
-  // Server change, then a full re-fetch; the message only while the page is still open.
-  const markPaid = async (b: BillItem) => {
-    try {
-      await api.markBillPaid(b.id);
-      await controller.refreshBootstrap();
-      if (mounted.current) toast.show("Marked paid");
-    } catch (error) {
-      if (mounted.current) toast.show(errorText(error));
-    }
-  };
+  const markPaid = (b: BillItem) => run(() => api.markBillPaid(b.id), "Marked paid");
 
   return (
     <ModuleScaffold
@@ -79,7 +63,7 @@ export function BillingScreen() {
           hint="Search by patient name, bill number, or amount"
           dateLabel="Bill date"
           accent={BILLING_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
           extraFilters={[
             <ChoiceDropdown
               key="payment"
@@ -93,8 +77,7 @@ export function BillingScreen() {
         />
       }
       records={listed}
-      keyOf={(b) => String(b.id)}
-      renderCard={(b) => <BillCard bill={b} session={session} onMarkPaid={(x) => void markPaid(x)} />}
+      renderCard={(b) => <BillCard bill={b} session={session} onMarkPaid={markPaid} />}
       testID="billing-screen"
     />
   );
@@ -117,13 +100,13 @@ function BillCard({
       accessibilityLabel={`${b.patientName}, ${rupees(b.amount)}, ${b.status}`}
       onPress={target ? () => push(target) : undefined}
     >
-      <View style={styles.row}>
+      <View style={[cardStyles.row, styles.top]}>
         <AvatarBubble name={b.patientName} color={BILLING_COLOR} size={42} />
-        <View style={styles.middle}>
-          <KitText style={styles.name} numberOfLines={1}>
+        <View style={cardStyles.texts}>
+          <KitText style={cardStyles.name} numberOfLines={1}>
             {b.patientName}
           </KitText>
-          <KitText style={styles.line}>{billDetailLine(b)}</KitText>
+          <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
           {b.actor.isEmpty ? null : <ActorLine actor={b.actor} lead="Billed by" />}
           {offersMarkPaid(b, session) ? (
             <View style={styles.action}>
@@ -143,11 +126,8 @@ function BillCard({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
-  middle: { flex: 1, minWidth: 0, gap: 2 },
-  name: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14.5 }),
-  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
+  top: { alignItems: "flex-start" },
   action: { alignItems: "flex-start", marginLeft: -8 },
   end: { alignItems: "flex-end", gap: 6 },
-  amount: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 15 }),
+  amount: { ...cardStyles.name, fontSize: 15 },
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -14,7 +14,7 @@ import {
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 import { useToast } from "@/shared/widgets/toast";
 
 import {
@@ -24,26 +24,20 @@ import {
   checkinStatusColor,
   isOpenAppointment,
 } from "./appointment_list";
-import { useStoreMemo } from "./module_hooks";
+import { useFilteredList } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const CHECKIN_COLOR = "#0B63D9";
 
 export function CheckinScreen() {
   const store = useClinicStore();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
-
-  const listed = useStoreMemo(
+  const { listed: open, onFilter } = useFilteredList(
     store,
-    () =>
-      checkinOrder(
-        store.appointments.filter(
-          (a) =>
-            isOpenAppointment(a) && filter.matchesText(checkinSearchFields(a)) && filter.matchesDate(a.date),
-        ),
-      ),
-    [filter],
+    () => store.appointments.filter(isOpenAppointment),
+    checkinSearchFields,
+    (a) => a.date,
   );
+  const listed = useMemo(() => checkinOrder(open), [open]);
 
   return (
     <ModuleScaffold
@@ -56,11 +50,10 @@ export function CheckinScreen() {
           hint="Search by patient name, doctor, or status"
           dateLabel="Appointment date"
           accent={CHECKIN_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
         />
       }
       records={listed}
-      keyOf={(a) => String(a.id)}
       renderCard={(a) => <CheckinCard appointment={a} store={store} />}
       emptyMessage="No open appointments match this search"
       emptyIcon="account-check-outline"

@@ -1,6 +1,7 @@
 // A labelled drop-down of fixed choices, for the screen-owned controls inside a filter bar. The choices
 // open inline under the field rather than in a floating menu: the bar is the header of a virtualised list,
-// where a portal-positioned menu does not open reliably in the browser.
+// where a portal-positioned menu does not open reliably in the browser. The label sits inside the field,
+// so a tap on it opens the choices too.
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
@@ -22,7 +23,6 @@ export function ChoiceDropdown({ label, choices, value, onChange, accent }: Choi
   const current = choices.find((c) => c.value === value) ?? choices[0];
   return (
     <View style={styles.field}>
-      <KitText style={styles.label}>{label}</KitText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -30,9 +30,12 @@ export function ChoiceDropdown({ label, choices, value, onChange, accent }: Choi
         onPress={() => setOpen((o) => !o)}
         style={[styles.anchor, open ? { borderColor: accent } : null]}
       >
-        <KitText style={styles.value} numberOfLines={1}>
-          {current?.label ?? ""}
-        </KitText>
+        <View style={styles.texts}>
+          <KitText style={[styles.label, open ? { color: accent } : null]}>{label}</KitText>
+          <KitText style={styles.value} numberOfLines={1}>
+            {current?.label ?? ""}
+          </KitText>
+        </View>
         <KitIcon name={open ? "menu-up" : "menu-down"} size={22} color={AppColors.ink} />
       </Pressable>
       {open ? (
@@ -67,7 +70,8 @@ export function ChoiceDropdown({ label, choices, value, onChange, accent }: Choi
 
 const styles = StyleSheet.create({
   field: { gap: 4 },
-  label: AppType.inter({ color: AppColors.ink, fontWeight: 700, fontSize: 12.5 }),
+  texts: { flex: 1, minWidth: 0 },
+  label: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 11.5 }),
   anchor: {
     flexDirection: "row",
     alignItems: "center",
@@ -76,10 +80,10 @@ const styles = StyleSheet.create({
     borderColor: AppColors.line,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingVertical: 8,
     backgroundColor: AppColors.white,
   },
-  value: { ...AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }), flex: 1 },
+  value: AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }),
   menu: {
     borderWidth: 1,
     borderColor: AppColors.line,

@@ -1,24 +1,16 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { MedicinesScreen } from "./medicines_screen";
 import { PrescriptionsScreen } from "./prescriptions_screen";
 import { billJson, medicineJson, patientJson, prescriptionJson, visitJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 import { VisitsScreen } from "./visits_screen";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 beforeEach(() => {
-  pushed.length = 0;
   ctx.data = {
     patients: [
       patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),

@@ -1,20 +1,13 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { FollowupsScreen } from "./followups_screen";
 import { followupJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 
 const list = () => [
   followupJson({
@@ -31,10 +24,7 @@ const list = () => [
 ];
 
 beforeEach(() => {
-  pushed.length = 0;
   ctx.data = { followups: list() };
-  ctx.routes = {};
-  ctx.bootstrapFailure = undefined;
 });
 
 function chooseIn(dropdown: string, choice: string) {

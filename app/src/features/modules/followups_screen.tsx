@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { useAuthController, useClinicApi, useClinicStore } from "@/app/registry";
+import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import type { FollowupItem } from "@/data/models";
@@ -16,8 +16,7 @@ import {
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
-import { useToast } from "@/shared/widgets/toast";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import { ChoiceDropdown } from "./choice_dropdown";
 import {
@@ -33,7 +32,7 @@ import {
   rescheduleDate,
 } from "./followup_list";
 import { MetaChip } from "./meta_chip";
-import { errorText, useMountedRef, useSession, useStoreMemo } from "./module_hooks";
+import { useFilteredList, useServerAction, useSession } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const FOLLOWUP_COLOR = "#D92525";
@@ -47,42 +46,23 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
   const store = useClinicStore();
   const session = useSession();
   const api = useClinicApi();
-  const controller = useAuthController();
-  const toast = useToast();
-  const mounted = useMountedRef();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
+  const run = useServerAction();
   const [status, setStatus] = useState("all");
   const [source, setSource] = useState("all");
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
-    () =>
-      store.followups.filter(
-        (f) =>
-          matchesStatusChoice(f, status) &&
-          matchesSourceChoice(f, source) &&
-          filter.matchesText(followupSearchFields(f)) &&
-          filter.matchesDate(f.dueDate),
-      ),
-    [filter, status, source],
+    () => store.followups.filter((f) => matchesStatusChoice(f, status) && matchesSourceChoice(f, source)),
+    followupSearchFields,
+    (f) => f.dueDate,
+    [status, source],
   );
 
-  // Server change, then a full re-fetch; the message only while the page is still open.
-  const run = async (change: () => Promise<void>, done: string) => {
-    try {
-      await change();
-      await controller.refreshBootstrap();
-      if (mounted.current) toast.show(done);
-    } catch (error) {
-      if (mounted.current) toast.show(errorText(error));
-    }
-  };
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
     ? {
-        complete: (f) => void run(() => api.updateFollowupStatus(f.id), "Marked as completed"),
+        complete: (f) => run(() => api.updateFollowupStatus(f.id), "Marked as completed"),
         reschedule: (f) => {
           const due = rescheduleDate(now ? now() : new Date());
-          void run(() => api.rescheduleFollowup(due, f.id), `Rescheduled to ${due}`);
+          run(() => api.rescheduleFollowup(due, f.id), `Rescheduled to ${due}`);
         },
       }
     : undefined;
@@ -98,7 +78,7 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
           hint="Search by patient name, mobile number, or note"
           dateLabel="Follow-up due date"
           accent={FOLLOWUP_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
           extraFilters={[
             <ChoiceDropdown
               key="status"
@@ -120,7 +100,6 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
         />
       }
       records={listed}
-      keyOf={(f) => String(f.id)}
       renderCard={(f) => <FollowupCard followup={f} actions={actions} />}
       testID="followups-screen"
     />

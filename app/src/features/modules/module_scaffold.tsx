@@ -4,7 +4,9 @@
 import { FlashList } from "@shopify/flash-list";
 import type { ReactElement, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { FAB } from "react-native-paper";
 
+import { push } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { BannerText, EmptyHint, NetworkBanner, type KitIconName } from "@/shared/widgets/clinic_widgets";
@@ -17,6 +19,13 @@ export const EMPTY_LIST_TEXT = "No records match this search";
 const FAB_ROOM = 96;
 const CARD_GAP = 10;
 
+/** An extended floating button that opens a page over the list. */
+export interface ModuleFab {
+  label: string;
+  icon: KitIconName;
+  to: string;
+}
+
 export interface ModuleScaffoldProps<T> {
   title: string;
   subtitle: string;
@@ -26,14 +35,20 @@ export interface ModuleScaffoldProps<T> {
   filter: ReactNode;
   /** The filtered records; undefined while they are not ready (a progress indicator shows). */
   records: readonly T[] | undefined;
-  keyOf: (record: T, index: number) => string;
+  /** The row key; the record's id when not given. */
+  keyOf?: (record: T, index: number) => string;
   renderCard: (record: T) => ReactElement;
   emptyMessage?: string;
   emptyIcon?: KitIconName;
-  /** A floating button laid over the list, bottom right. */
-  floating?: ReactNode;
+  /** A floating button laid over the list, bottom right, in the module colour `dot`. */
+  fab?: ModuleFab;
   testID?: string;
 }
+
+const idKey = (record: unknown, index: number): string => {
+  const id = (record as { id?: unknown }).id;
+  return typeof id === "number" ? String(id) : `#${index}`;
+};
 
 export function ModuleScaffold<T>({
   title,
@@ -42,11 +57,11 @@ export function ModuleScaffold<T>({
   dot,
   filter,
   records,
-  keyOf,
+  keyOf = idKey,
   renderCard,
   emptyMessage = EMPTY_LIST_TEXT,
   emptyIcon = "inbox",
-  floating,
+  fab,
   testID,
 }: ModuleScaffoldProps<T>) {
   const r = useR();
@@ -84,13 +99,23 @@ export function ModuleScaffold<T>({
         renderItem={({ item }) => <View style={styles.cell}>{renderCard(item)}</View>}
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyHint message={emptyMessage} icon={emptyIcon} />}
-        contentContainerStyle={r.listPadding(floating ? FAB_ROOM : 24)}
+        contentContainerStyle={r.listPadding(fab ? FAB_ROOM : 24)}
         refreshing={refreshing}
         onRefresh={onRefresh}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
       />
-      {floating ? <View style={styles.floating}>{floating}</View> : null}
+      {fab ? (
+        <View style={styles.floating}>
+          <FAB
+            icon={fab.icon}
+            label={fab.label}
+            color={AppColors.white}
+            style={{ backgroundColor: dot ?? AppColors.blue }}
+            onPress={() => push(fab.to)}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { format } from "date-fns";
@@ -10,20 +10,11 @@ import { ProfileScreen } from "./profile_screen";
 import { ReportsScreen } from "./reports_screen";
 import { SettingsScreen } from "./settings_screen";
 import { appointmentJson, billJson, patientJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleServerSuite();
 beforeEach(() => {
-  pushed.length = 0;
-  ctx.data = {};
   globalThis.__CLINIC_CONFIG__ = undefined;
 });
 

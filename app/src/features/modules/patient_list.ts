@@ -1,6 +1,8 @@
-import type { FilterField } from "@/shared/widgets/list_filter";
 import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
+import type { FilterField } from "@/shared/widgets/list_filter";
+
+import { ownMobile } from "./record_access";
 
 /** The register a session may see: everyone, or for a patient-role user the patients with their mobile. */
 export function visiblePatients(
@@ -8,7 +10,7 @@ export function visiblePatients(
   session: UserSession | undefined,
 ): PatientItem[] {
   if (session?.role !== "patient") return [...patients];
-  const mobile = session.mobile;
+  const mobile = ownMobile(session);
   return mobile === undefined ? [] : patients.filter((p) => p.mobile === mobile);
 }
 

@@ -1,25 +1,13 @@
-import "./testing/jest_env";
+import { moduleServerSuite, pushed } from "./testing/module_suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { patientJson, appointmentJson, billJson, visitJson } from "./testing/bootstrap_json";
-import { renderModule, startModuleServer, type ModuleServer } from "./testing/module_harness";
+import { renderModule } from "./testing/module_harness";
 import { sessionOf } from "./testing/records";
 import { PatientsScreen } from "./patients_screen";
 
-const pushed: string[] = [];
-jest.mock("@/app/router/navigation", () => ({ push: (to: string) => pushed.push(to), go: jest.fn() }));
-
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
-beforeEach(() => {
-  pushed.length = 0;
-  ctx.data = {};
-  ctx.bootstrapFailure = undefined;
-});
+const ctx = moduleServerSuite();
 
 const SUFFIX = " shown · open → Visit → Prescription → Bill";
 

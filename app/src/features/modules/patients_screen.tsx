@@ -1,10 +1,8 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { FAB } from "react-native-paper";
+import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic_store";
 import type { PatientItem } from "@/data/models";
 import {
@@ -16,9 +14,10 @@ import {
   KitIcon,
   KitText,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
-import { useSession, useStoreMemo } from "./module_hooks";
+import { cardStyles } from "./card_parts";
+import { useFilteredList, useSession } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { canAddPatient, patientSearchFields, patientSubtitle, visiblePatients } from "./patient_list";
 
@@ -27,15 +26,12 @@ export const PATIENT_COLOR = "#0B7A78";
 export function PatientsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
-    () =>
-      visiblePatients(store.patients, session).filter(
-        (p) => filter.matchesText(patientSearchFields(p)) && filter.matchesDate(p.lastVisit),
-      ),
-    [session, filter],
+    () => visiblePatients(store.patients, session),
+    patientSearchFields,
+    (p) => p.lastVisit,
+    [session],
   );
 
   return (
@@ -49,22 +45,15 @@ export function PatientsScreen() {
           hint="Search by patient name, mobile, or address"
           dateLabel="Last visit date"
           accent={PATIENT_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
         />
       }
       records={listed}
-      keyOf={(p) => String(p.id)}
       renderCard={(p) => <PatientCard patient={p} store={store} />}
-      floating={
-        canAddPatient(session) ? (
-          <FAB
-            icon="account-plus"
-            label="Add patient"
-            color={AppColors.white}
-            style={{ backgroundColor: PATIENT_COLOR }}
-            onPress={() => push("/patients/new")}
-          />
-        ) : undefined
+      fab={
+        canAddPatient(session)
+          ? { label: "Add patient", icon: "account-plus", to: "/patients/new" }
+          : undefined
       }
       testID="patients-screen"
     />
@@ -86,9 +75,9 @@ export function PatientCard({ patient: p, store }: { patient: PatientItem; store
         subtitle={patientSubtitle(p)}
         trailing={<KitIcon name="chevron-right" size={22} color={AppColors.slate} />}
       />
-      <View style={styles.lines}>
-        <KitText style={styles.line}>{`Last visit ${p.lastVisit ?? "-"} · Pipeline ${steps}/4`}</KitText>
-        <KitText style={styles.line}>
+      <View style={cardStyles.lines}>
+        <KitText style={cardStyles.line}>{`Last visit ${p.lastVisit ?? "-"} · Pipeline ${steps}/4`}</KitText>
+        <KitText style={cardStyles.line}>
           {`Visits ${store.visitsFor(p.id).length} · Prescriptions ${store.prescriptionsFor(p.id).length} · Follow-ups ${store.followupsFor(p.id).length}`}
         </KitText>
         {p.actor.isEmpty ? null : <ActorLine actor={p.actor} lead="Registered by" />}
@@ -96,8 +85,3 @@ export function PatientCard({ patient: p, store }: { patient: PatientItem; store
     </InteractiveCard>
   );
 }
-
-const styles = StyleSheet.create({
-  lines: { marginTop: 8, gap: 3 },
-  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
-});

@@ -1,16 +1,14 @@
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { FAB } from "react-native-paper";
+import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
 import type { PrescriptionItem } from "@/data/models";
 import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
+import { cardStyles, IconTile } from "./card_parts";
 import { canCreatePrescription, prescriptionSearchFields, prescriptionTarget } from "./clinical_lists";
-import { useSession, useStoreMemo } from "./module_hooks";
+import { useFilteredList, useSession } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 import { ownRecords } from "./record_access";
 
@@ -19,15 +17,12 @@ export const PRESCRIPTION_COLOR = "#6D35D4";
 export function PrescriptionsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
-    () =>
-      ownRecords(store.prescriptions, session, (id) => store.patientById(id)).filter(
-        (p) => filter.matchesText(prescriptionSearchFields(p)) && filter.matchesDate(p.date),
-      ),
-    [session, filter],
+    () => ownRecords(store.prescriptions, session, (id) => store.patientById(id)),
+    prescriptionSearchFields,
+    (p) => p.date,
+    [session],
   );
 
   return (
@@ -41,22 +36,15 @@ export function PrescriptionsScreen() {
           hint="Search by patient name, medicine, or doctor"
           dateLabel="Prescription date"
           accent={PRESCRIPTION_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
         />
       }
       records={listed}
-      keyOf={(p) => String(p.id)}
       renderCard={(p) => <PrescriptionCard prescription={p} />}
-      floating={
-        canCreatePrescription(session) ? (
-          <FAB
-            icon="plus"
-            label="New Prescription"
-            color={AppColors.white}
-            style={{ backgroundColor: PRESCRIPTION_COLOR }}
-            onPress={() => push("/prescriptions/new")}
-          />
-        ) : undefined
+      fab={
+        canCreatePrescription(session)
+          ? { label: "New Prescription", icon: "plus", to: "/prescriptions/new" }
+          : undefined
       }
       testID="prescriptions-screen"
     />
@@ -71,18 +59,16 @@ function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem 
       accessibilityLabel={`${p.patientName}, prescription of ${p.date}`}
       onPress={() => push(prescriptionTarget(p))}
     >
-      <View style={styles.row}>
-        <View style={styles.tile}>
-          <KitIcon name="pill" size={22} color={PRESCRIPTION_COLOR} />
-        </View>
-        <View style={styles.texts}>
-          <KitText style={styles.name} numberOfLines={1}>
+      <View style={cardStyles.row}>
+        <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint="#F4EFFF" />
+        <View style={cardStyles.texts}>
+          <KitText style={cardStyles.name} numberOfLines={1}>
             {p.patientName}
           </KitText>
-          <KitText style={styles.line}>
+          <KitText style={cardStyles.line}>
             {`${p.date} · Visit #${p.visitId ?? "-"} · ${p.medicineCount} medicines`}
           </KitText>
-          <KitText style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+          <KitText style={cardStyles.line} numberOfLines={1} ellipsizeMode="tail">
             {p.medicines.join(", ")}
           </KitText>
           {p.actor.isEmpty ? null : (
@@ -94,18 +80,3 @@ function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem 
     </InteractiveCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: "#F4EFFF",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14.5 }),
-  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
-});

@@ -1,8 +1,18 @@
 // Who sees which records on the module lists, and the shared helpers of their pure logic.
 import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
+import type { ClinicFilterValue, FilterField } from "@/shared/widgets/list_filter";
 
 export type PatientLookup = (id: number) => PatientItem | undefined;
+
+/**
+ * The mobile a patient-role session's records are matched on, or undefined when it has none. A blank mobile
+ * counts as none: otherwise a patient account without a number would see every patient stored without one.
+ */
+export function ownMobile(session: UserSession): string | undefined {
+  const mobile = session.mobile;
+  return mobile === undefined || mobile.trim() === "" ? undefined : mobile;
+}
 
 /** A patient-role user sees only the records of patients whose mobile is exactly the session's. */
 export function ownRecords<T extends { patientId: number }>(
@@ -11,9 +21,21 @@ export function ownRecords<T extends { patientId: number }>(
   patientById: PatientLookup,
 ): T[] {
   if (session?.role !== "patient") return [...records];
-  const mobile = session.mobile;
+  const mobile = ownMobile(session);
   if (mobile === undefined) return [];
   return records.filter((r) => patientById(r.patientId)?.mobile === mobile);
+}
+
+/** The records a list shows: the text test first, the date test only for records that pass it. */
+export function filterRecords<T>(
+  records: readonly T[],
+  filter: ClinicFilterValue,
+  fields: (record: T) => readonly FilterField[],
+  dateOf?: (record: T) => string | undefined,
+): T[] {
+  return records.filter(
+    (r) => filter.matchesText(fields(r)) && (dateOf === undefined || filter.matchesDate(dateOf(r))),
+  );
 }
 
 /** An optional id written as digits, or empty. */

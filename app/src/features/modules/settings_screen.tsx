@@ -17,26 +17,36 @@ export const DEFAULT_DOCTOR_LINE = "Dr. Quillon Brevar · MBBS, MD";
 
 export function SettingsScreen() {
   const config = clinicConfig();
+  // Shown only: neither card can be changed or tapped.
+  const cards = [
+    {
+      title: "Clinic name",
+      value: config.clinicName ?? DEFAULT_CLINIC_NAME,
+      icon: "hospital-building",
+      color: AppColors.teal,
+    },
+    {
+      title: "Doctor section",
+      value: config.doctorLine ?? DEFAULT_DOCTOR_LINE,
+      icon: "doctor",
+      color: AppColors.coral,
+    },
+  ] as const;
   return (
     <PageColumn testID="settings-screen">
       <NetworkBanner
         imageUrl={bannerImage("settings")}
         overlay={<BannerText title="Settings" subtitle="Clinic profile (admin)" />}
       />
-      <InteractiveCard accent={AppColors.teal} padding={14}>
-        <InfoRow
-          leading={<KitIcon name="hospital-building" size={24} color={AppColors.teal} />}
-          title="Clinic name"
-          subtitle={config.clinicName ?? DEFAULT_CLINIC_NAME}
-        />
-      </InteractiveCard>
-      <InteractiveCard accent={AppColors.coral} padding={14}>
-        <InfoRow
-          leading={<KitIcon name="doctor" size={24} color={AppColors.coral} />}
-          title="Doctor section"
-          subtitle={config.doctorLine ?? DEFAULT_DOCTOR_LINE}
-        />
-      </InteractiveCard>
+      {cards.map((c) => (
+        <InteractiveCard key={c.title} accent={c.color} padding={14}>
+          <InfoRow
+            leading={<KitIcon name={c.icon} size={24} color={c.color} />}
+            title={c.title}
+            subtitle={c.value}
+          />
+        </InteractiveCard>
+      ))}
       <AppPermissionsSection />
     </PageColumn>
   );

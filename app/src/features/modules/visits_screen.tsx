@@ -1,9 +1,8 @@
-import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppType } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic_store";
 import type { VisitItem } from "@/data/models";
 import {
@@ -15,22 +14,22 @@ import {
   KitText,
   StatusChip,
 } from "@/shared/widgets/clinic_widgets";
-import { ClinicFilterValue, ClinicListFilter } from "@/shared/widgets/list_filter";
+import { ClinicListFilter } from "@/shared/widgets/list_filter";
 
 import { visitSearchFields } from "./clinical_lists";
-import { useStoreMemo } from "./module_hooks";
+import { cardStyles } from "./card_parts";
+import { useFilteredList } from "./module_hooks";
 import { ModuleScaffold } from "./module_scaffold";
 
 export const VISIT_COLOR = "#0B63D9";
 
 export function VisitsScreen() {
   const store = useClinicStore();
-  const [filter, setFilter] = useState(ClinicFilterValue.empty);
-
-  const listed = useStoreMemo(
+  const { listed, onFilter } = useFilteredList(
     store,
-    () => store.visits.filter((v) => filter.matchesText(visitSearchFields(v)) && filter.matchesDate(v.date)),
-    [filter],
+    () => store.visits,
+    visitSearchFields,
+    (v) => v.date,
   );
 
   return (
@@ -44,11 +43,10 @@ export function VisitsScreen() {
           hint="Search by patient, doctor, complaint, or diagnosis"
           dateLabel="Visit date"
           accent={VISIT_COLOR}
-          onChanged={setFilter}
+          onChanged={onFilter}
         />
       }
       records={listed}
-      keyOf={(v) => String(v.id)}
       renderCard={(v) => <VisitCard visit={v} store={store} />}
       testID="visits-screen"
     />
@@ -70,10 +68,10 @@ function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }
         title={v.patientName}
         trailing={<StatusChip label={v.date} tone="info" />}
       />
-      <View style={styles.lines}>
-        <KitText style={styles.line}>{`Doctor: ${v.doctorName ?? "-"}`}</KitText>
-        <KitText style={styles.line}>{`Complaint: ${v.complaint ?? "-"}`}</KitText>
-        <KitText style={styles.line}>{`Diagnosis: ${v.diagnosis ?? "-"}`}</KitText>
+      <View style={cardStyles.lines}>
+        <KitText style={cardStyles.line}>{`Doctor: ${v.doctorName ?? "-"}`}</KitText>
+        <KitText style={cardStyles.line}>{`Complaint: ${v.complaint ?? "-"}`}</KitText>
+        <KitText style={cardStyles.line}>{`Diagnosis: ${v.diagnosis ?? "-"}`}</KitText>
         <KitText style={styles.linked}>
           {`Linked · Prescriptions ${prescriptions} · Bills ${bills} · View`}
         </KitText>
@@ -84,7 +82,5 @@ function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }
 }
 
 const styles = StyleSheet.create({
-  lines: { marginTop: 8, gap: 3 },
-  line: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12 }),
   linked: AppType.inter({ color: VISIT_COLOR, fontWeight: 700, fontSize: 12 }),
 });

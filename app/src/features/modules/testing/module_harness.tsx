@@ -35,21 +35,24 @@ export interface ModuleServer {
   bootstrapFailure?: string;
 }
 
-export async function startModuleServer(): Promise<ModuleServer> {
+/** Starts the test server; its answers are read from `state`, which becomes the returned object. */
+export async function startModuleServer(
+  state: Omit<ModuleServer, "server"> = { data: {}, routes: {} },
+): Promise<ModuleServer> {
   const server = await HttpTestServer.start();
-  const state: ModuleServer = { server, data: {}, routes: {} };
+  const ctx: ModuleServer = Object.assign(state, { server });
   server.handler = (r) => {
     const path = r.path.replace(/^\/api\/v1/, "");
     if (r.method === "GET" && path === "/bootstrap") {
-      if (state.bootstrapFailure)
-        return { status: 500, body: { success: false, message: state.bootstrapFailure } };
-      return { body: { success: true, data: state.data } };
+      if (ctx.bootstrapFailure)
+        return { status: 500, body: { success: false, message: ctx.bootstrapFailure } };
+      return { body: { success: true, data: ctx.data } };
     }
-    const entry = state.routes[`${r.method} ${path}`];
+    const entry = ctx.routes[`${r.method} ${path}`];
     if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
     return typeof entry === "function" ? entry(r) : entry;
   };
-  return state;
+  return ctx;
 }
 
 const METRICS = {

@@ -37,6 +37,11 @@ export interface ClinicListFilterProps {
 
 const formatBound = (d: Date) => format(d, "dd MMM yyyy");
 
+const BOUND_BUTTONS: readonly { side: BoundSide; icon: string; empty: string }[] = [
+  { side: "from", icon: "calendar-month", empty: "From date" },
+  { side: "to", icon: "calendar-today", empty: "To date" },
+];
+
 export function ClinicListFilter({
   hint,
   dateLabel,
@@ -120,26 +125,22 @@ export function ClinicListFilter({
           <View style={styles.dates}>
             <Text style={styles.caption}>{dateLabel}</Text>
             <View style={styles.row}>
-              <Button
-                mode="outlined"
-                icon="calendar-month"
-                compact
-                textColor={accent}
-                style={styles.dateButton}
-                onPress={() => openPicker("from")}
-              >
-                {bounds.from ? formatBound(bounds.from) : "From date"}
-              </Button>
-              <Button
-                mode="outlined"
-                icon="calendar-today"
-                compact
-                textColor={accent}
-                style={styles.dateButton}
-                onPress={() => openPicker("to")}
-              >
-                {bounds.to ? formatBound(bounds.to) : "To date"}
-              </Button>
+              {BOUND_BUTTONS.map(({ side, icon, empty }) => {
+                const bound = bounds[side];
+                return (
+                  <Button
+                    key={side}
+                    mode="outlined"
+                    icon={icon}
+                    compact
+                    textColor={accent}
+                    style={styles.dateButton}
+                    onPress={() => openPicker(side)}
+                  >
+                    {bound ? formatBound(bound) : empty}
+                  </Button>
+                );
+              })}
             </View>
             <View style={styles.chips}>
               {QUICK_RANGES.map(({ range, label }) => (
@@ -161,6 +162,8 @@ export function ClinicListFilter({
                 visible
                 date={picking.initial}
                 validRange={picking.range}
+                startYear={picking.range.startDate.getFullYear()}
+                endYear={picking.range.endDate.getFullYear()}
                 label={`${picking.side === "from" ? "From " : "To "}${dateLabel}`}
                 onDismiss={() => setPicking(null)}
                 onConfirm={({ date }) => {

@@ -1,0 +1,2 @@
+/** The paths the module screens pushed during the current test, in order. */
+export const pushed: string[] = [];
