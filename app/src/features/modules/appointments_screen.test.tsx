@@ -1,6 +1,6 @@
 import { moduleServerSuite, pushed } from "./testing/module_suite";
 
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { AppointmentsScreen } from "./appointments_screen";
 import { CheckinScreen } from "./checkin_screen";
@@ -90,6 +90,17 @@ describe("CheckinScreen", () => {
     expect(screen.getAllByText("Mark Arrived")).toHaveLength(1);
     expect(screen.getByText("3 open appointments shown")).toBeTruthy();
     expect(ctx.server.requests.length).toBe(requests);
+  });
+
+  it("loses a marked arrival at the next pull-to-refresh, which brings the server's status", async () => {
+    const { UNSAFE_getByProps } = await renderModule(<CheckinScreen />, ctx, sessionOf("medicalStaff"));
+    fireEvent.press(screen.getAllByText("Mark Arrived")[1]!);
+    expect(screen.getAllByText("arrived")).toHaveLength(1);
+
+    fireEvent(UNSAFE_getByProps({ refreshing: false }), "refresh");
+    await waitFor(() => expect(UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText("arrived")).toBeNull());
+    expect(screen.getAllByText("Mark Arrived")).toHaveLength(2);
   });
 
   it("says so when the search hides every open appointment", async () => {

@@ -1,6 +1,7 @@
 import { moduleServerSuite, pushed } from "./testing/module_suite";
 
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { useState, type ReactElement } from "react";
 
 import { BillingScreen } from "./billing_screen";
 import { billJson, patientJson } from "./testing/bootstrap_json";
@@ -76,6 +77,21 @@ describe("BillingScreen", () => {
     expect(screen.getByText("No records match this search")).toBeTruthy();
   });
 
+  it("always offers clear-all, which leaves the payment status as chosen", async () => {
+    await renderModule(<BillingScreen />, ctx, sessionOf("admin"));
+    expect(screen.getByText("Clear all filters")).toBeTruthy();
+    // The field's own label opens the choices as well.
+    fireEvent.press(screen.getByText("Payment status"));
+    fireEvent.press(screen.getByRole("menuitem", { name: "Unpaid" }));
+    fireEvent.changeText(screen.getByTestId("filter-search"), "Ravi");
+    expect(screen.getByText(`0${SHOWN}`)).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Clear all filters"));
+    expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();
+    expect(screen.getByLabelText("Payment status")).toHaveTextContent(/Unpaid/);
+    expect(screen.getByTestId("filter-search").props.value).toBe("");
+  });
+
   it("is My bills for a patient-role user: own bills, no buttons, taps only with a visit", async () => {
     await renderModule(<BillingScreen />, ctx, sessionOf("patient", { mobile: "9876543210" }));
     expect(screen.getByText("My bills")).toBeTruthy();
@@ -102,6 +118,32 @@ describe("BillingScreen", () => {
     await screen.findByText("Marked paid");
     expect(store.bills.find((b) => b.id === 2)?.status).toBe("paid");
     expect(screen.getAllByText("Mark as Paid")).toHaveLength(2);
+  });
+
+  it("shows no message when the page was closed before the server answered", async () => {
+    ctx.routes["POST /bills/2/mark-paid"] = () => {
+      ctx.data = { ...ctx.data, bills: bills().map((b) => (b.id === 2 ? { ...b, status: "paid" } : b)) };
+      return { body: { success: true, data: null } };
+    };
+    let close = () => {};
+    function Closable({ children }: { children: ReactElement }) {
+      const [open, setOpen] = useState(true);
+      close = () => setOpen(false);
+      return open ? children : null;
+    }
+    const { store } = await renderModule(
+      <Closable>
+        <BillingScreen />
+      </Closable>,
+      ctx,
+      sessionOf("medicalStaff"),
+    );
+    fireEvent.press(screen.getAllByText("Mark as Paid")[1]!);
+    act(() => close());
+    expect(screen.queryByText("Billing")).toBeNull();
+    await waitFor(() => expect(store.bills.find((b) => b.id === 2)?.status).toBe("paid"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId("toast")).toBeNull();
   });
 
   it("shows the server's refusal and keeps the old status", async () => {

@@ -52,10 +52,17 @@ describe("patient register", () => {
   it.each([
     [sessionOf("patient", { mobile: "9876543210" }), [1]],
     [sessionOf("patient"), []],
+    [sessionOf("patient", { mobile: "98765 43210" }), [2]],
     [sessionOf("doctor"), [1, 2, 3]],
     [undefined, [1, 2, 3]],
   ] as const)("%# sees %j", (session, ids) => {
     expect(visiblePatients([mine, spaced, prefixed], session).map((p) => p.id)).toEqual(ids);
+  });
+
+  it("gives a patient account with a blank mobile no patient, not those stored without one", () => {
+    const blank = [patient({ id: 4, mobile: "" }), patient({ id: 5, mobile: " " })];
+    expect(visiblePatients(blank, sessionOf("patient", { mobile: "" }))).toEqual([]);
+    expect(visiblePatients(blank, sessionOf("patient", { mobile: " " }))).toEqual([]);
   });
 
   it("searches the age as digits and shows dashes for missing gender and age", () => {
@@ -78,18 +85,24 @@ describe("patient register", () => {
 });
 
 describe("records of a patient-role user", () => {
-  const patients = [patient({ id: 1, mobile: "111" }), patient({ id: 2, mobile: "222" })];
+  const patients = [
+    patient({ id: 1, mobile: "111" }),
+    patient({ id: 2, mobile: "222" }),
+    patient({ id: 3, mobile: "" }),
+  ];
   const byId = (id: number) => patients.find((p) => p.id === id);
   const bills = [
     bill({ id: 10, patientId: 1 }),
     bill({ id: 11, patientId: 2 }),
     bill({ id: 12, patientId: 99 }),
+    bill({ id: 13, patientId: 3 }),
   ];
 
   it.each([
     [sessionOf("patient", { mobile: "111" }), [10]],
     [sessionOf("patient"), []],
-    [sessionOf("medicalStaff"), [10, 11, 12]],
+    [sessionOf("patient", { mobile: "" }), []],
+    [sessionOf("medicalStaff"), [10, 11, 12, 13]],
   ] as const)("%# sees %j", (session, ids) => {
     expect(ownRecords(bills, session, byId).map((b) => b.id)).toEqual(ids);
   });
