@@ -28,3 +28,18 @@ describe("KitText keeps the system text scale within 0.9 to 1.12", () => {
     expect(text.props.maxFontSizeMultiplier).toBe(1.12);
   });
 });
+
+describe("KitText's default text style", () => {
+  it.each([
+    // caller style, expected face, size, colour
+    [undefined, "Inter_500Medium", 14, "#0F172A"],
+    [{ fontSize: 20 }, "Inter_500Medium", 20, "#0F172A"],
+    [{ fontWeight: "700" as const, color: "#FFFFFF" }, "Inter_700Bold", 14, "#FFFFFF"],
+    [{ fontFamily: "Inter_900Black" }, "Inter_900Black", 14, "#0F172A"],
+  ])("under %j it draws %s %d in %s", (style, family, size, color) => {
+    windowDimensions.mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+    render(<KitText style={style}>Hello</KitText>);
+    const drawn = StyleSheet.flatten(screen.getByText("Hello").props.style) as TextStyle;
+    expect([drawn.fontFamily, drawn.fontSize, drawn.color]).toEqual([family, size, color]);
+  });
+});
