@@ -1,6 +1,7 @@
 import readline from "node:readline";
 import { Writable } from "node:stream";
 import { parseArgs } from "node:util";
+import { loginKey } from "./auth/login_guard.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
@@ -58,7 +59,7 @@ async function readNewPassword(): Promise<string> {
 
 async function findAccount(db: Db, email: string | undefined, mobile: string | undefined) {
   if (!email === !mobile) throw new CliError("Give exactly one of --email or --mobile");
-  const query = db.selectFrom("users").select(["id", "name"]);
+  const query = db.selectFrom("users").select(["id", "name", "email", "mobile"]);
   const row = email
     ? await query.where((eb) => eb(eb.fn("lower", ["email"]), "=", normaliseEmail(email)!)).executeTakeFirst()
     : await query.where("mobile", "=", mobile!.trim()).executeTakeFirst();
@@ -199,6 +200,10 @@ async function run(argv: string[]): Promise<void> {
             .insertInto("audit_log")
             .values({ action: "user.passwd", record_type: "user", record_id: account.id, detail: "cli" })
             .execute();
+          // A new password lifts a lock left by failed sign-ins.
+          const keys = [account.email, account.mobile].filter((k) => k !== null).map(loginKey);
+          if (keys.length > 0)
+            await trx.deleteFrom("login_failures").where("login_key", "in", keys).execute();
         });
         console.log(
           `Password changed for account ${account.id} (${account.name}); its sessions are signed out`,

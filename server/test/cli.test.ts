@@ -5,7 +5,7 @@ import path from "node:path";
 import { after, before, test } from "node:test";
 import { verifyPassword } from "../src/auth/passwords.ts";
 import { packFor } from "../src/auth/permissions.ts";
-import { openDatabase } from "../src/db/open.ts";
+import { openDatabase, type Db } from "../src/db/open.ts";
 import { childEnv, dropSchema, runCli } from "./process.ts";
 
 let dataDir: string;
@@ -19,18 +19,20 @@ after(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function readUsers() {
+async function withDb<T>(work: (db: Db) => Promise<T>): Promise<T> {
   const database = await openDatabase({
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir,
     schema: env.CLINIC_DB_SCHEMA,
   });
   try {
-    return await database.db.selectFrom("users").selectAll().orderBy("id").execute();
+    return await work(database.db);
   } finally {
     await database.close();
   }
 }
+
+const readUsers = () => withDb((db) => db.selectFrom("users").selectAll().orderBy("id").execute());
 
 test("user add, passwd and disable manage accounts; the password comes from standard input only", async () => {
   const added = await runCli(
@@ -68,10 +70,18 @@ test("user add, passwd and disable manage accounts; the password comes from stan
   assert.match(list.stdout, /daily_caller\tCaller Two\ttwo@clinic\.demo/);
   assert.ok(!list.stdout.includes("scrypt"));
 
+  await withDb((db) =>
+    db
+      .insertInto("login_failures")
+      .values(Array.from({ length: 10 }, () => ({ login_key: "two@clinic.demo", at: new Date() })))
+      .execute(),
+  );
   assert.equal(
     (await runCli(["user", "passwd", "--email", "TWO@clinic.demo"], env, "Changed#Pass3\n")).code,
     0,
   );
+  const failures = await withDb((db) => db.selectFrom("login_failures").select("id").execute());
+  assert.equal(failures.length, 0, "a new password lifts the sign-in lock");
   assert.equal((await runCli(["user", "disable", "--mobile", "9000077777"], env)).code, 0);
   users = await readUsers();
   assert.ok(await verifyPassword("Changed#Pass3", users[0]!.password_hash));
