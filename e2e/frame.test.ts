@@ -1,8 +1,8 @@
 // Journeys through the app's frame: the login screen in both modes, each role's signed-in shell, sign-out and
 // the redirects, in Chromium against the reference server with the demo clinic.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
 import {
   ROLE_LABELS,
@@ -21,33 +21,20 @@ import {
 } from "./flows.ts";
 import {
   demo,
+  clinicAndBrowserForFile,
   demoAccount,
-  launchBrowser,
   openPage,
   pageErrors,
   phone,
   saveScreenshot,
-  startClinic,
   tablet,
-  type RunningClinic,
 } from "./harness.ts";
 
-let clinic: RunningClinic;
-let browser: Browser;
+const run = clinicAndBrowserForFile();
 const pages: Page[] = [];
 
-before(async () => {
-  clinic = await startClinic();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await clinic?.stop();
-});
-
 async function open(pathname: string, viewport = phone): Promise<Page> {
-  const page = await openPage(browser, clinic.baseUrl, pathname, viewport);
+  const page = await openPage(run.browser(), run.clinic().baseUrl, pathname, viewport);
   pages.push(page);
   return page;
 }
@@ -79,7 +66,7 @@ describe("login screen", () => {
   });
 
   test("a wrong password shows the server's message in the error line", async () => {
-    const answer = await fetch(`${clinic.apiUrl}/auth/login`, {
+    const answer = await fetch(`${run.clinic().apiUrl}/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ login: demoAccount("admin").email, password: "not-the-password" }),
@@ -110,7 +97,7 @@ describe("login screen", () => {
 
     const code = page.getByTestId("login-otp");
     await code.waitFor({ timeout: SCREEN_TIMEOUT });
-    await code.fill(await clinic.latestOtp(demo.demoMobile));
+    await code.fill(await run.clinic().latestOtp(demo.demoMobile));
     await page.getByRole("button", { name: "Verify One-time Password" }).click();
 
     await waitForShell(page, "/home");
@@ -164,7 +151,7 @@ describe("signed-in shell", () => {
     const admin = demoAccount("admin");
     const page = await open("/login");
     await signIn(page, admin.email, admin.password);
-    await page.goto(new URL("/patients/3/edit", clinic.baseUrl).toString());
+    await page.goto(new URL("/patients/3/edit", run.clinic().baseUrl).toString());
     await waitForShell(page, "/patients/3/edit");
     assert.equal((await shellUser(page)).name, admin.name);
     assert.equal(await selectedTab(page), "Patients");
