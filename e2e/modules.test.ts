@@ -1,34 +1,15 @@
 // Journeys through the module lists against the reference server's demo clinic.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import { describe, test } from "node:test";
+import type { Page } from "playwright-core";
 
 import { openTab, SCREEN_TIMEOUT, signIn } from "./flows.ts";
-import {
-  demoAccount,
-  launchBrowser,
-  openPage,
-  pageErrors,
-  saveScreenshot,
-  startClinic,
-  type RunningClinic,
-} from "./harness.ts";
+import { clinicAndBrowserForFile, demoAccount, openPage, pageErrors, saveScreenshot } from "./harness.ts";
 
-let clinic: RunningClinic;
-let browser: Browser;
-
-before(async () => {
-  clinic = await startClinic();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await clinic?.stop();
-});
+const run = clinicAndBrowserForFile();
 
 async function signedIn(role: string): Promise<Page> {
-  const page = await openPage(browser, clinic.baseUrl, "/");
+  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
   const account = demoAccount(role);
   await signIn(page, account.email, account.password);
   return page;
@@ -164,7 +145,7 @@ describe("module lists", () => {
       ["/settings", /^Clinic profile \(admin\)$/],
     ];
     for (const [pathname, marker] of pages) {
-      await page.goto(new URL(pathname, clinic.baseUrl).toString());
+      await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
       await page.getByText(marker).first().waitFor({ timeout: SCREEN_TIMEOUT });
       await page.waitForTimeout(600);
       await saveScreenshot(page, `modules-${pathname.slice(1)}`);
