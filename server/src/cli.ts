@@ -1,11 +1,13 @@
 import readline from "node:readline";
 import { Writable } from "node:stream";
 import { parseArgs } from "node:util";
+import type { Transaction } from "kysely";
 import { loginKey } from "./auth/login_guard.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
 import { openDatabase, type Db } from "./db/open.ts";
+import type { Database } from "./db/schema.ts";
 import { readDemoConfig } from "./demo_config.ts";
 import { outboxFile, readOutbox } from "./otp/senders.ts";
 import { seedDemoClinic } from "./seed/demo_seed.ts";
@@ -65,6 +67,20 @@ async function findAccount(db: Db, email: string | undefined, mobile: string | u
     : await query.where("mobile", "=", mobile!.trim()).executeTakeFirst();
   if (!row) throw new CliError("No account with that e-mail or mobile number");
   return row;
+}
+
+/** Ends every session of an account and records why, inside the caller's transaction. */
+async function signOutEverywhere(trx: Transaction<Database>, userId: number, action: string): Promise<void> {
+  await trx
+    .updateTable("auth_tokens")
+    .set({ revoked_at: new Date() })
+    .where("user_id", "=", userId)
+    .where("revoked_at", "is", null)
+    .execute();
+  await trx
+    .insertInto("audit_log")
+    .values({ action, record_type: "user", record_id: userId, detail: "cli" })
+    .execute();
 }
 
 async function run(argv: string[]): Promise<void> {
@@ -167,16 +183,7 @@ async function run(argv: string[]): Promise<void> {
             .set({ active: false, updated_at: new Date() })
             .where("id", "=", account.id)
             .execute();
-          await trx
-            .updateTable("auth_tokens")
-            .set({ revoked_at: new Date() })
-            .where("user_id", "=", account.id)
-            .where("revoked_at", "is", null)
-            .execute();
-          await trx
-            .insertInto("audit_log")
-            .values({ action: "user.disable", record_type: "user", record_id: account.id, detail: "cli" })
-            .execute();
+          await signOutEverywhere(trx, account.id, "user.disable");
         });
         console.log(`Disabled account ${account.id} (${account.name}); its sessions are signed out`);
         return;
@@ -190,16 +197,7 @@ async function run(argv: string[]): Promise<void> {
             .set({ password_hash: hash, updated_at: new Date() })
             .where("id", "=", account.id)
             .execute();
-          await trx
-            .updateTable("auth_tokens")
-            .set({ revoked_at: new Date() })
-            .where("user_id", "=", account.id)
-            .where("revoked_at", "is", null)
-            .execute();
-          await trx
-            .insertInto("audit_log")
-            .values({ action: "user.passwd", record_type: "user", record_id: account.id, detail: "cli" })
-            .execute();
+          await signOutEverywhere(trx, account.id, "user.passwd");
           // A new password lifts a lock left by failed sign-ins.
           const keys = [account.email, account.mobile].filter((k) => k !== null).map(loginKey);
           if (keys.length > 0)
