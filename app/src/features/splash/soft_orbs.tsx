@@ -35,25 +35,25 @@ export function SoftOrbs() {
   }, [breath]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {ORBS.map((spec, i) => (
-        <Orb key={i} spec={spec} breath={breath} />
+      {ORBS.map((orb, i) => (
+        <Orb key={i} orb={orb} breath={breath} />
       ))}
     </View>
   );
 }
 
-function Orb({ spec, breath }: { spec: OrbSpec; breath: SharedValue<number> }) {
+function Orb({ orb, breath }: { orb: OrbSpec; breath: SharedValue<number> }) {
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: 0.92 + 0.14 * breath.value }] }));
   return (
     <Animated.View
       style={[
         styles.orb,
-        spec.place,
+        orb.place,
         {
-          width: spec.diameter,
-          height: spec.diameter,
-          borderRadius: spec.diameter / 2,
-          backgroundColor: spec.color,
+          width: orb.diameter,
+          height: orb.diameter,
+          borderRadius: orb.diameter / 2,
+          backgroundColor: orb.color,
         },
         animated,
       ]}
