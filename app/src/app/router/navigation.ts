@@ -39,8 +39,3 @@ export function go(location: string): void {
 export function push(location: string): void {
   clinicRouter.push(location);
 }
-
-/** The router, for screens that prefer a hook. */
-export function useClinicRouter(): ClinicRouter {
-  return clinicRouter;
-}

@@ -21,7 +21,6 @@ export type JsonObject = Record<string, unknown>;
 
 export const TOKEN_KEY = "clinic_api_token_v1";
 
-export const CONNECT_TIMEOUT_MS = 20_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 export interface ApiClientOptions {
@@ -61,8 +60,8 @@ export class ApiClient {
     this.baseUrl = checked.ok ? checked.url : null;
     this._dio = axios.create({
       baseURL: checked.ok ? checked.url : undefined,
-      // axios knows one deadline per request, from sending until the whole answer is in. It is set to the
-      // receive limit, which also bounds the connect phase: a silent server fails after 30 s, an unreachable
+      // axios knows one deadline per request, from sending until the whole answer is in, so no separate
+      // 20 s connect limit can be set. The receive limit also bounds the connect phase: a silent server fails after 30 s, an unreachable
       // host at the latest after 30 s (the system reports a refused connection at once).
       timeout: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { Accept: "application/json", "Content-Type": "application/json" },

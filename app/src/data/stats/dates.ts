@@ -76,11 +76,3 @@ export function spanCaption(span: DaySpan): string {
 export function dayCaption(day: Date): string {
   return format(day, "dd MMM yyyy");
 }
-
-/** Local midnight of a "yyyy-MM-dd" text; undefined when the text is not such a day. */
-export function dayFromText(text: string): Date | undefined {
-  if (!DAY_TEXT.test(text)) return undefined;
-  const [y, m, d] = text.split("-").map(Number) as [number, number, number];
-  const day = new Date(y, m - 1, d);
-  return day.getMonth() === m - 1 && day.getDate() === d ? day : undefined;
-}
