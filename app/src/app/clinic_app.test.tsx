@@ -42,16 +42,9 @@ const ADMIN = {
   permissions: [],
 };
 
-let server: HttpTestServer;
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.route({
-    "GET /bootstrap": { body: { success: true, data: {} } },
-    "POST /auth/logout": { body: { success: true } },
-  });
+const server = HttpTestServer.forTestFile({
+  "GET /bootstrap": { body: { success: true, data: {} } },
+  "POST /auth/logout": { body: { success: true } },
 });
 
 async function start(url: string, stored: object | null) {

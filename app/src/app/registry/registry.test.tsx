@@ -24,16 +24,9 @@ import {
 const USER = { id: 2, name: "Meera", role: "doctor", permissions: [] };
 const BOOTSTRAP = { patients: [{ id: 1, name: "Asha", mobile: "98" }] };
 
-let server: HttpTestServer;
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.route({
-    "POST /auth/login": { body: { success: true, data: { token: "tok", user: USER } } },
-    "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
-  });
+const server = HttpTestServer.forTestFile({
+  "POST /auth/login": { body: { success: true, data: { token: "tok", user: USER } } },
+  "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
 });
 
 function registry() {

@@ -6,16 +6,11 @@ import { ApiClient, ApiException, TOKEN_KEY } from "./api_client";
 import { checkBaseUrl } from "./base_url";
 import { HttpTestServer } from "./testing/http_test_server";
 
-let server: HttpTestServer;
 let storage: MemoryKeyValueStore;
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(() => server.stop());
+const server = HttpTestServer.forTestFile();
 beforeEach(() => {
-  server.requests.length = 0;
   server.handler = () => ({ body: { success: true, data: null } });
   storage = new MemoryKeyValueStore();
   client = new ApiClient({ baseUrl: server.baseUrl, storage });

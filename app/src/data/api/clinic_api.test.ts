@@ -5,16 +5,11 @@ import { ApiClient, ApiException, TOKEN_KEY } from "./api_client";
 import { ClinicApi } from "./clinic_api";
 import { HttpTestServer, unreachableBaseUrl } from "./testing/http_test_server";
 
-let server: HttpTestServer;
 let storage: MemoryKeyValueStore;
 let api: ClinicApi;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(() => server.stop());
+const server = HttpTestServer.forTestFile();
 beforeEach(() => {
-  server.requests.length = 0;
   server.handler = () => ({ body: { success: true, data: { id: 5 } } });
   storage = new MemoryKeyValueStore();
   api = new ClinicApi(new ApiClient({ baseUrl: server.baseUrl, storage }));

@@ -12,7 +12,6 @@ const USER = { id: 3, name: "Meera", role: "doctor", email: "meera@clinic", mobi
 const BOOTSTRAP = { patients: [{ id: 1, name: "Asha", mobile: "98" }], bills: [{ id: 2, patient_id: 1, amount: 500 }] };
 const STORED = JSON.stringify({ id: 3, name: "Meera", role: "doctor", email: null, mobile: null, token: "tok-s", permissions: [] });
 
-let server: HttpTestServer;
 let storage: MemoryKeyValueStore;
 let store: ClinicStore;
 
@@ -24,19 +23,14 @@ function bootstrapRequests(): number {
   return server.requests.filter((r) => r.path === "/api/v1/bootstrap").length;
 }
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
+const server = HttpTestServer.forTestFile({
+  "POST /auth/login": { body: { success: true, data: { token: "tok-1", user: USER } } },
+  "POST /auth/otp/verify": { body: { success: true, data: { token: "tok-2", user: USER } } },
+  "POST /auth/otp/send": { body: { success: true } },
+  "POST /auth/logout": { body: { success: true } },
+  "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.route({
-    "POST /auth/login": { body: { success: true, data: { token: "tok-1", user: USER } } },
-    "POST /auth/otp/verify": { body: { success: true, data: { token: "tok-2", user: USER } } },
-    "POST /auth/otp/send": { body: { success: true } },
-    "POST /auth/logout": { body: { success: true } },
-    "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
-  });
   storage = new MemoryKeyValueStore();
   store = new ClinicStore();
 });

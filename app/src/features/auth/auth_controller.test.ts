@@ -9,21 +9,15 @@ import { AsyncValue, AuthController, AuthException, type SessionState } from "./
 const USER = { id: 8, name: "Kiran", role: "staff", email: null, mobile: "98", permissions: [] };
 const BOOTSTRAP = { patients: [{ id: 1, name: "Asha", mobile: "98" }] };
 
-let server: HttpTestServer;
 let storage: MemoryKeyValueStore;
 let store: ClinicStore;
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
+const server = HttpTestServer.forTestFile({
+  "POST /auth/login": { body: { success: true, data: { token: "tok", user: USER } } },
+  "POST /auth/logout": { body: { success: true } },
+  "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.route({
-    "POST /auth/login": { body: { success: true, data: { token: "tok", user: USER } } },
-    "POST /auth/logout": { body: { success: true } },
-    "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
-  });
   storage = new MemoryKeyValueStore();
   store = new ClinicStore();
 });

@@ -21,19 +21,13 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let server: HttpTestServer;
-beforeAll(async () => {
-  server = await HttpTestServer.start();
+const server = HttpTestServer.forTestFile({
+  "POST /auth/login": SIGNED_IN,
+  "POST /auth/otp/send": { body: { success: true, message: "sent" } },
+  "POST /auth/otp/verify": SIGNED_IN,
+  "GET /bootstrap": { body: { success: true, data: {} } },
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.route({
-    "POST /auth/login": SIGNED_IN,
-    "POST /auth/otp/send": { body: { success: true, message: "sent" } },
-    "POST /auth/otp/verify": SIGNED_IN,
-    "GET /bootstrap": { body: { success: true, data: {} } },
-  });
   globalThis.__CLINIC_CONFIG__ = {
     demoAccounts: {
       admin: { login: "admin@clinic.demo", password: "Admin-pass" },

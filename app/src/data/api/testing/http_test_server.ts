@@ -30,6 +30,9 @@ export interface ScriptedAnswer {
 
 export type Handler = (request: RecordedRequest) => ScriptedAnswer;
 
+/** Answers by "METHOD /path", the path without /api/v1. */
+export type RouteTable = Record<string, ScriptedAnswer | Handler>;
+
 /** A real HTTP server on 127.0.0.1 that records every request and answers through a handler. */
 export class HttpTestServer {
   readonly requests: RecordedRequest[] = [];
@@ -64,11 +67,31 @@ export class HttpTestServer {
 
   /** Starts a server on a free port of 127.0.0.1 (and makes the app's requests reach it). */
   static async start(): Promise<HttpTestServer> {
-    restoreNodeFetch();
     const server = new HttpTestServer();
-    await new Promise<void>((resolve) => server._server.listen(0, "127.0.0.1", resolve));
-    server._port = (server._server.address() as AddressInfo).port;
+    await server._listen();
     return server;
+  }
+
+  /**
+   * One server for a whole test file: listening before the first test, closed after the last, and before each
+   * test its record emptied and, when a table is given, its routes set afresh (so a test's own answers never
+   * leak into the next). Call it at the top level of the file.
+   */
+  static forTestFile(routes?: RouteTable): HttpTestServer {
+    const server = new HttpTestServer();
+    beforeAll(() => server._listen());
+    afterAll(() => server.stop());
+    beforeEach(() => {
+      server.requests.length = 0;
+      if (routes) server.route(routes);
+    });
+    return server;
+  }
+
+  private async _listen(): Promise<void> {
+    restoreNodeFetch();
+    await new Promise<void>((resolve) => this._server.listen(0, "127.0.0.1", resolve));
+    this._port = (this._server.address() as AddressInfo).port;
   }
 
   get baseUrl(): string {
@@ -76,7 +99,7 @@ export class HttpTestServer {
   }
 
   /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
-  route(table: Record<string, ScriptedAnswer | ((r: RecordedRequest) => ScriptedAnswer)>): void {
+  route(table: RouteTable): void {
     this.handler = (r) => {
       const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
       if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
