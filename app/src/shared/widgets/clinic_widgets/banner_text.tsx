@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { KitText } from "./kit_text";
+import { TitleLines } from "./title_lines";
 
 export interface BannerTextProps {
   title: string;
@@ -18,24 +18,21 @@ export function BannerText({ title, subtitle, leading }: BannerTextProps) {
   return (
     <View style={styles.column}>
       {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <KitText
-        accessibilityRole="header"
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={AppType.inter({ color: AppColors.white, fontWeight: 700, fontSize: r.font(24), height: 1.1 })}
-      >
-        {title}
-      </KitText>
-      <KitText
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={[
-          styles.subtitle,
-          AppType.inter({ color: withAlpha(AppColors.white, 0.92), fontWeight: 600, fontSize: r.font(13) }),
-        ]}
-      >
-        {subtitle}
-      </KitText>
+      <TitleLines
+        title={title}
+        subtitle={subtitle}
+        titleStyle={AppType.inter({
+          color: AppColors.white,
+          fontWeight: 700,
+          fontSize: r.font(24),
+          height: 1.1,
+        })}
+        subtitleStyle={AppType.inter({
+          color: withAlpha(AppColors.white, 0.92),
+          fontWeight: 600,
+          fontSize: r.font(13),
+        })}
+      />
     </View>
   );
 }
@@ -43,5 +40,4 @@ export function BannerText({ title, subtitle, leading }: BannerTextProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: "flex-end", alignItems: "flex-start" },
   leading: { marginBottom: 8 },
-  subtitle: { marginTop: 4 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { KitText } from "./kit_text";
+import { TitleLines } from "./title_lines";
 
 export interface SectionHeaderProps {
   title: string;
@@ -17,24 +17,17 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <KitText
-          accessibilityRole="header"
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={AppType.inter({ fontSize: r.font(20), fontWeight: 700, color: AppColors.ink })}
-        >
-          {title}
-        </KitText>
-        <KitText
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[
-            styles.subtitle,
-            AppType.inter({ fontSize: r.font(12.5), fontWeight: 500, color: AppColors.slate, height: 1.35 }),
-          ]}
-        >
-          {subtitle}
-        </KitText>
+        <TitleLines
+          title={title}
+          subtitle={subtitle}
+          titleStyle={AppType.inter({ fontSize: r.font(20), fontWeight: 700, color: AppColors.ink })}
+          subtitleStyle={AppType.inter({
+            fontSize: r.font(12.5),
+            fontWeight: 500,
+            color: AppColors.slate,
+            height: 1.35,
+          })}
+        />
       </View>
       {action ? <View style={styles.action}>{action}</View> : null}
     </View>
@@ -44,6 +37,5 @@ export function SectionHeader({ title, subtitle, action }: SectionHeaderProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   texts: { flex: 1 },
-  subtitle: { marginTop: 4 },
   action: { marginLeft: 8 },
 });
