@@ -23,7 +23,7 @@ export { SectionHeader } from "./section_header";
 export type { SectionHeaderProps } from "./section_header";
 export { StatCard } from "./stat_card";
 export type { StatCardProps } from "./stat_card";
-export { IconSquare } from "./icon_tile";
+export { IconSquare } from "./washed_tile";
 export { ModuleTile } from "./module_tile";
 export type { ModuleTileProps } from "./module_tile";
 export { InteractiveCard } from "./interactive_card";

@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from "react-native";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { IconTile } from "./icon_tile";
+import { WashedTile } from "./washed_tile";
 import { type KitIconName } from "./kit_icon";
 import { KitText } from "./kit_text";
 
@@ -20,7 +20,7 @@ export interface ModuleTileProps {
 export function ModuleTile({ title, subtitle, icon, color, onPress, style, testID }: ModuleTileProps) {
   const r = useR();
   return (
-    <IconTile
+    <WashedTile
       icon={icon}
       color={color}
       onPress={onPress}
@@ -47,6 +47,6 @@ export function ModuleTile({ title, subtitle, icon, color, onPress, style, testI
       >
         {subtitle}
       </KitText>
-    </IconTile>
+    </WashedTile>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { IconTile } from "./icon_tile";
+import { WashedTile } from "./washed_tile";
 import { type KitIconName } from "./kit_icon";
 import { KitText } from "./kit_text";
 
@@ -19,7 +19,7 @@ export interface StatCardProps {
 export function StatCard({ label, value, icon, color, style, testID }: StatCardProps) {
   const r = useR();
   return (
-    <IconTile icon={icon} color={color} contentLabel={`${label}: ${value}`} style={style} testID={testID}>
+    <WashedTile icon={icon} color={color} contentLabel={`${label}: ${value}`} style={style} testID={testID}>
       <KitText
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -38,7 +38,7 @@ export function StatCard({ label, value, icon, color, style, testID }: StatCardP
       >
         {label}
       </KitText>
-    </IconTile>
+    </WashedTile>
   );
 }
 

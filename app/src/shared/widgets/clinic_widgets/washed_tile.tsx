@@ -6,7 +6,7 @@ import { AppColors, withAlpha } from "@/app/theme";
 import { ColorBox } from "./color_box";
 import { KitIcon, type KitIconName } from "./kit_icon";
 
-export interface IconTileProps {
+export interface WashedTileProps {
   icon: KitIconName;
   color: string;
   /** The texts under the icon, pushed to the tile's bottom. */
@@ -37,7 +37,7 @@ export function IconSquare({ icon, color }: { icon: KitIconName; color: string }
 }
 
 /** The washed, colour-bordered tile of stat cards and module tiles: icon square on top, texts at the bottom. */
-export function IconTile({
+export function WashedTile({
   icon,
   color,
   children,
@@ -46,7 +46,7 @@ export function IconTile({
   contentLabel,
   style,
   testID,
-}: IconTileProps) {
+}: WashedTileProps) {
   return (
     <ColorBox
       color={AppColors.wash(color)}
