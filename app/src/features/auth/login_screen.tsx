@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,6 +15,7 @@ import {
   KitText,
   NetworkBanner,
 } from "@/shared/widgets/clinic_widgets";
+import { useMountedRef } from "@/shared/hooks/use_mounted_ref";
 import { ClinicLogoMark } from "@/shared/widgets/clinic_logo";
 
 import { errorText } from "./login_text";
@@ -45,13 +46,7 @@ export function LoginScreen() {
 
   // Guards against a second start before the disabled button has been redrawn.
   const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const begin = (): boolean => {
     if (busyRef.current) return false;

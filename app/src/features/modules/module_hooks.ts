@@ -1,11 +1,12 @@
 // What every module page needs from the app: the latest known session, its own still-open flag, its
 // filtered records, pull-to-refresh and server changes through the session holder.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 
 import { useAuthController, useAuthState } from "@/app/registry";
 import type { ClinicStore } from "@/data/clinic_store";
 import type { UserSession } from "@/data/models/user_session";
 import { AsyncValue } from "@/features/auth/auth_controller";
+import { useMountedRef } from "@/shared/hooks/use_mounted_ref";
 import { ClinicFilterValue, type FilterField } from "@/shared/widgets/list_filter";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -41,18 +42,6 @@ export function useFilteredList<T>(
     ...deps,
   ]);
   return { listed, onFilter: setFilter };
-}
-
-/** A ref that is true while the component is shown; async actions check it before touching anything. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** Pull-to-refresh: a fresh bootstrap; a failure only ends the indicator and keeps the records shown. */
