@@ -76,13 +76,13 @@ export function rescheduleDate(now: Date): string {
   return format(new Date(now.getTime() + 259_200_000), "yyyy-MM-dd");
 }
 
-export interface MetaChipSpec {
+export interface MetaChipText {
   text: string;
   color: string;
 }
 
-export function followupMetaChips(f: FollowupItem): MetaChipSpec[] {
-  const chips: MetaChipSpec[] = [
+export function followupMetaChips(f: FollowupItem): MetaChipText[] {
+  const chips: MetaChipText[] = [
     { text: `Due ${f.dueDate}`, color: "#E85D4C" },
     { text: `Source · ${sourceLabel(f.source)}`, color: "#6D35D4" },
   ];

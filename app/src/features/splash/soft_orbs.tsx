@@ -10,13 +10,13 @@ import Animated, {
   type SharedValue,
 } from "react-native-reanimated";
 
-interface OrbSpec {
+interface OrbLook {
   color: string;
   diameter: number;
   place: ViewStyle;
 }
 
-const ORBS: readonly OrbSpec[] = [
+const ORBS: readonly OrbLook[] = [
   { color: "rgba(255, 255, 255, 0.06)", diameter: 180, place: { top: -80, right: -40 } },
   { color: "rgba(126, 214, 210, 0.10)", diameter: 220, place: { left: -60, bottom: 80 } },
   { color: "rgba(255, 255, 255, 0.05)", diameter: 140, place: { right: 40, bottom: -40 } },
@@ -42,7 +42,7 @@ export function SoftOrbs() {
   );
 }
 
-function Orb({ orb, breath }: { orb: OrbSpec; breath: SharedValue<number> }) {
+function Orb({ orb, breath }: { orb: OrbLook; breath: SharedValue<number> }) {
   const animated = useAnimatedStyle(() => ({ transform: [{ scale: 0.92 + 0.14 * breath.value }] }));
   return (
     <Animated.View
