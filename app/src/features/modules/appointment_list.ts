@@ -1,6 +1,7 @@
 import type { AppointmentItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { FilterField } from "@/shared/widgets/list_filter";
+import { mayTakeAction } from "./record_access";
 
 export function appointmentSearchFields(a: AppointmentItem): FilterField[] {
   return [a.patientName, a.doctorName, a.status, a.notes, a.date, a.time];
@@ -11,9 +12,7 @@ export function checkinSearchFields(a: AppointmentItem): FilterField[] {
 }
 
 export function canBookAppointment(session: UserSession | undefined): boolean {
-  if (!session || session.role === "patient") return false;
-  if (session.role === "admin" || session.role === "doctor" || session.role === "medicalStaff") return true;
-  return session.can("appointments.action.edit");
+  return mayTakeAction(session, ["admin", "doctor", "medicalStaff"], "appointments.action.edit");
 }
 
 export function appointmentsTitle(session: UserSession | undefined): string {

@@ -1,7 +1,7 @@
 import type { BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { FilterField } from "@/shared/widgets/list_filter";
-import { idText } from "./record_access";
+import { idText, mayTakeAction } from "./record_access";
 import type { Choice } from "./followup_list";
 
 export const PAYMENT_STATUS_CHOICES: readonly Choice[] = [
@@ -27,9 +27,7 @@ export function billSearchFields(b: BillItem): FilterField[] {
 }
 
 export function canMarkPaid(session: UserSession | undefined): boolean {
-  if (!session || session.role === "patient") return false;
-  if (session.role === "admin" || session.role === "medicalStaff") return true;
-  return session.can("billing.action.mark_paid");
+  return mayTakeAction(session, ["admin", "medicalStaff"], "billing.action.mark_paid");
 }
 
 /** The button shows for any status but exactly "paid". */

@@ -2,7 +2,7 @@
 import type { MedicineItem, PrescriptionItem, VisitItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { FilterField } from "@/shared/widgets/list_filter";
-import { idText } from "./record_access";
+import { idText, mayTakeAction } from "./record_access";
 
 export function visitSearchFields(v: VisitItem): FilterField[] {
   return [v.patientName, v.doctorName, v.complaint, v.diagnosis, v.notes, v.date];
@@ -17,9 +17,7 @@ export function medicineSearchFields(m: MedicineItem): FilterField[] {
 }
 
 export function canCreatePrescription(session: UserSession | undefined): boolean {
-  if (!session) return false;
-  if (session.role === "admin" || session.role === "doctor") return true;
-  return session.can("prescriptions.action.create");
+  return mayTakeAction(session, ["admin", "doctor"], "prescriptions.action.create");
 }
 
 /** Where a prescription card leads: its visit when it has one, else the patient's profile. */

@@ -2,6 +2,7 @@ import type { FollowupItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { FilterField } from "@/shared/widgets/list_filter";
 import { format } from "date-fns";
+import { mayTakeAction } from "./record_access";
 
 export interface Choice {
   label: string;
@@ -62,9 +63,7 @@ export function isClosedFollowup(f: FollowupItem): boolean {
 }
 
 export function canChangeFollowupStatus(session: UserSession | undefined): boolean {
-  if (!session) return false;
-  if (session.role === "admin" || session.role === "dailyCaller") return true;
-  return session.can("followups.action.status");
+  return mayTakeAction(session, ["admin", "dailyCaller"], "followups.action.status");
 }
 
 export function followupsTitle(session: UserSession | undefined): string {

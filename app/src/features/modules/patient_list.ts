@@ -2,7 +2,7 @@ import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { FilterField } from "@/shared/widgets/list_filter";
 
-import { ownMobile } from "./record_access";
+import { ownMobile, mayTakeAction } from "./record_access";
 
 /** The register a session may see: everyone, or for a patient-role user the patients with their mobile. */
 export function visiblePatients(
@@ -19,9 +19,7 @@ export function patientSearchFields(p: PatientItem): FilterField[] {
 }
 
 export function canAddPatient(session: UserSession | undefined): boolean {
-  if (!session || session.role === "patient") return false;
-  if (session.role === "admin" || session.role === "doctor" || session.role === "medicalStaff") return true;
-  return session.can("patients.action.create");
+  return mayTakeAction(session, ["admin", "doctor", "medicalStaff"], "patients.action.create");
 }
 
 export function patientSubtitle(p: PatientItem): string {

@@ -1,9 +1,22 @@
 // Who sees which records on the module lists, and the shared helpers of their pure logic.
+import type { AppRole } from "@/core/roles";
 import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user_session";
 import type { ClinicFilterValue, FilterField } from "@/shared/widgets/list_filter";
 
 export type PatientLookup = (id: number) => PatientItem | undefined;
+
+/**
+ * Whether the session may take a list's action: always for `roles`, by `key` for the other staff roles; never
+ * signed out, nor for patients (whose `can` is always false).
+ */
+export function mayTakeAction(
+  session: UserSession | undefined,
+  roles: readonly AppRole[],
+  key: string,
+): boolean {
+  return session !== undefined && (roles.includes(session.role) || session.can(key));
+}
 
 /**
  * The mobile a patient-role session's records are matched on, or undefined when it has none. A blank mobile
