@@ -23,6 +23,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A server's refusal as the sign-in error showing its message; any other failure as it came. */
+function serverRefusal(error: unknown): unknown {
+  return error instanceof ApiException ? new AuthException(error.message) : error;
+}
+
 /** Sign-in against the server, the session kept across runs, and the store filled after every sign-in. */
 export class AuthRepository {
   store: ClinicStore | null;
@@ -76,8 +81,7 @@ export class AuthRepository {
     try {
       await this._api.sendOtp(mobile);
     } catch (error) {
-      if (error instanceof ApiException) throw new AuthException(error.message);
-      throw error;
+      throw serverRefusal(error);
     }
   }
 
@@ -85,8 +89,7 @@ export class AuthRepository {
     try {
       return await this._signedIn(await this._api.verifyOtp(mobile, otp));
     } catch (error) {
-      if (error instanceof ApiException) throw new AuthException(error.message);
-      throw error;
+      throw serverRefusal(error);
     }
   }
 
