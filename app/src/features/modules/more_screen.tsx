@@ -9,7 +9,7 @@ import {
 } from "@/shared/widgets/clinic_widgets";
 
 import { useSession } from "./module_hooks";
-import { moreTileAspect, moreTilesFor } from "./more_tiles";
+import { MORE_TILE_RATIOS, moreTilesFor } from "./more_tiles";
 import { PageColumn } from "./page_frame";
 
 export function MoreScreen() {
@@ -28,9 +28,9 @@ export function MoreScreen() {
       />
       <ResponsiveGrid
         tabletColumns={4}
-        compactRatio={moreTileAspect(0)}
-        phoneRatio={moreTileAspect(360)}
-        wideRatio={moreTileAspect(420)}
+        compactRatio={MORE_TILE_RATIOS.compact}
+        phoneRatio={MORE_TILE_RATIOS.phone}
+        wideRatio={MORE_TILE_RATIOS.wide}
       >
         {tiles.map((t) => (
           <ModuleTile

@@ -1,6 +1,6 @@
 import type { UserSession } from "@/data/models/user_session";
 
-import type { KitIconName } from "@/shared/widgets/clinic_widgets";
+import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic_widgets";
 
 export interface MoreTile {
   title: string;
@@ -90,9 +90,10 @@ export function moreTilesFor(session: UserSession): MoreTile[] {
   return MORE_TILES.filter((t) => t.permission === undefined || session.can(t.permission));
 }
 
+/** Width-to-height ratio of a tile below 360 wide, below 420 wide and from 420 wide. */
+export const MORE_TILE_RATIOS = { compact: 1.05, phone: 1.15, wide: 1.22 } as const;
+
 /** Width-to-height ratio of a tile by screen width. */
 export function moreTileAspect(width: number): number {
-  if (width < 360) return 1.05;
-  if (width < 420) return 1.15;
-  return 1.22;
+  return cellAspectRatio(width, MORE_TILE_RATIOS.compact, MORE_TILE_RATIOS.phone, MORE_TILE_RATIOS.wide);
 }
