@@ -1,6 +1,6 @@
 // The reference server on a large clinic: bootstrap answer time against JSON.stringify of the same rows, then a
 // 30-second load run on loopback with 200 clients mixing bootstrap reads and writes.
-// Run: cd /work/main && npx tsx bench/server/run.ts
+// Run: cd /work/main && npx tsx bench/server/run.ts   (BENCH_SECONDS=0 skips the load run)
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
@@ -9,10 +9,12 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import autocannon from "autocannon";
+import { sql } from "kysely";
 import { buildServer } from "../../server/src/app.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
-import { bootstrapData } from "../../server/src/records.ts";
+import { gzipPiece } from "../../server/src/http/gzip_pieces.ts";
+import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../../server/src/records.ts";
 import { bumpListVersions } from "../../server/src/routes/bootstrap_routes.ts";
 import { repoRoot } from "../../server/src/settings.ts";
 import { createAccount } from "../../server/src/users.ts";
@@ -27,6 +29,7 @@ const WORKERS = 8;
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 // BENCH_READS_ONLY=1: the load run without writes, to tell the cost of reads from that of rebuilding lists.
 const readsOnly = process.env.BENCH_READS_ONLY === "1";
+const password = "Bench#Pass2026";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,7 +49,6 @@ try {
   console.log(
     `loaded ${records} records (${COUNTS.patients} patients) into ${database.engine} in ${((performance.now() - t) / 1000).toFixed(1)} s`,
   );
-  const password = "Bench#Pass2026";
   await createAccount(db, { role: "admin", name: "Bench Admin", email: "bench@clinic.test", password });
 
   const app = await buildServer({
@@ -135,9 +137,47 @@ try {
   }
   console.log(`  gzip after one new bill:           ${ratio(median(oneList))}`);
 
+  // Where a cold answer's time goes, one list after another: the queries alone (rows counted, sorts kept), the
+  // same with the JSON built by the database, and compressing that JSON.
+  const split = { query: [] as number[], json: [] as number[], deflate: [] as number[] };
+  for (let i = 0; i < ROUNDS; i++) {
+    let query = 0;
+    let json = 0;
+    let deflate = 0;
+    for (const name of Object.keys(bootstrapLists) as BootstrapList[]) {
+      t = performance.now();
+      await sql`select count(*) from (${bootstrapLists[name](db, {})}) as t`.execute(db);
+      query += performance.now() - t;
+      t = performance.now();
+      const text = await listJson(db, name);
+      json += performance.now() - t;
+      t = performance.now();
+      await gzipPiece(Buffer.from(text, "utf8"));
+      deflate += performance.now() - t;
+    }
+    split.query.push(query);
+    split.json.push(json);
+    split.deflate.push(deflate);
+  }
+  console.log("  cold path, the nine lists in turn:");
+  console.log(`    queries alone:                   ${ratio(median(split.query))}`);
+  console.log(`    queries with JSON built in SQL:  ${ratio(median(split.json))}`);
+  console.log(`    deflate of that JSON:            ${ratio(median(split.deflate))}`);
+
   await app.close();
   await database.close();
+  if (LOAD_SECONDS > 0) await loadRun();
+} finally {
+  if (schema) {
+    const cleanup = await openDatabase({ databaseUrl, schema });
+    await cleanup.db.schema.dropSchema(schema).cascade().execute();
+    await cleanup.close();
+  }
+  await database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
 
+async function loadRun(): Promise<void> {
   // Load: the server in a process of its own over the same data folder, so the load generator has its own thread.
   const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: repoRoot,
@@ -223,12 +263,4 @@ try {
     `  errors: ${errors} (connection ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, refused writes ${result.mismatches}); goal 0`,
   );
   console.log(`  throughput: ${(result.throughput.average / 1e6).toFixed(0)} MB/s`);
-} finally {
-  if (schema) {
-    const cleanup = await openDatabase({ databaseUrl, schema });
-    await cleanup.db.schema.dropSchema(schema).cascade().execute();
-    await cleanup.close();
-  }
-  await database.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }
