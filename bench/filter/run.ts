@@ -10,6 +10,7 @@ import type { PatientItem } from "@/data/models/clinic_models";
 import { patientSearchFields } from "@/features/modules/patient_list";
 import { ClinicFilterValue } from "@/shared/widgets/list_filter/filter_value";
 
+import { median } from "../median";
 import { syntheticPatients } from "./synthetic_patients";
 
 const COUNT = 20_000;
@@ -17,11 +18,6 @@ const ROUNDS = 15;
 const GOAL = 2;
 // What a user types, one keystroke at a time: a name, a mobile prefix, a street.
 const TYPED = ["ravi kumar", "98765", "lake view"];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 function throughFilter(patients: readonly PatientItem[], query: string): number {
   const filter = new ClinicFilterValue(query);

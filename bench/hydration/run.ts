@@ -3,14 +3,10 @@
 import { performance } from "node:perf_hooks";
 import { ClinicStore } from "@/data/clinic_store";
 import { COUNTS, syntheticBootstrap } from "./synthetic_bootstrap";
+import { median } from "../median";
 
 const ROUNDS = 9;
 const GOAL = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
 
 let peakRss = 0;
 let peakHeap = 0;
