@@ -100,11 +100,7 @@ export class HttpTestServer {
 
   /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
   route(table: RouteTable): void {
-    this.handler = (r) => {
-      const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
-      if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
-      return typeof entry === "function" ? entry(r) : entry;
-    };
+    this.handler = (r) => answerFrom(table, r);
   }
 
   last(): RecordedRequest {
@@ -117,6 +113,13 @@ export class HttpTestServer {
     this._server.closeAllConnections();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
   }
+}
+
+/** The table's answer to a request, or a 404 when the table has none for its method and path. */
+export function answerFrom(table: RouteTable, r: RecordedRequest): ScriptedAnswer {
+  const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
+  if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
+  return typeof entry === "function" ? entry(r) : entry;
 }
 
 /** An address on which nothing listens (a port that was just freed). */

@@ -15,8 +15,9 @@ import {
 } from "@/app/registry";
 import { MemoryKeyValueStore } from "@/core/secure_storage";
 import {
+  answerFrom,
   HttpTestServer,
-  type RecordedRequest,
+  type RouteTable,
   type ScriptedAnswer,
 } from "@/data/api/testing/http_test_server";
 import type { UserSession } from "@/data/models/user_session";
@@ -30,7 +31,7 @@ export interface ModuleServer {
   /** What GET /bootstrap answers; tests change it to play the server's side of a write. */
   data: BootstrapData;
   /** Extra routes, "METHOD /path" without /api/v1. */
-  routes: Record<string, ScriptedAnswer | ((r: RecordedRequest) => ScriptedAnswer)>;
+  routes: RouteTable;
   /** When set, GET /bootstrap fails with this server message. */
   bootstrapFailure?: string;
 }
@@ -41,17 +42,12 @@ export async function startModuleServer(
 ): Promise<ModuleServer> {
   const server = await HttpTestServer.start();
   const ctx: ModuleServer = Object.assign(state, { server });
-  server.handler = (r) => {
-    const path = r.path.replace(/^\/api\/v1/, "");
-    if (r.method === "GET" && path === "/bootstrap") {
-      if (ctx.bootstrapFailure)
-        return { status: 500, body: { success: false, message: ctx.bootstrapFailure } };
-      return { body: { success: true, data: ctx.data } };
-    }
-    const entry = ctx.routes[`${r.method} ${path}`];
-    if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
-    return typeof entry === "function" ? entry(r) : entry;
-  };
+  const bootstrap = (): ScriptedAnswer =>
+    ctx.bootstrapFailure
+      ? { status: 500, body: { success: false, message: ctx.bootstrapFailure } }
+      : { body: { success: true, data: ctx.data } };
+  // The bootstrap answer comes last so a test's extra routes never shadow it.
+  server.handler = (r) => answerFrom({ ...ctx.routes, "GET /bootstrap": bootstrap }, r);
   return ctx;
 }
 
