@@ -48,47 +48,40 @@ export function LoginScreen() {
   const busyRef = useRef(false);
   const shown = useMountedRef();
 
-  const begin = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    return true;
-  };
-  const finish = () => {
-    busyRef.current = false;
-    if (shown.current) setBusy(false);
-  };
   const showError = (e: unknown) => {
     if (shown.current) setError(errorText(e));
   };
 
-  const signIn = async (attempt: () => Promise<void>) => {
-    if (!begin()) return;
+  /** Runs one request of the card, at most one at a time, with the button busy and its failure shown. */
+  const run = async (work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
     try {
-      await attempt();
-      const state = auth.state;
-      if (state.status === "error") showError(state.error);
+      await work();
     } catch (e) {
       showError(e);
     } finally {
-      finish();
+      busyRef.current = false;
+      if (shown.current) setBusy(false);
     }
   };
 
+  const signIn = (attempt: () => Promise<void>) =>
+    run(async () => {
+      await attempt();
+      const state = auth.state;
+      if (state.status === "error") showError(state.error);
+    });
+
   const doLogin = () => signIn(() => auth.login(login.trim(), password));
   const doVerifyOtp = () => signIn(() => auth.verifyOtp(mobile.trim(), otp.trim()));
-  const doSendOtp = async () => {
-    if (!begin()) return;
-    try {
+  const doSendOtp = () =>
+    run(async () => {
       await auth.sendOtp(mobile.trim());
       if (shown.current) setOtpSent(true);
-    } catch (e) {
-      showError(e);
-    } finally {
-      finish();
-    }
-  };
+    });
 
   const fill = (account: DemoAccount | undefined) => {
     setOtpMode(false);
