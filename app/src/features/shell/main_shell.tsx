@@ -13,7 +13,7 @@ import { useR } from "@/core/responsive";
 import type { UserSession } from "@/data/models/user_session";
 import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic_widgets";
 import { ClinicLogoMark } from "@/shared/widgets/clinic_logo";
-import { useToast } from "@/shared/widgets/toast";
+import { useToast, useToastLift } from "@/shared/widgets/toast";
 
 import { ClinicUi, selectedTabIndex, tabsForSession, type ShellTab } from "./app_shell";
 import { errorText } from "../auth/login_text";
@@ -99,11 +99,12 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
   const r = useR();
   const insets = useSafeAreaInsets();
   const nav = useClinicTheme().extras.navigationBar;
-  const compact = r.isCompact;
+  const barHeight = r.isCompact ? 64 : 70;
+  useToastLift(barHeight + insets.bottom);
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
       <View
-        style={[styles.bar, { height: compact ? 64 : 70, backgroundColor: nav.backgroundColor }]}
+        style={[styles.bar, { height: barHeight, backgroundColor: nav.backgroundColor }]}
         accessibilityRole="tablist"
         testID="shell-tabs"
       >
@@ -123,12 +124,12 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
               <View style={[styles.indicator, on ? { backgroundColor: nav.indicatorColor } : null]}>
                 <MaterialCommunityIcons
                   name={tab.icon}
-                  size={compact ? 22 : 24}
+                  size={r.isCompact ? 22 : 24}
                   color={on ? ClinicUi.forPath(tab.path) : nav.inactiveIconColor}
                   testID={on ? "shell-tab-icon-selected" : undefined}
                 />
               </View>
-              {!compact || on ? (
+              {!r.isCompact || on ? (
                 <KitText numberOfLines={1} style={[styles.label, nav.labelStyle]}>
                   {tab.label}
                 </KitText>

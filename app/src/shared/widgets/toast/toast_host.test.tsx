@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { buildClinicTheme } from "@/app/theme";
-import { ToastHost, useToast } from "@/shared/widgets/toast";
+import { ToastHost, useToast, useToastLift } from "@/shared/widgets/toast";
 
 function Sender() {
   const toast = useToast();
@@ -68,4 +68,35 @@ describe("ToastHost", () => {
     );
     expect(() => fireEvent.press(screen.getByText("first"))).not.toThrow();
   });
+});
+
+function Bar() {
+  useToastLift(70);
+  return null;
+}
+
+function liftedBy(bottom: number): number {
+  return screen
+    .UNSAFE_getAllByType(View)
+    .filter((v) => (StyleSheet.flatten(v.props.style) as { bottom?: number } | undefined)?.bottom === bottom)
+    .length;
+}
+
+test("a bottom bar keeps messages above it while it is shown", () => {
+  const tree = (withBar: boolean) => (
+    <PaperProvider theme={buildClinicTheme()}>
+      <ToastHost>
+        <Sender />
+        {withBar ? <Bar /> : null}
+      </ToastHost>
+    </PaperProvider>
+  );
+  const { rerender } = render(tree(true));
+  fireEvent.press(screen.getByText("first"));
+  expect(liftedBy(70)).toBe(1);
+
+  rerender(tree(false));
+  fireEvent.press(screen.getByText("second"));
+  expect(screen.getByText("Visit saved")).toBeOnTheScreen();
+  expect(liftedBy(70)).toBe(0);
 });
