@@ -1,14 +1,14 @@
 // How many patient cards the register mounts on a phone-sized screen, for a small and a large register.
 // Not part of the normal test run: bench/filter/run.ts starts it and prints the figures.
-import { moduleServerSuite } from "@/features/modules/testing/module_suite";
+import { moduleServerSuite } from "@/features/modules/shared/testing/module-suite";
 
 import { screen } from "@testing-library/react-native";
 
-import { PatientsScreen } from "@/features/modules/patients_screen";
-import { renderModule } from "@/features/modules/testing/module_harness";
-import { sessionOf } from "@/features/modules/testing/records";
+import { PatientsScreen } from "@/features/modules/patients/patients-screen";
+import { renderModule } from "@/features/modules/shared/testing/module-harness";
+import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { syntheticPatients } from "./synthetic_patients";
+import { syntheticPatients } from "./synthetic-patients";
 
 const ctx = moduleServerSuite();
 

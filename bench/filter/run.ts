@@ -6,12 +6,12 @@ import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 
-import type { PatientItem } from "@/data/models/clinic_models";
-import { patientSearchFields } from "@/features/modules/patient_list";
-import { ClinicFilterValue } from "@/shared/widgets/list_filter/filter_value";
+import type { PatientItem } from "@/data/models/clinic-models";
+import { patientSearchFields } from "@/features/modules/patients/patient-list";
+import { ClinicFilterValue } from "@/shared/widgets/list-filter/filter-value";
 
 import { median } from "../median";
-import { syntheticPatients } from "./synthetic_patients";
+import { syntheticPatients } from "./synthetic-patients";
 
 const COUNT = 20_000;
 const ROUNDS = 15;

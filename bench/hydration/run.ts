@@ -1,8 +1,8 @@
 // Times bare JSON.parse of a large clinic's bootstrap against JSON.parse plus hydration into the store.
 // Run: npx tsx --tsconfig app/tsconfig.json bench/hydration/run.ts
 import { performance } from "node:perf_hooks";
-import { ClinicStore } from "@/data/clinic_store";
-import { COUNTS, syntheticBootstrap } from "./synthetic_bootstrap";
+import { ClinicStore } from "@/data/clinic-store";
+import { COUNTS, syntheticBootstrap } from "./synthetic-bootstrap";
 import { median } from "../median";
 
 const ROUNDS = 9;

@@ -13,13 +13,13 @@ import { sql } from "kysely";
 import { buildServer } from "../../server/src/app.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
-import { gzipPiece } from "../../server/src/http/gzip_pieces.ts";
+import { gzipPiece } from "../../server/src/http/gzip-pieces.ts";
 import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../../server/src/records.ts";
-import { bumpListVersions } from "../../server/src/routes/bootstrap_routes.ts";
+import { bumpListVersions } from "../../server/src/routes/bootstrap-routes.ts";
 import { repoRoot } from "../../server/src/settings.ts";
 import { createAccount } from "../../server/src/users.ts";
-import { COUNTS } from "../hydration/synthetic_bootstrap.ts";
-import { loadLargeClinic } from "./load_clinic.ts";
+import { COUNTS } from "../hydration/synthetic-bootstrap.ts";
+import { loadLargeClinic } from "./load-clinic.ts";
 
 const ROUNDS = 5;
 const GOAL = 2;
@@ -214,7 +214,7 @@ async function loadRun(): Promise<void> {
   process.env.BENCH_PATIENTS = String(COUNTS.patients);
   process.env.BENCH_FOLLOWUPS = String(COUNTS.followups);
   process.env.BENCH_BILLS = String(COUNTS.bills);
-  const step = (name: string) => path.join(benchDir, "load_steps", `${name}.cjs`);
+  const step = (name: string) => path.join(benchDir, "load-steps", `${name}.cjs`);
   const json = { ...loadAuth, "Content-Type": "application/json" };
   const read = {
     method: "GET" as const,
@@ -232,7 +232,7 @@ async function loadRun(): Promise<void> {
       ? [read]
       : [
           read,
-          { method: "POST", path: "/api/v1/bills", headers: json, setupRequest: step("new_bill") },
+          { method: "POST", path: "/api/v1/bills", headers: json, setupRequest: step("new-bill") },
           read,
           {
             method: "PATCH",
@@ -245,7 +245,7 @@ async function loadRun(): Promise<void> {
             method: "POST",
             path: "/api/v1/bills/1/mark-paid",
             headers: loadAuth,
-            setupRequest: step("mark_paid"),
+            setupRequest: step("mark-paid"),
           },
         ],
   });

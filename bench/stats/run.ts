@@ -1,7 +1,7 @@
 // Dashboard figures over a whole clinic: 20,000 patients and 200,000 records.
 // Prints the time of each figure and its ratio to one bare pass over the same lists, measured in this run.
-import { ActorInfo } from "@/data/models/actor_info";
-import { AppointmentItem, BillItem, FollowupItem, PatientItem, VisitItem } from "@/data/models/clinic_models";
+import { ActorInfo } from "@/data/models/actor-info";
+import { AppointmentItem, BillItem, FollowupItem, PatientItem, VisitItem } from "@/data/models/clinic-models";
 import { adminDashboard, dashboardStats, type StatsSource } from "@/data/models/dashboard";
 
 const PATIENTS = 20_000;

@@ -1,10 +1,10 @@
 import { buildServer } from "./app.ts";
 import { openDatabase } from "./db/open.ts";
-import { demoAccountsFor, readDemoConfig } from "./demo_config.ts";
-import { senderFor } from "./otp/sender_factory.ts";
-import { hasAccounts, isDemoSeeded, seedDemoClinic } from "./seed/demo_seed.ts";
+import { demoAccountsFor, readDemoConfig } from "./demo-config.ts";
+import { senderFor } from "./otp/sender-factory.ts";
+import { hasAccounts, isDemoSeeded, seedDemoClinic } from "./seed/demo-seed.ts";
 import { readSettings } from "./settings.ts";
-import type { ClientConfig } from "./web/web_export.ts";
+import type { ClientConfig } from "./web/web-export.ts";
 
 const settings = readSettings();
 const database = await openDatabase({

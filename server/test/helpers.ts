@@ -6,11 +6,11 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { openDatabase, type OpenDatabase } from "../src/db/open.ts";
-import { readDemoConfig, type DemoConfig } from "../src/demo_config.ts";
+import { readDemoConfig, type DemoConfig } from "../src/demo-config.ts";
 import { outboxFile, OutboxSender, type OtpSender } from "../src/otp/senders.ts";
-import { seedDemoClinic } from "../src/seed/demo_seed.ts";
+import { seedDemoClinic } from "../src/seed/demo-seed.ts";
 import { repoRoot } from "../src/settings.ts";
-import type { ClientConfig } from "../src/web/web_export.ts";
+import type { ClientConfig } from "../src/web/web-export.ts";
 
 export const demo: DemoConfig = readDemoConfig(path.join(repoRoot, "config", "demo-clinic.json"));
 

@@ -1,4 +1,4 @@
-import { applySystemBarStyle, ClinicApp } from "@/app/clinic_app";
+import { applySystemBarStyle, ClinicApp } from "@/app/clinic-app";
 
 // The app's start: the system bars are styled before anything is drawn.
 applySystemBarStyle();

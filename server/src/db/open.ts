@@ -2,9 +2,9 @@ import fs from "node:fs";
 import { PGlite } from "@electric-sql/pglite";
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
-import { lockDataDir } from "./data_dir_lock.ts";
+import { lockDataDir } from "./data-dir-lock.ts";
 import { migrationProvider } from "./migrations.ts";
-import { PGliteDialect } from "./pglite_dialect.ts";
+import { PGliteDialect } from "./pglite-dialect.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;

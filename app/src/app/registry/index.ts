@@ -6,7 +6,7 @@ export {
   type Provider,
   type ProviderOverride,
   type RegistryOptions,
-} from "./registry_core";
+} from "./registry-core";
 export {
   apiClientProvider,
   authControllerProvider,
@@ -26,4 +26,4 @@ export {
   useProvider,
   useRegistry,
   type RegistryProviderProps,
-} from "./registry_react";
+} from "./registry-react";

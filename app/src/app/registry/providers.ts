@@ -1,12 +1,12 @@
-import { createSecureStore, type KeyValueStore } from "@/core/secure_storage";
-import { ApiClient } from "@/data/api/api_client";
-import { ClinicApi } from "@/data/api/clinic_api";
-import { ClinicStore } from "@/data/clinic_store";
-import { AuthRepository } from "@/data/repositories/auth_repository";
-import { ClinicRepository } from "@/data/repositories/clinic_repository";
-import { AuthController } from "@/features/auth/auth_controller";
+import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
+import { ApiClient } from "@/data/api/api-client";
+import { ClinicApi } from "@/data/api/clinic-api";
+import { ClinicStore } from "@/data/clinic-store";
+import { AuthRepository } from "@/data/repositories/auth-repository";
+import { ClinicRepository } from "@/data/repositories/clinic-repository";
+import { AuthController } from "@/features/auth/auth-controller";
 
-import { defineProvider } from "./registry_core";
+import { defineProvider } from "./registry-core";
 
 /** The encrypted store shared by the client and the sign-in flow. */
 export const secureStorageProvider = defineProvider<KeyValueStore>(

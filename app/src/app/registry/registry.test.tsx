@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { MemoryKeyValueStore } from "@/core/secure_storage";
-import { HttpTestServer } from "@/data/api/testing/http_test_server";
-import { ClinicStore } from "@/data/clinic_store";
+import { MemoryKeyValueStore } from "@/core/secure-storage";
+import { HttpTestServer } from "@/data/api/testing/http-test-server";
+import { ClinicStore } from "@/data/clinic-store";
 
 import {
   RegistryProvider,

@@ -1,8 +1,8 @@
-import { UserSession } from "@/data/models/user_session";
-import { AsyncValue, type SessionState } from "@/features/auth/auth_controller";
+import { UserSession } from "@/data/models/user-session";
+import { AsyncValue, type SessionState } from "@/features/auth/auth-controller";
 
 import { redirectFor, type SessionPhase } from "./redirect";
-import { latestSession, sessionPhase } from "./session_phase";
+import { latestSession, sessionPhase } from "./session-phase";
 
 describe("redirectFor", () => {
   it.each<[string, SessionPhase, string | null]>([

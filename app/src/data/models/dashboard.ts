@@ -1,5 +1,5 @@
 // Aggregate figures of the dashboards and the reports page, computed on the device from the store's lists.
-import type { AppointmentItem } from "@/data/models/clinic_models";
+import type { AppointmentItem } from "@/data/models/clinic-models";
 
 /** The counts of the role home dashboard and the reports page. */
 export interface DashboardStats {
@@ -58,4 +58,4 @@ export {
   dashboardStats,
   statsAppointmentsToday,
   type StatsSource,
-} from "@/data/stats/dashboard_figures";
+} from "@/data/stats/dashboard-figures";

@@ -1,2 +1,2 @@
-export { SplashScreen, SPLASH_DURATION_MS } from "./splash_screen";
-export type { SplashScreenProps } from "./splash_screen";
+export { SplashScreen, SPLASH_DURATION_MS } from "./splash-screen";
+export type { SplashScreenProps } from "./splash-screen";

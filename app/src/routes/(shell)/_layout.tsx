@@ -1,4 +1,4 @@
-import { ShellRoute } from "@/features/shell/shell_route";
+import { ShellRoute } from "@/features/shell/shell-route";
 
 export default function ShellLayout() {
   return <ShellRoute />;

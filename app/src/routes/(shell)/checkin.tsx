@@ -1,4 +1,4 @@
-import { CheckinScreen } from "@/features/modules/checkin_screen";
+import { CheckinScreen } from "@/features/modules/checkin/checkin-screen";
 
 export default function CheckinRoute() {
   return <CheckinScreen />;

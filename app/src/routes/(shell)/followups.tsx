@@ -1,4 +1,4 @@
-import { FollowupsScreen } from "@/features/modules/followups_screen";
+import { FollowupsScreen } from "@/features/modules/followups/followups-screen";
 
 export default function FollowupsRoute() {
   return <FollowupsScreen />;

@@ -1,4 +1,4 @@
-import { HomePlaceholder } from "@/features/shell/home_placeholder";
+import { HomePlaceholder } from "@/features/shell/home-placeholder";
 
 export default function HomeRoute() {
   return <HomePlaceholder />;

@@ -1,4 +1,4 @@
-import { MedicinesScreen } from "@/features/modules/medicines_screen";
+import { MedicinesScreen } from "@/features/modules/medicines/medicines-screen";
 
 export default function MedicinesRoute() {
   return <MedicinesScreen />;

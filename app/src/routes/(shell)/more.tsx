@@ -1,4 +1,4 @@
-import { MoreScreen } from "@/features/modules/more_screen";
+import { MoreScreen } from "@/features/modules/more/more-screen";
 
 export default function MoreRoute() {
   return <MoreScreen />;

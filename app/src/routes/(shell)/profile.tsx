@@ -1,4 +1,4 @@
-import { ProfileScreen } from "@/features/modules/profile_screen";
+import { ProfileScreen } from "@/features/modules/profile/profile-screen";
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -1,4 +1,4 @@
-import { ReportsScreen } from "@/features/modules/reports_screen";
+import { ReportsScreen } from "@/features/modules/reports/reports-screen";
 
 export default function ReportsRoute() {
   return <ReportsScreen />;

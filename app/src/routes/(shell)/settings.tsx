@@ -1,4 +1,4 @@
-import { SettingsScreen } from "@/features/modules/settings_screen";
+import { SettingsScreen } from "@/features/modules/settings/settings-screen";
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -1,4 +1,4 @@
-import { AppointmentsScreen } from "@/features/modules/appointments_screen";
+import { AppointmentsScreen } from "@/features/modules/appointments/appointments-screen";
 
 export default function AppointmentsRoute() {
   return <AppointmentsScreen />;

@@ -1,4 +1,4 @@
-import { BillingScreen } from "@/features/modules/billing_screen";
+import { BillingScreen } from "@/features/modules/billing/billing-screen";
 
 export default function BillingRoute() {
   return <BillingScreen />;

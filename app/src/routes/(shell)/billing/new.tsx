@@ -1,6 +1,6 @@
-import { useRouteArgs } from "@/app/router/use_route_args";
-import { describeArgs } from "@/features/shell/describe_args";
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { useRouteArgs } from "@/app/router/use-route-args";
+import { describeArgs } from "@/features/shell/describe-args";
+import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
 
 export default function BillingNewRoute() {
   const args = useRouteArgs("/billing/new");

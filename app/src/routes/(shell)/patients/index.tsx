@@ -1,4 +1,4 @@
-import { PatientsScreen } from "@/features/modules/patients_screen";
+import { PatientsScreen } from "@/features/modules/patients/patients-screen";
 
 export default function PatientsRoute() {
   return <PatientsScreen />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
 
 export default function PatientNewRoute() {
   return <PlaceholderScreen title="New patient" />;

@@ -1,4 +1,4 @@
-import { PrescriptionsScreen } from "@/features/modules/prescriptions_screen";
+import { PrescriptionsScreen } from "@/features/modules/prescriptions/prescriptions-screen";
 
 export default function PrescriptionsRoute() {
   return <PrescriptionsScreen />;

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder_screen";
+import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
 
 export default function StaffNewRoute() {
   return <PlaceholderScreen title="New staff" />;

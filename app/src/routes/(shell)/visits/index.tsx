@@ -1,4 +1,4 @@
-import { VisitsScreen } from "@/features/modules/visits_screen";
+import { VisitsScreen } from "@/features/modules/visits/visits-screen";
 
 export default function VisitsRoute() {
   return <VisitsScreen />;

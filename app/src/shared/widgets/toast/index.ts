@@ -1,2 +1,2 @@
-export { ToastHost, useToast, useToastLift, TOAST_DURATION_MS } from "./toast_host";
-export type { Toast } from "./toast_host";
+export { ToastHost, useToast, useToastLift, TOAST_DURATION_MS } from "./toast-host";
+export type { Toast } from "./toast-host";

@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { routeArgs, type RouteParams } from "./route-args";
+
+export type RoutePattern = keyof typeof routeArgs;
+
+/** The arguments of the route on screen, read from its path and query. */
+export function useRouteArgs<P extends RoutePattern>(pattern: P): ReturnType<(typeof routeArgs)[P]> {
+  const params = useLocalSearchParams() as RouteParams;
+  return routeArgs[pattern](params) as ReturnType<(typeof routeArgs)[P]>;
+}

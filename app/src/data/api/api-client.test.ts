@@ -1,0 +1,186 @@
+import { AxiosError } from "axios";
+
+import { MemoryKeyValueStore, type KeyValueStore } from "@/core/secure-storage";
+
+import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
+import { checkBaseUrl } from "./base-url";
+import { HttpTestServer } from "./testing/http-test-server";
+
+let storage: MemoryKeyValueStore;
+let client: ApiClient;
+
+const server = HttpTestServer.forTestFile();
+beforeEach(() => {
+  server.handler = () => ({ body: { success: true, data: null } });
+  storage = new MemoryKeyValueStore();
+  client = new ApiClient({ baseUrl: server.baseUrl, storage });
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected the call to fail");
+}
+
+describe("response envelope", () => {
+  it.each<[string, unknown, unknown]>([
+    ["success true", { success: true, data: { a: 1 } }, { success: true, data: { a: 1 } }],
+    ["success as the text false", { success: "false", data: 1 }, { success: "false", data: 1 }],
+    ["no success member", { data: [1] }, { data: [1] }],
+  ])("returns the whole object when %s", async (_name, body, expected) => {
+    server.handler = () => ({ body });
+    await expect(client.get("/bootstrap")).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["success false alone", { success: false }, "Request failed"],
+    ["a null message", { success: false, message: null }, "Request failed"],
+    ["a numeric message", { success: false, message: 42 }, "42"],
+    ["the server's message", { success: false, message: "Invalid login" }, "Invalid login"],
+    ["an empty body", undefined, "Unexpected API response"],
+    ["an array", [1, 2], "Unexpected API response"],
+    ["a JSON string", '"ok"', "Unexpected API response"],
+    ["a number", "5", "Unexpected API response"],
+    ["JSON null", "null", "Unexpected API response"],
+    ["text that is not JSON", "<html>oops</html>", "Unexpected API response"],
+  ])("fails with ApiException for %s", async (_name, body, message) => {
+    server.handler = () => ({ body });
+    const error = await failure(client.post("/auth/login", { login: "a", password: "b" }));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe(message);
+  });
+
+  it("passes a non-2xx answer through as the HTTP client's error, envelope unread", async () => {
+    server.handler = () => ({ status: 401, body: { success: false, message: "Wrong password" } });
+    const error = await failure(client.get("/bootstrap"));
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(401);
+  });
+
+  it("times out against a server that never answers", async () => {
+    server.handler = () => ({ hang: true });
+    const quick = new ApiClient({ baseUrl: server.baseUrl, storage, timeoutMs: 150 });
+    const error = await failure(quick.get("/bootstrap"));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(["ECONNABORTED", "ETIMEDOUT"]).toContain((error as AxiosError).code);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("requests", () => {
+  it("sends JSON to the path under the base URL with the JSON headers", async () => {
+    await client.put("/patients/7", { name: "Asha", age: null });
+    const r = server.last();
+    expect(r.method).toBe("PUT");
+    expect(r.path).toBe("/api/v1/patients/7");
+    expect(r.headers["accept"]).toBe("application/json");
+    expect(r.headers["content-type"]).toContain("application/json");
+    expect(r.body).toBe('{"name":"Asha","age":null}');
+  });
+
+  it("sends no body for a POST without data", async () => {
+    await client.post("/bills/3/mark-paid");
+    expect(server.last().method).toBe("POST");
+    expect(server.last().body).toBe("");
+  });
+
+  it("reads the configured address when none is given", async () => {
+    globalThis.__CLINIC_CONFIG__ = { apiUrl: server.baseUrl };
+    try {
+      await new ApiClient({ storage }).patch("/followups/2/status", { status: "done" });
+    } finally {
+      globalThis.__CLINIC_CONFIG__ = undefined;
+    }
+    expect(server.last().path).toBe("/api/v1/followups/2/status");
+  });
+});
+
+describe("bearer token", () => {
+  it("is read from the store for every request, and dropped after clearToken", async () => {
+    await client.saveToken("tok-1");
+    expect(storage.peek(TOKEN_KEY)).toBe("tok-1");
+    await client.get("/bootstrap");
+    expect(server.last().headers["authorization"]).toBe("Bearer tok-1");
+
+    await storage.write(TOKEN_KEY, "tok-2");
+    await client.get("/bootstrap");
+    expect(server.last().headers["authorization"]).toBe("Bearer tok-2");
+
+    await client.clearToken();
+    expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+    await client.get("/bootstrap");
+    expect(server.last().headers["authorization"]).toBeUndefined();
+  });
+
+  it("is left out when the stored token is empty", async () => {
+    await client.saveToken("");
+    await client.get("/bootstrap");
+    expect(server.last().headers["authorization"]).toBeUndefined();
+  });
+
+  it("stays stored when a request fails", async () => {
+    await client.saveToken("keep");
+    server.handler = () => ({ status: 500 });
+    await failure(client.get("/bootstrap"));
+    server.handler = () => ({ body: { success: false } });
+    await failure(client.get("/bootstrap"));
+    expect(storage.peek(TOKEN_KEY)).toBe("keep");
+  });
+
+  it("fails with the HTTP client's error, without sending, when the store cannot be read", async () => {
+    const broken: KeyValueStore = {
+      read: () => Promise.reject(new Error("keystore locked")),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+    const error = await failure(
+      new ApiClient({ baseUrl: server.baseUrl, storage: broken }).get("/bootstrap"),
+    );
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(String((error as AxiosError).message)).toContain("keystore locked");
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("server address", () => {
+  it.each<[string, string | undefined, string]>([
+    ["missing", undefined, "is not configured"],
+    ["blank", "  ", "is not configured"],
+    ["not absolute", "clinic.example/api/v1", "is not valid"],
+    ["another scheme", "ftp://clinic.example/api/v1", "is not valid"],
+    ["with user info", "https://u:p@clinic.example/api/v1", "is not valid"],
+    ["wrong path", "https://clinic.example/api", "must end in /api/v1"],
+    ["with a query", "https://clinic.example/api/v1?x=1", "is not valid"],
+    ["plain http to a remote host", "http://clinic.example/api/v1", "must use https"],
+    ["plain http to a look-alike host", "http://127.0.0.1.evil.example/api/v1", "must use https"],
+  ])("is refused when %s, and no request is made", async (_name, baseUrl, text) => {
+    globalThis.__CLINIC_CONFIG__ = undefined;
+    const saved = process.env.EXPO_PUBLIC_CLINIC_API_URL;
+    delete process.env.EXPO_PUBLIC_CLINIC_API_URL;
+    try {
+      const bad = new ApiClient({ baseUrl, storage });
+      for (const call of [bad.get("/bootstrap"), bad.post("/auth/logout"), bad.put("/x", {})]) {
+        const error = await failure(call);
+        expect(error).toBeInstanceOf(ApiException);
+        expect(String(error)).toContain(text);
+      }
+    } finally {
+      if (saved !== undefined) process.env.EXPO_PUBLIC_CLINIC_API_URL = saved;
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["https://clinic.example/api/v1", "https://clinic.example/api/v1"],
+    ["HTTPS://clinic.example:8443/base/api/v1/", "HTTPS://clinic.example:8443/base/api/v1"],
+    ["http://localhost:3000/api/v1", "http://localhost:3000/api/v1"],
+    ["http://127.8.0.1/api/v1", "http://127.8.0.1/api/v1"],
+    ["http://[::1]:3000/api/v1", "http://[::1]:3000/api/v1"],
+  ])("accepts %s", (text, url) => {
+    expect(checkBaseUrl(text)).toEqual({ ok: true, url });
+  });
+});

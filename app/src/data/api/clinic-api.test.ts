@@ -1,0 +1,219 @@
+import { MemoryKeyValueStore } from "@/core/secure-storage";
+import { ClinicStore } from "@/data/clinic-store";
+
+import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
+import { ClinicApi } from "./clinic-api";
+import { HttpTestServer, unreachableBaseUrl } from "./testing/http-test-server";
+
+let storage: MemoryKeyValueStore;
+let api: ClinicApi;
+
+const server = HttpTestServer.forTestFile();
+beforeEach(() => {
+  server.handler = () => ({ body: { success: true, data: { id: 5 } } });
+  storage = new MemoryKeyValueStore();
+  api = new ClinicApi(new ApiClient({ baseUrl: server.baseUrl, storage }));
+});
+
+function signInAnswer(data: unknown) {
+  server.handler = () => ({ body: { success: true, data } });
+}
+
+describe("request bodies", () => {
+  it.each<[string, (api: ClinicApi) => Promise<unknown>, string, string, string]>([
+    ["login", (a) => a.login("asha@clinic", "pw"), "POST", "/auth/login", '{"login":"asha@clinic","password":"pw"}'],
+    ["sendOtp", (a) => a.sendOtp("9876543210"), "POST", "/auth/otp/send", '{"mobile":"9876543210"}'],
+    ["verifyOtp", (a) => a.verifyOtp("98", "1234"), "POST", "/auth/otp/verify", '{"mobile":"98","otp":"1234"}'],
+    ["logout", (a) => a.logout(), "POST", "/auth/logout", ""],
+    ["syncBootstrap", (a) => a.syncBootstrap(new ClinicStore()), "GET", "/bootstrap", ""],
+    [
+      "createPatient with blanks as nulls",
+      // Keys given out of order: the body still comes out in the server's order.
+      (a) => a.createPatient({ address: null, gender: "Female", age: null, mobile: "98", name: "Asha" }),
+      "POST",
+      "/patients",
+      '{"name":"Asha","mobile":"98","age":null,"gender":"Female","address":null}',
+    ],
+    [
+      "updatePatient",
+      (a) => a.updatePatient(7, { name: "Asha", mobile: "98", age: 31, gender: "Female", address: "MG Road" }),
+      "PUT",
+      "/patients/7",
+      '{"name":"Asha","mobile":"98","age":31,"gender":"Female","address":"MG Road"}',
+    ],
+    [
+      "createVisit",
+      (a) =>
+        a.createVisit({
+          date: null,
+          notes: null,
+          diagnosis: "Under evaluation",
+          complaint: "General checkup",
+          appointmentId: null,
+          patientId: 3,
+        }),
+      "POST",
+      "/visits",
+      '{"patient_id":3,"appointment_id":null,"complaint":"General checkup","diagnosis":"Under evaluation","notes":null,"date":null}',
+    ],
+    [
+      "createPrescription",
+      (a) => a.createPrescription({ notes: null, medicines: ["Paracetamol"], visitId: 9, patientId: 3 }),
+      "POST",
+      "/prescriptions",
+      '{"patient_id":3,"visit_id":9,"medicines":["Paracetamol"],"notes":null}',
+    ],
+    [
+      "createBill",
+      (a) => a.createBill({ status: "unpaid", visitId: null, amount: 1250.5, patientId: 3 }),
+      "POST",
+      "/bills",
+      '{"patient_id":3,"amount":1250.5,"visit_id":null,"status":"unpaid"}',
+    ],
+    [
+      "createBill with a whole amount, still written as a decimal",
+      (a) => a.createBill({ patientId: 3, amount: 500, visitId: 8, status: "paid" }),
+      "POST",
+      "/bills",
+      '{"patient_id":3,"amount":500.0,"visit_id":8,"status":"paid"}',
+    ],
+    ["markBillPaid", (a) => a.markBillPaid(12), "POST", "/bills/12/mark-paid", ""],
+    ["updateFollowupStatus", (a) => a.updateFollowupStatus(4), "PATCH", "/followups/4/status", '{"status":"done"}'],
+    [
+      "rescheduleFollowup",
+      (a) => a.rescheduleFollowup("2026-12-24", 4),
+      "PATCH",
+      "/followups/4/reschedule",
+      '{"due_date":"2026-12-24"}',
+    ],
+  ])("%s", async (_name, call, method, path, body) => {
+    signInAnswer({ id: 1, token: "t", user: { id: 1 } });
+    await call(api);
+    const r = server.last();
+    expect([r.method, r.path, r.body]).toEqual([method, `/api/v1${path}`, body]);
+  });
+});
+
+describe("record calls", () => {
+  it("return the saved record", async () => {
+    server.handler = () => ({ body: { success: true, data: { id: 41, name: "Asha" } } });
+    await expect(
+      api.createBill({ patientId: 1, amount: 10, visitId: 2, status: "paid" }),
+    ).resolves.toEqual({ id: 41, name: "Asha" });
+  });
+
+  it.each([null, undefined, [1], "ok"])("fail when data is %p", async (data) => {
+    server.handler = () => ({ body: { success: true, data } });
+    await expect(
+      api.createPatient({ name: "A", mobile: "1", age: null, gender: "Male", address: null }),
+    ).rejects.toThrow(TypeError);
+  });
+});
+
+describe("sign-in object", () => {
+  it("makes the session from the user object and stores the token", async () => {
+    signInAnswer({
+      token: "tok-9",
+      user: {
+        id: 12.9,
+        name: "Ravi",
+        role: "Daily Caller",
+        email: null,
+        mobile: 98765,
+        permissions: ["followups.view", "patients.view", "followups.view"],
+      },
+    });
+    const session = await api.login("ravi", "pw");
+    expect(session.toJson()).toEqual({
+      id: 12,
+      name: "Ravi",
+      role: "daily_caller",
+      email: null,
+      mobile: "98765",
+      token: "tok-9",
+      permissions: ["followups.view", "patients.view"],
+    });
+    expect(storage.peek(TOKEN_KEY)).toBe("tok-9");
+  });
+
+  it("takes a numeric token as its decimal text", async () => {
+    signInAnswer({ token: 123456, user: {} });
+    const session = await api.verifyOtp("98", "1111");
+    expect(session.token).toBe("123456");
+    expect(storage.peek(TOKEN_KEY)).toBe("123456");
+    expect(session.role).toBe("medicalStaff");
+    expect(session.id).toBe(0);
+    expect(session.name).toBe("");
+  });
+
+  it.each([{ token: "", user: { id: 1 } }, { user: { id: 1 } }, { token: null }, null])(
+    "fails without a usable token and stores nothing: %p",
+    async (data) => {
+      signInAnswer(data);
+      const error = await api.login("a", "b").catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(String(error)).toBe("No token returned from API");
+      expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ["no user object", { token: "kept" }],
+    ["a user that is a list", { token: "kept", user: [1] }],
+    ["a text id", { token: "kept", user: { id: "7" } }],
+    ["permissions that are not a list", { token: "kept", user: { permissions: "all" } }],
+  ])("fails with %s, after the token was stored", async (_name, data) => {
+    signInAnswer(data);
+    const error = await api.login("a", "b").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(storage.peek(TOKEN_KEY)).toBe("kept");
+  });
+});
+
+describe("logout", () => {
+  it("clears the token when the server refuses", async () => {
+    await storage.write(TOKEN_KEY, "t");
+    server.handler = () => ({ status: 500 });
+    await api.logout();
+    expect(server.last().headers["authorization"]).toBe("Bearer t");
+    expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+  });
+
+  it("clears the token when the server cannot be reached", async () => {
+    await storage.write(TOKEN_KEY, "t");
+    const offline = new ClinicApi(new ApiClient({ baseUrl: await unreachableBaseUrl(), storage }));
+    await offline.logout();
+    expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+  });
+});
+
+describe("syncBootstrap", () => {
+  const bootstrap = { patients: [{ id: 1, name: "Asha", mobile: "98" }] };
+
+  it("hydrates the store from data", async () => {
+    server.handler = () => ({ body: { success: true, data: bootstrap } });
+    const store = new ClinicStore();
+    await api.syncBootstrap(store);
+    expect(store.patients.map((p) => p.name)).toEqual(["Asha"]);
+  });
+
+  it.each([null, undefined, [bootstrap], "x"])(
+    "leaves the store as it was when data is %p",
+    async (data) => {
+      const store = new ClinicStore();
+      server.handler = () => ({ body: { success: true, data: bootstrap } });
+      await api.syncBootstrap(store);
+      const version = store.version;
+      server.handler = () => ({ body: { success: true, data } });
+      await api.syncBootstrap(store);
+      expect(store.version).toBe(version);
+      expect(store.patients).toHaveLength(1);
+    },
+  );
+
+  it("raises the request's failure", async () => {
+    server.handler = () => ({ status: 503 });
+    await expect(api.syncBootstrap(new ClinicStore())).rejects.toThrow("503");
+  });
+});

@@ -1,0 +1,112 @@
+import { StyleSheet, View } from "react-native";
+
+import { useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import type { AppointmentItem } from "@/data/models";
+import {
+  ActorLine,
+  bannerImage,
+  InfoRow,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+  toneForStatus,
+} from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import {
+  appointmentSearchFields,
+  appointmentsTitle,
+  canBookAppointment,
+  timeParts,
+} from "./appointment-list";
+import { useFilteredList, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+import { ownRecords } from "../shared/record-access";
+
+export const APPOINTMENT_COLOR = "#E85D4C";
+
+export function AppointmentsScreen() {
+  const store = useClinicStore();
+  const session = useSession();
+  const { listed, onFilter } = useFilteredList(
+    store,
+    () => ownRecords(store.appointments, session, (id) => store.patientById(id)),
+    appointmentSearchFields,
+    (a) => a.date,
+    [session],
+  );
+
+  return (
+    <ModuleScaffold
+      title={appointmentsTitle(session)}
+      subtitle={`${listed.length} shown · tap for patient / start visit`}
+      bannerImage={bannerImage("appointments")}
+      dot={APPOINTMENT_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient name, doctor, or status"
+          dateLabel="Appointment date"
+          accent={APPOINTMENT_COLOR}
+          onChanged={onFilter}
+        />
+      }
+      records={listed}
+      renderCard={(a) => <AppointmentCard appointment={a} />}
+      fab={
+        canBookAppointment(session)
+          ? { label: "Book Appointment", icon: "plus", to: "/appointments/new" }
+          : undefined
+      }
+      testID="appointments-screen"
+    />
+  );
+}
+
+function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
+  const [first, last] = timeParts(a.time);
+  return (
+    <InteractiveCard
+      accent={APPOINTMENT_COLOR}
+      padding={12}
+      accessibilityLabel={`${a.patientName}, ${a.date} ${a.time}, ${a.status}`}
+      onPress={() => push(`/patients/${a.patientId}`)}
+    >
+      <InfoRow
+        leading={
+          <View style={styles.timeBox}>
+            <KitText style={styles.timeMain} numberOfLines={1}>
+              {first}
+            </KitText>
+            <KitText style={styles.timeSub} numberOfLines={1}>
+              {last}
+            </KitText>
+          </View>
+        }
+        title={a.patientName}
+        subtitle={`${a.doctorName ?? "Doctor"} · ${a.date} · Open`}
+        trailing={<StatusChip label={a.status} tone={toneForStatus(a.status)} />}
+      />
+      {a.actor.isEmpty ? null : (
+        <View style={styles.actor}>
+          <ActorLine actor={a.actor} lead="Booked by" />
+        </View>
+      )}
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  timeBox: {
+    minWidth: 58,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: "#FFF0EE",
+    alignItems: "center",
+  },
+  timeMain: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14 }),
+  timeSub: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 10.5 }),
+  actor: { marginTop: 8 },
+});

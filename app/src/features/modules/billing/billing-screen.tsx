@@ -1,0 +1,133 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import type { BillItem } from "@/data/models";
+import type { UserSession } from "@/data/models/user-session";
+import {
+  ActorLine,
+  AvatarBubble,
+  bannerImage,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+  toneForStatus,
+} from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import {
+  billDetailLine,
+  billingTitle,
+  billSearchFields,
+  billTarget,
+  matchesPaymentChoice,
+  offersMarkPaid,
+  PAYMENT_STATUS_CHOICES,
+} from "./billing-list";
+import { cardStyles } from "../shared/card-parts";
+import { ChoiceDropdown } from "../shared/choice-dropdown";
+import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+import { ownRecords, rupees } from "../shared/record-access";
+
+export const BILLING_COLOR = "#B77906";
+
+export function BillingScreen() {
+  const store = useClinicStore();
+  const session = useSession();
+  const api = useClinicApi();
+  const run = useServerAction();
+  const [payment, setPayment] = useState("all");
+  const { listed, onFilter } = useFilteredList(
+    store,
+    () =>
+      ownRecords(store.bills, session, (id) => store.patientById(id)).filter((b) =>
+        matchesPaymentChoice(b, payment),
+      ),
+    billSearchFields,
+    (b) => b.date,
+    [session, payment],
+  );
+  const markPaid = (b: BillItem) => run(() => api.markBillPaid(b.id), "Marked paid");
+
+  return (
+    <ModuleScaffold
+      title={billingTitle(session)}
+      subtitle={`${listed.length} shown · linked visit · mark as paid`}
+      bannerImage={bannerImage("billing")}
+      dot={BILLING_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient name, bill number, or amount"
+          dateLabel="Bill date"
+          accent={BILLING_COLOR}
+          onChanged={onFilter}
+          extraFilters={[
+            <ChoiceDropdown
+              key="payment"
+              label="Payment status"
+              choices={PAYMENT_STATUS_CHOICES}
+              value={payment}
+              onChange={setPayment}
+              accent={BILLING_COLOR}
+            />,
+          ]}
+        />
+      }
+      records={listed}
+      renderCard={(b) => <BillCard bill={b} session={session} onMarkPaid={markPaid} />}
+      testID="billing-screen"
+    />
+  );
+}
+
+function BillCard({
+  bill: b,
+  session,
+  onMarkPaid,
+}: {
+  bill: BillItem;
+  session: UserSession | undefined;
+  onMarkPaid: (b: BillItem) => void;
+}) {
+  const target = billTarget(b, session);
+  return (
+    <InteractiveCard
+      accent={BILLING_COLOR}
+      padding={12}
+      accessibilityLabel={`${b.patientName}, ${rupees(b.amount)}, ${b.status}`}
+      onPress={target ? () => push(target) : undefined}
+    >
+      <View style={[cardStyles.row, styles.top]}>
+        <AvatarBubble name={b.patientName} color={BILLING_COLOR} size={42} />
+        <View style={cardStyles.texts}>
+          <KitText style={cardStyles.name} numberOfLines={1}>
+            {b.patientName}
+          </KitText>
+          <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
+          {b.actor.isEmpty ? null : <ActorLine actor={b.actor} lead="Billed by" />}
+          {offersMarkPaid(b, session) ? (
+            <View style={styles.action}>
+              <Button compact textColor={BILLING_COLOR} onPress={() => onMarkPaid(b)}>
+                Mark as Paid
+              </Button>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.end}>
+          <KitText style={styles.amount}>{rupees(b.amount)}</KitText>
+          <StatusChip label={b.status} tone={toneForStatus(b.status)} />
+        </View>
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: "flex-start" },
+  action: { alignItems: "flex-start", marginLeft: -8 },
+  end: { alignItems: "flex-end", gap: 6 },
+  amount: { ...cardStyles.name, fontSize: 15 },
+});

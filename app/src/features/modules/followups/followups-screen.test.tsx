@@ -1,0 +1,124 @@
+import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
+
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { FollowupsScreen } from "./followups-screen";
+import { followupJson } from "../shared/testing/bootstrap-json";
+import { renderModule } from "../shared/testing/module-harness";
+import { sessionOf } from "../shared/testing/records";
+
+const ctx = moduleServerSuite();
+
+const list = () => [
+  followupJson({
+    id: 1,
+    patient_name: "Open Olga",
+    status: "Scheduled",
+    source: "visit",
+    visit_id: 9,
+    note: "Call after lunch",
+  }),
+  followupJson({ id: 2, patient_name: "Missed Mina", status: "missed", source: "Visit" }),
+  followupJson({ id: 3, patient_name: "Done Dev", status: "Done", source: "phone" }),
+  followupJson({ id: 4, patient_name: "Manual Mo", status: "due", source: "manual", appointment_id: 5 }),
+];
+
+beforeEach(() => {
+  ctx.data = { followups: list() };
+});
+
+function chooseIn(dropdown: string, choice: string) {
+  fireEvent.press(screen.getByLabelText(dropdown));
+  fireEvent.press(screen.getByRole("menuitem", { name: choice }));
+  expect(screen.getByLabelText(dropdown)).toHaveTextContent(choice, { exact: false });
+}
+
+describe("FollowupsScreen", () => {
+  it("titles the caller's list and offers actions only on follow-ups that are not closed", async () => {
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    expect(screen.getByText("Follow-up Call List")).toBeTruthy();
+    expect(screen.getByText("4 shown · due date · status · source")).toBeTruthy();
+    expect(screen.getAllByText("Mark Completed")).toHaveLength(3);
+    expect(screen.getAllByText("Open visit")).toHaveLength(1);
+    expect(screen.getByText("Call after lunch")).toBeTruthy();
+    expect(screen.getByText("Appointment number 5")).toBeTruthy();
+    // Source labels are exact: "Visit" and "phone" are both shown as Manual.
+    expect(screen.getAllByText("Source · Manual")).toHaveLength(3);
+    fireEvent.press(screen.getByText("Open visit"));
+    expect(pushed).toEqual(["/visits/9"]);
+  });
+
+  it("applies both drop-downs, which clear-all leaves as they are", async () => {
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("admin"));
+    chooseIn("Follow-up status", "Still open (pending / due)");
+    expect(screen.getByText("2 shown · due date · status · source")).toBeTruthy();
+    expect(screen.queryByText("Missed Mina")).toBeNull();
+
+    chooseIn("Came from which page", "Visit");
+    expect(screen.getByText("1 shown · due date · status · source")).toBeTruthy();
+    expect(screen.getByText("Open Olga")).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId("filter-search"), "zzz");
+    expect(screen.getByText("0 shown · due date · status · source")).toBeTruthy();
+    fireEvent.press(screen.getByText("Clear all filters"));
+    expect(screen.getByText("1 shown · due date · status · source")).toBeTruthy();
+    expect(screen.getByLabelText("Follow-up status")).toHaveTextContent(/Still open/);
+  });
+
+  it("shows no buttons to a doctor without the status key", async () => {
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("doctor", { keys: ["followups.page.view"] }));
+    expect(screen.getByText("Follow-up Tracker")).toBeTruthy();
+    expect(screen.queryByText("Mark Completed")).toBeNull();
+    expect(screen.queryByText("Open visit")).toBeNull();
+  });
+
+  it("completes on the server, re-fetches, and redraws from the server's data", async () => {
+    ctx.routes["PATCH /followups/1/status"] = (r) => {
+      ctx.data = {
+        followups: list().map((f) => (f.id === 1 ? { ...f, status: JSON.parse(r.body).status } : f)),
+      };
+      return { body: { success: true, data: null } };
+    };
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    fireEvent.press(screen.getAllByText("Mark Completed")[0]!);
+    await screen.findByText("Marked as completed");
+    expect(screen.getByText("done")).toBeTruthy();
+    expect(screen.getAllByText("Mark Completed")).toHaveLength(2);
+  });
+
+  it("reschedules three days from now and says to when", async () => {
+    let body = "";
+    ctx.routes["PATCH /followups/4/reschedule"] = (r) => {
+      body = r.body;
+      return { body: { success: true, data: null } };
+    };
+    await renderModule(
+      <FollowupsScreen now={() => new Date(2025, 2, 10, 23, 30)} />,
+      ctx,
+      sessionOf("admin"),
+    );
+    fireEvent.press(screen.getAllByText("Reschedule +3d")[2]!);
+    await screen.findByText("Rescheduled to 2025-03-13");
+    expect(JSON.parse(body)).toEqual({ due_date: "2025-03-13" });
+  });
+
+  it("shows the server's message when the change is refused, and changes nothing", async () => {
+    ctx.routes["PATCH /followups/1/status"] = { body: { success: false, message: "Follow-up not found" } };
+    const { store } = await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    fireEvent.press(screen.getAllByText("Mark Completed")[0]!);
+    await screen.findByText("Follow-up not found");
+    expect(store.followups[0]?.status).toBe("Scheduled");
+  });
+
+  it("reports a failed re-fetch after the server accepted the change", async () => {
+    ctx.routes["PATCH /followups/1/status"] = () => {
+      ctx.bootstrapFailure = "Bootstrap unavailable";
+      return { body: { success: true, data: null } };
+    };
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    fireEvent.press(screen.getAllByText("Mark Completed")[0]!);
+    // An HTTP error status is not a server message: its own description is shown.
+    await waitFor(() => expect(screen.getByTestId("toast")).toHaveTextContent(/status code 500/));
+    expect(screen.queryByText("Marked as completed")).toBeNull();
+  });
+});

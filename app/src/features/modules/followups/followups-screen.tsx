@@ -1,0 +1,154 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import type { FollowupItem } from "@/data/models";
+import {
+  ActorLine,
+  AvatarBubble,
+  bannerImage,
+  InfoRow,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+  toneForStatus,
+} from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import { ChoiceDropdown } from "../shared/choice-dropdown";
+import {
+  canChangeFollowupStatus,
+  FOLLOWUP_SOURCE_CHOICES,
+  FOLLOWUP_STATUS_CHOICES,
+  followupMetaChips,
+  followupSearchFields,
+  followupsTitle,
+  isClosedFollowup,
+  matchesSourceChoice,
+  matchesStatusChoice,
+  rescheduleDate,
+} from "./followup-list";
+import { MetaChip } from "../shared/meta-chip";
+import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+
+export const FOLLOWUP_COLOR = "#D92525";
+
+interface FollowupActions {
+  complete(f: FollowupItem): void;
+  reschedule(f: FollowupItem): void;
+}
+
+export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
+  const store = useClinicStore();
+  const session = useSession();
+  const api = useClinicApi();
+  const run = useServerAction();
+  const [status, setStatus] = useState("all");
+  const [source, setSource] = useState("all");
+  const { listed, onFilter } = useFilteredList(
+    store,
+    () => store.followups.filter((f) => matchesStatusChoice(f, status) && matchesSourceChoice(f, source)),
+    followupSearchFields,
+    (f) => f.dueDate,
+    [status, source],
+  );
+
+  const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
+    ? {
+        complete: (f) => run(() => api.updateFollowupStatus(f.id), "Marked as completed"),
+        reschedule: (f) => {
+          const due = rescheduleDate(now ? now() : new Date());
+          run(() => api.rescheduleFollowup(due, f.id), `Rescheduled to ${due}`);
+        },
+      }
+    : undefined;
+
+  return (
+    <ModuleScaffold
+      title={followupsTitle(session)}
+      subtitle={`${listed.length} shown · due date · status · source`}
+      bannerImage={bannerImage("followups")}
+      dot={FOLLOWUP_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient name, mobile number, or note"
+          dateLabel="Follow-up due date"
+          accent={FOLLOWUP_COLOR}
+          onChanged={onFilter}
+          extraFilters={[
+            <ChoiceDropdown
+              key="status"
+              label="Follow-up status"
+              choices={FOLLOWUP_STATUS_CHOICES}
+              value={status}
+              onChange={setStatus}
+              accent={FOLLOWUP_COLOR}
+            />,
+            <ChoiceDropdown
+              key="source"
+              label="Came from which page"
+              choices={FOLLOWUP_SOURCE_CHOICES}
+              value={source}
+              onChange={setSource}
+              accent={FOLLOWUP_COLOR}
+            />,
+          ]}
+        />
+      }
+      records={listed}
+      renderCard={(f) => <FollowupCard followup={f} actions={actions} />}
+      testID="followups-screen"
+    />
+  );
+}
+
+function FollowupCard({ followup: f, actions }: { followup: FollowupItem; actions?: FollowupActions }) {
+  const showActions = actions !== undefined && !isClosedFollowup(f);
+  return (
+    <InteractiveCard
+      accent={FOLLOWUP_COLOR}
+      padding={12}
+      accessibilityLabel={`${f.patientName}, due ${f.dueDate}, ${f.status}`}
+      onPress={() => push(`/patients/${f.patientId}`)}
+    >
+      <InfoRow
+        leading={<AvatarBubble name={f.patientName} color={FOLLOWUP_COLOR} size={42} />}
+        title={f.patientName}
+        subtitle={f.mobile}
+        trailing={<StatusChip label={f.status} tone={toneForStatus(f.status)} />}
+      />
+      <View style={styles.chips}>
+        {followupMetaChips(f).map((c) => (
+          <MetaChip key={c.text} text={c.text} color={c.color} />
+        ))}
+      </View>
+      {f.note !== undefined ? <KitText style={styles.note}>{f.note}</KitText> : null}
+      {f.actor.isEmpty ? null : <ActorLine actor={f.actor} lead="Follow-up by" />}
+      {showActions ? (
+        <View style={styles.actions}>
+          <Button compact textColor={FOLLOWUP_COLOR} onPress={() => actions.complete(f)}>
+            Mark Completed
+          </Button>
+          <Button compact textColor={FOLLOWUP_COLOR} onPress={() => actions.reschedule(f)}>
+            Reschedule +3d
+          </Button>
+          {f.visitId !== undefined ? (
+            <Button compact textColor={FOLLOWUP_COLOR} onPress={() => push(`/visits/${f.visitId}`)}>
+              Open visit
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 8 },
+  note: { ...AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 12.5 }), marginTop: 8 },
+  actions: { flexDirection: "row", flexWrap: "wrap", marginTop: 4, marginLeft: -8 },
+});

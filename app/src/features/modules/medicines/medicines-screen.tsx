@@ -1,0 +1,64 @@
+import { View } from "react-native";
+
+import { useClinicStore } from "@/app/registry";
+import type { MedicineItem } from "@/data/models";
+import {
+  ActorLine,
+  bannerImage,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+} from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import { cardStyles, IconTile } from "../shared/card-parts";
+import { isLowStock, medicineSearchFields } from "../shared/clinical-lists";
+import { useFilteredList } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+
+export const MEDICINE_COLOR = "#0F8A4F";
+
+export function MedicinesScreen() {
+  const store = useClinicStore();
+  // No date section: the medicines carry no date.
+  const { listed, onFilter } = useFilteredList(store, () => store.medicines, medicineSearchFields, undefined);
+
+  return (
+    <ModuleScaffold
+      title="Medicines"
+      subtitle={`${listed.length} shown · stock list`}
+      bannerImage={bannerImage("medicines")}
+      dot={MEDICINE_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by medicine name or unit"
+          accent={MEDICINE_COLOR}
+          onChanged={onFilter}
+        />
+      }
+      records={listed}
+      // Medicines carry no id the app keeps; the position and name tell rows apart.
+      keyOf={(m, i) => `${i}:${m.name}`}
+      renderCard={(m) => <MedicineCard medicine={m} />}
+      testID="medicines-screen"
+    />
+  );
+}
+
+function MedicineCard({ medicine: m }: { medicine: MedicineItem }) {
+  return (
+    <InteractiveCard accent={MEDICINE_COLOR} padding={12}>
+      <View style={cardStyles.row}>
+        <IconTile icon="flask" color={MEDICINE_COLOR} tint="#D1FAE5" />
+        <View style={cardStyles.texts}>
+          <KitText style={cardStyles.name} numberOfLines={1}>
+            {m.name}
+          </KitText>
+          <KitText style={cardStyles.line}>{m.unit ?? "unit"}</KitText>
+          {m.actor.isEmpty ? null : <ActorLine actor={m.actor} lead="Stock by" />}
+        </View>
+        <StatusChip label={`Stock ${m.stock}`} tone={isLowStock(m) ? "warning" : "success"} />
+      </View>
+    </InteractiveCard>
+  );
+}

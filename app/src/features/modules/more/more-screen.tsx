@@ -1,0 +1,48 @@
+import { AppRole } from "@/core/roles";
+import { push } from "@/app/router/navigation";
+import {
+  BannerText,
+  bannerImage,
+  ModuleTile,
+  NetworkBanner,
+  ResponsiveGrid,
+} from "@/shared/widgets/clinic-widgets";
+
+import { useSession } from "../shared/module-hooks";
+import { MORE_TILE_RATIOS, moreTilesFor } from "./more-tiles";
+import { PageColumn } from "../shared/page-frame";
+
+export function MoreScreen() {
+  const session = useSession();
+  const tiles = session ? moreTilesFor(session) : [];
+  return (
+    <PageColumn testID="more-screen">
+      <NetworkBanner
+        imageUrl={bannerImage("more")}
+        overlay={
+          <BannerText
+            title={session ? `${AppRole.label(session.role)} tools` : "Tools"}
+            subtitle="All modules in one place"
+          />
+        }
+      />
+      <ResponsiveGrid
+        tabletColumns={4}
+        compactRatio={MORE_TILE_RATIOS.compact}
+        phoneRatio={MORE_TILE_RATIOS.phone}
+        wideRatio={MORE_TILE_RATIOS.wide}
+      >
+        {tiles.map((t) => (
+          <ModuleTile
+            key={t.path}
+            title={t.title}
+            subtitle="Open this module"
+            icon={t.icon}
+            color={t.color}
+            onPress={() => push(t.path)}
+          />
+        ))}
+      </ResponsiveGrid>
+    </PageColumn>
+  );
+}

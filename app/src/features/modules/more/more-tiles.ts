@@ -1,0 +1,99 @@
+import type { UserSession } from "@/data/models/user-session";
+
+import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
+
+export interface MoreTile {
+  title: string;
+  /** The key that shows the tile; none for the always-present Profile tile. */
+  permission?: string;
+  path: string;
+  icon: KitIconName;
+  color: string;
+}
+
+export const MORE_TILES: readonly MoreTile[] = [
+  {
+    title: "Patients",
+    permission: "patients.page.view",
+    path: "/patients",
+    icon: "account-group",
+    color: "#0B7A78",
+  },
+  {
+    title: "Appointments",
+    permission: "appointments.page.view",
+    path: "/appointments",
+    icon: "calendar-check",
+    color: "#E85D4C",
+  },
+  {
+    title: "Check-in",
+    permission: "checkin.page.view",
+    path: "/checkin",
+    icon: "account-check",
+    color: "#0B63D9",
+  },
+  {
+    title: "Visits",
+    permission: "visits.page.view",
+    path: "/visits",
+    icon: "hospital-building",
+    color: "#0B63D9",
+  },
+  {
+    title: "Prescriptions",
+    permission: "prescriptions.page.view",
+    path: "/prescriptions",
+    icon: "pill",
+    color: "#6D35D4",
+  },
+  {
+    title: "Follow-ups",
+    permission: "followups.page.view",
+    path: "/followups",
+    icon: "phone-return",
+    color: "#D92525",
+  },
+  {
+    title: "Billing",
+    permission: "billing.page.view",
+    path: "/billing",
+    icon: "receipt-text",
+    color: "#B77906",
+  },
+  {
+    title: "Medicines",
+    permission: "medicines.page.view",
+    path: "/medicines",
+    icon: "flask",
+    color: "#0F8A4F",
+  },
+  {
+    title: "Reports",
+    permission: "reports.page.view",
+    path: "/reports",
+    icon: "chart-bar",
+    color: "#D92525",
+  },
+  {
+    title: "Staff & permissions",
+    permission: "staff.manage",
+    path: "/staff",
+    icon: "shield-account",
+    color: "#085E5C",
+  },
+  { title: "Settings", permission: "settings.manage", path: "/settings", icon: "cog", color: "#E85D4C" },
+  { title: "Profile", path: "/profile", icon: "account", color: "#0B7A78" },
+];
+
+export function moreTilesFor(session: UserSession): MoreTile[] {
+  return MORE_TILES.filter((t) => t.permission === undefined || session.can(t.permission));
+}
+
+/** Width-to-height ratio of a tile below 360 wide, below 420 wide and from 420 wide. */
+export const MORE_TILE_RATIOS = { compact: 1.05, phone: 1.15, wide: 1.22 } as const;
+
+/** Width-to-height ratio of a tile by screen width. */
+export function moreTileAspect(width: number): number {
+  return cellAspectRatio(width, MORE_TILE_RATIOS.compact, MORE_TILE_RATIOS.phone, MORE_TILE_RATIOS.wide);
+}

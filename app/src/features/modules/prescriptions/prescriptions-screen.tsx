@@ -1,0 +1,86 @@
+import { View } from "react-native";
+
+import { useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import type { PrescriptionItem } from "@/data/models";
+import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import { cardStyles, IconTile } from "../shared/card-parts";
+import {
+  canCreatePrescription,
+  prescriptionSearchFields,
+  prescriptionTarget,
+} from "../shared/clinical-lists";
+import { useFilteredList, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+import { ownRecords } from "../shared/record-access";
+
+export const PRESCRIPTION_COLOR = "#6D35D4";
+
+export function PrescriptionsScreen() {
+  const store = useClinicStore();
+  const session = useSession();
+  const { listed, onFilter } = useFilteredList(
+    store,
+    () => ownRecords(store.prescriptions, session, (id) => store.patientById(id)),
+    prescriptionSearchFields,
+    (p) => p.date,
+    [session],
+  );
+
+  return (
+    <ModuleScaffold
+      title="Prescriptions"
+      subtitle={`${listed.length} shown · patient → visit → medicines`}
+      bannerImage={bannerImage("prescriptions")}
+      dot={PRESCRIPTION_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient name, medicine, or doctor"
+          dateLabel="Prescription date"
+          accent={PRESCRIPTION_COLOR}
+          onChanged={onFilter}
+        />
+      }
+      records={listed}
+      renderCard={(p) => <PrescriptionCard prescription={p} />}
+      fab={
+        canCreatePrescription(session)
+          ? { label: "New Prescription", icon: "plus", to: "/prescriptions/new" }
+          : undefined
+      }
+      testID="prescriptions-screen"
+    />
+  );
+}
+
+function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem }) {
+  return (
+    <InteractiveCard
+      accent={PRESCRIPTION_COLOR}
+      padding={12}
+      accessibilityLabel={`${p.patientName}, prescription of ${p.date}`}
+      onPress={() => push(prescriptionTarget(p))}
+    >
+      <View style={cardStyles.row}>
+        <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint="#F4EFFF" />
+        <View style={cardStyles.texts}>
+          <KitText style={cardStyles.name} numberOfLines={1}>
+            {p.patientName}
+          </KitText>
+          <KitText style={cardStyles.line}>
+            {`${p.date} · Visit #${p.visitId ?? "-"} · ${p.medicineCount} medicines`}
+          </KitText>
+          <KitText style={cardStyles.line} numberOfLines={1} ellipsizeMode="tail">
+            {p.medicines.join(", ")}
+          </KitText>
+          {p.actor.isEmpty ? null : (
+            <ActorLine actor={p.actor} lead="Prescribed by" doctorName={p.doctorName} />
+          )}
+        </View>
+        <KitIcon name="chevron-right" size={22} color={PRESCRIPTION_COLOR} />
+      </View>
+    </InteractiveCard>
+  );
+}

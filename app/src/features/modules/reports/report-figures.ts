@@ -1,0 +1,50 @@
+import type { BillItem, PatientItem } from "@/data/models";
+import type { DashboardStats } from "@/data/models/dashboard";
+import { isoDayNumber } from "@/shared/widgets/list-filter";
+import { rupees } from "../shared/record-access";
+
+export interface ReportFigure {
+  title: string;
+  value: string;
+  badge: string;
+  color: string;
+}
+
+export interface ReportSource {
+  readonly patients: readonly Pick<PatientItem, "lastVisit">[];
+  readonly bills: readonly Pick<BillItem, "amount" | "status">[];
+  readonly prescriptions: readonly unknown[];
+}
+
+const WEEK_MS = 604_800_000;
+
+/** A last visit counts when its first 10 characters are a calendar date whose midnight is within 7 days of now. */
+export function visitedWithinWeek(lastVisit: string | undefined, now: Date): boolean {
+  if (lastVisit === undefined || lastVisit.length < 10) return false;
+  const day = isoDayNumber(lastVisit.slice(0, 10));
+  if (day === null) return false;
+  const midnight = new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+  return midnight.getTime() >= now.getTime() - WEEK_MS;
+}
+
+export function reportFigures(stats: DashboardStats, source: ReportSource, now: Date): ReportFigure[] {
+  let paid = 0;
+  let unpaid = 0;
+  for (const b of source.bills) {
+    if (b.status.toLowerCase() === "paid") paid += b.amount;
+    else unpaid += b.amount;
+  }
+  let recent = 0;
+  for (const p of source.patients) if (visitedWithinWeek(p.lastVisit, now)) recent++;
+  return [
+    { title: "Paid revenue (all)", value: rupees(paid), badge: "R", color: "#0B7A78" },
+    { title: "Unpaid balance", value: rupees(unpaid), badge: "U", color: "#E85D4C" },
+    { title: "Patients", value: String(stats.totalPatients), badge: "P", color: "#0B63D9" },
+    { title: "Appointments today", value: String(stats.appointmentsToday), badge: "A", color: "#6D35D4" },
+    { title: "Visits today", value: String(stats.visitsToday), badge: "V", color: "#B77906" },
+    { title: "Open follow-ups", value: String(stats.openFollowups), badge: "F", color: "#D92525" },
+    { title: "Patients with visit (7d)", value: String(recent), badge: "W", color: "#085E5C" },
+    { title: "Prescriptions", value: String(source.prescriptions.length), badge: "X", color: "#6D35D4" },
+    { title: "Bills", value: String(source.bills.length), badge: "B", color: "#B77906" },
+  ];
+}

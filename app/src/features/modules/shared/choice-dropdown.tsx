@@ -1,0 +1,102 @@
+// A labelled drop-down of fixed choices, for the screen-owned controls inside a filter bar. The choices
+// open inline under the field rather than in a floating menu: the bar is the header of a virtualised list,
+// where a portal-positioned menu does not open reliably in the browser. The label sits inside the field,
+// so a tap on it opens the choices too.
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
+
+import type { Choice } from "../followups/followup-list";
+
+export interface ChoiceDropdownProps {
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  onChange: (value: string) => void;
+  accent: string;
+}
+
+export function ChoiceDropdown({ label, choices, value, onChange, accent }: ChoiceDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const current = choices.find((c) => c.value === value) ?? choices[0];
+  return (
+    <View style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[styles.anchor, open ? { borderColor: accent } : null]}
+      >
+        <View style={styles.texts}>
+          <KitText style={[styles.label, open ? { color: accent } : null]}>{label}</KitText>
+          <KitText style={styles.value} numberOfLines={1}>
+            {current?.label ?? ""}
+          </KitText>
+        </View>
+        <KitIcon name={open ? "menu-up" : "menu-down"} size={22} color={AppColors.ink} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {choices.map((c) => {
+            const selected = c.value === value;
+            return (
+              <Pressable
+                key={c.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={c.label}
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(c.value);
+                }}
+                style={({ pressed }) => [
+                  styles.item,
+                  selected || pressed ? { backgroundColor: withAlpha(accent, 0.08) } : null,
+                ]}
+              >
+                <KitText style={[styles.itemText, selected ? { color: accent } : null]}>{c.label}</KitText>
+                {selected ? <KitIcon name="check" size={18} color={accent} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  texts: { flex: 1, minWidth: 0 },
+  label: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 11.5 }),
+  anchor: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: AppColors.white,
+  },
+  value: AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }),
+  menu: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    overflow: "hidden",
+  },
+  item: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  itemText: AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 14 }),
+});

@@ -1,0 +1,91 @@
+// What every module page needs from the app: the latest known session, its own still-open flag, its
+// filtered records, pull-to-refresh and server changes through the session holder.
+import { useCallback, useMemo, useState } from "react";
+
+import { useAuthController, useAuthState } from "@/app/registry";
+import type { ClinicStore } from "@/data/clinic-store";
+import type { UserSession } from "@/data/models/user-session";
+import { AsyncValue } from "@/features/auth/auth-controller";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import { ClinicFilterValue, type FilterField } from "@/shared/widgets/list-filter";
+import { useToast } from "@/shared/widgets/toast";
+
+import { filterRecords } from "./record-access";
+
+/** The current or remembered session, or undefined when signed out. */
+export function useSession(): UserSession | undefined {
+  return AsyncValue.valueOr(useAuthState(), null) ?? undefined;
+}
+
+/** `compute` again whenever the store notifies (its version moves) or one of `deps` changes. */
+export function useStoreMemo<T>(store: ClinicStore, compute: () => T, deps: readonly unknown[]): T {
+  const version = store.version;
+  // The store's lists are replaced at every change, which its version stands for.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(compute, [store, version, ...deps]);
+}
+
+/**
+ * A list's filter state, starting empty, and the records of `source` that pass it. Recomputed when the store
+ * notifies, the filter bar emits, or one of `deps` (what `source` reads besides the store) changes.
+ */
+export function useFilteredList<T>(
+  store: ClinicStore,
+  source: () => readonly T[],
+  fields: (record: T) => readonly FilterField[],
+  dateOf: ((record: T) => string | undefined) | undefined,
+  deps: readonly unknown[] = [],
+): { listed: T[]; onFilter: (value: ClinicFilterValue) => void } {
+  const [filter, setFilter] = useState(ClinicFilterValue.empty);
+  const listed = useStoreMemo(store, () => filterRecords(source(), filter, fields, dateOf), [
+    filter,
+    ...deps,
+  ]);
+  return { listed, onFilter: setFilter };
+}
+
+/** Pull-to-refresh: a fresh bootstrap; a failure only ends the indicator and keeps the records shown. */
+export function useBootstrapRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  const controller = useAuthController();
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    controller
+      .refreshBootstrap()
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [controller, mounted]);
+  return { refreshing, onRefresh };
+}
+
+/**
+ * A change on the server followed by a full re-fetch, run in the background of the page (no busy state).
+ * The outcome, `done` or the error's text, is shown only while the page is still open.
+ */
+export function useServerAction(): (change: () => Promise<unknown>, done: string) => void {
+  const controller = useAuthController();
+  const toast = useToast();
+  const mounted = useMountedRef();
+  return useCallback(
+    (change, done) => {
+      void (async () => {
+        try {
+          await change();
+          await controller.refreshBootstrap();
+          if (mounted.current) toast.show(done);
+        } catch (error) {
+          if (mounted.current) toast.show(errorText(error));
+        }
+      })();
+    },
+    [controller, toast, mounted],
+  );
+}
+
+/** The text a failed server action shows: a server message as sent, any other error's own description. */
+export function errorText(error: unknown): string {
+  return String(error);
+}

@@ -1,0 +1,130 @@
+// The page frame of the module lists: banner, filter bar, then one card per record or an empty hint.
+// The list is virtualised: banner and filter bar are its header, and only the cards near the screen are
+// mounted, so a register of tens of thousands of records scrolls like a short one.
+import { FlashList } from "@shopify/flash-list";
+import type { ReactElement, ReactNode } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { FAB } from "react-native-paper";
+
+import { push } from "@/app/router/navigation";
+import { AppColors } from "@/app/theme";
+import { useR } from "@/core/responsive";
+import { BannerText, EmptyHint, NetworkBanner, type KitIconName } from "@/shared/widgets/clinic-widgets";
+
+import { useBootstrapRefresh } from "./module-hooks";
+
+export const EMPTY_LIST_TEXT = "No records match this search";
+
+/** Room left under the last card when a floating button lies over the list. */
+const FAB_ROOM = 96;
+const CARD_GAP = 10;
+
+/** An extended floating button that opens a page over the list. */
+export interface ModuleFab {
+  label: string;
+  icon: KitIconName;
+  to: string;
+}
+
+export interface ModuleScaffoldProps<T> {
+  title: string;
+  subtitle: string;
+  bannerImage?: string;
+  /** Module colour, shown as a dot in the banner. */
+  dot?: string;
+  filter: ReactNode;
+  /** The filtered records; undefined while they are not ready (a progress indicator shows). */
+  records: readonly T[] | undefined;
+  /** The row key; the record's id when not given. */
+  keyOf?: (record: T, index: number) => string;
+  renderCard: (record: T) => ReactElement;
+  emptyMessage?: string;
+  emptyIcon?: KitIconName;
+  /** A floating button laid over the list, bottom right, in the module colour `dot`. */
+  fab?: ModuleFab;
+  testID?: string;
+}
+
+const idKey = (record: unknown, index: number): string => {
+  const id = (record as { id?: unknown }).id;
+  return typeof id === "number" ? String(id) : `#${index}`;
+};
+
+export function ModuleScaffold<T>({
+  title,
+  subtitle,
+  bannerImage,
+  dot,
+  filter,
+  records,
+  keyOf = idKey,
+  renderCard,
+  emptyMessage = EMPTY_LIST_TEXT,
+  emptyIcon = "inbox",
+  fab,
+  testID,
+}: ModuleScaffoldProps<T>) {
+  const r = useR();
+  const { refreshing, onRefresh } = useBootstrapRefresh();
+
+  if (records === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.blue} />
+      </View>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <NetworkBanner
+        imageUrl={bannerImage}
+        overlay={
+          <BannerText
+            title={title}
+            subtitle={subtitle}
+            leading={dot ? <View style={[styles.dot, { backgroundColor: dot }]} /> : undefined}
+          />
+        }
+      />
+      {filter}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <FlashList
+        data={records}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <View style={styles.cell}>{renderCard(item)}</View>}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyHint message={emptyMessage} icon={emptyIcon} />}
+        contentContainerStyle={r.listPadding(fab ? FAB_ROOM : 24)}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      />
+      {fab ? (
+        <View style={styles.floating}>
+          <FAB
+            icon={fab.icon}
+            label={fab.label}
+            color={AppColors.white}
+            style={{ backgroundColor: dot ?? AppColors.blue }}
+            onPress={() => push(fab.to)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  header: { gap: 12, marginBottom: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  cell: { paddingBottom: CARD_GAP },
+  floating: { position: "absolute", right: 16, bottom: 16 },
+});

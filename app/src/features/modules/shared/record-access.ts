@@ -1,0 +1,69 @@
+// Who sees which records on the module lists, and the shared helpers of their pure logic.
+import type { AppRole } from "@/core/roles";
+import type { PatientItem } from "@/data/models";
+import type { UserSession } from "@/data/models/user-session";
+import type { ClinicFilterValue, FilterField } from "@/shared/widgets/list-filter";
+
+export type PatientLookup = (id: number) => PatientItem | undefined;
+
+/**
+ * Whether the session may take a list's action: always for `roles`, by `key` for the other staff roles; never
+ * signed out, nor for patients (whose `can` is always false).
+ */
+export function mayTakeAction(
+  session: UserSession | undefined,
+  roles: readonly AppRole[],
+  key: string,
+): boolean {
+  return session !== undefined && (roles.includes(session.role) || session.can(key));
+}
+
+/**
+ * The mobile a patient-role session's records are matched on, or undefined when it has none. A blank mobile
+ * counts as none: otherwise a patient account without a number would see every patient stored without one.
+ */
+export function ownMobile(session: UserSession): string | undefined {
+  const mobile = session.mobile;
+  return mobile === undefined || mobile.trim() === "" ? undefined : mobile;
+}
+
+/** A patient-role user sees only the records of patients whose mobile is exactly the session's. */
+export function ownRecords<T extends { patientId: number }>(
+  records: readonly T[],
+  session: UserSession | undefined,
+  patientById: PatientLookup,
+): T[] {
+  if (session?.role !== "patient") return [...records];
+  const mobile = ownMobile(session);
+  if (mobile === undefined) return [];
+  return records.filter((r) => patientById(r.patientId)?.mobile === mobile);
+}
+
+/** The records a list shows: the text test first, the date test only for records that pass it. */
+export function filterRecords<T>(
+  records: readonly T[],
+  filter: ClinicFilterValue,
+  fields: (record: T) => readonly FilterField[],
+  dateOf?: (record: T) => string | undefined,
+): T[] {
+  return records.filter(
+    (r) => filter.matchesText(fields(r)) && (dateOf === undefined || filter.matchesDate(dateOf(r))),
+  );
+}
+
+/** An optional id written as digits, or empty. */
+export function idText(id: number | undefined): string {
+  return id === undefined ? "" : String(id);
+}
+
+const RUPEES = new Intl.NumberFormat("en-US", {
+  style: "currency",
+  currency: "INR",
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+
+/** Whole rupees with English grouping: ₹1,500. */
+export function rupees(amount: number): string {
+  return RUPEES.format(amount);
+}

@@ -1,0 +1,83 @@
+// Renders a module page the way the app does: a registry over a memory key store holding a signed-in
+// session, the session restored and the bootstrap fetched over HTTP from a real local test server.
+import "./jest-env";
+
+import { render } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import {
+  authControllerProvider,
+  clinicStoreProvider,
+  createRegistry,
+  RegistryProvider,
+} from "@/app/registry";
+import { MemoryKeyValueStore } from "@/core/secure-storage";
+import {
+  answerFrom,
+  HttpTestServer,
+  type RouteTable,
+  type ScriptedAnswer,
+} from "@/data/api/testing/http-test-server";
+import type { UserSession } from "@/data/models/user-session";
+import { SESSION_KEY } from "@/data/repositories/auth-repository";
+import { ToastHost } from "@/shared/widgets/toast";
+
+export type BootstrapData = Record<string, unknown[]>;
+
+export interface ModuleServer {
+  server: HttpTestServer;
+  /** What GET /bootstrap answers; tests change it to play the server's side of a write. */
+  data: BootstrapData;
+  /** Extra routes, "METHOD /path" without /api/v1. */
+  routes: RouteTable;
+  /** When set, GET /bootstrap fails with this server message. */
+  bootstrapFailure?: string;
+}
+
+/** Starts the test server; its answers are read from `state`, which becomes the returned object. */
+export async function startModuleServer(
+  state: Omit<ModuleServer, "server"> = { data: {}, routes: {} },
+): Promise<ModuleServer> {
+  const server = await HttpTestServer.start();
+  const ctx: ModuleServer = Object.assign(state, { server });
+  const bootstrap = (): ScriptedAnswer =>
+    ctx.bootstrapFailure
+      ? { status: 500, body: { success: false, message: ctx.bootstrapFailure } }
+      : { body: { success: true, data: ctx.data } };
+  // The bootstrap answer comes last so a test's extra routes never shadow it.
+  server.handler = (r) => answerFrom({ ...ctx.routes, "GET /bootstrap": bootstrap }, r);
+  return ctx;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Restores `session` (with a token) from the key store, which fetches the bootstrap, then renders `ui`. */
+export async function renderModule(ui: ReactElement, ctx: ModuleServer, session?: UserSession) {
+  const storage = new MemoryKeyValueStore();
+  if (session) {
+    // A token makes the restore fetch the bootstrap, as at a real start.
+    await storage.write(
+      SESSION_KEY,
+      JSON.stringify({ ...session.toJson(), token: session.token ?? "test-token" }),
+    );
+  }
+  const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl });
+  await registry.read(authControllerProvider).ready;
+  const store = registry.read(clinicStoreProvider);
+  if (!session) store.hydrateFromBootstrap(ctx.data as never);
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RegistryProvider registry={registry}>
+        <PaperProvider>
+          <ToastHost>{ui}</ToastHost>
+        </PaperProvider>
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, registry, store };
+}

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from "react-native";
+
+import { useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppType } from "@/app/theme";
+import type { ClinicStore } from "@/data/clinic-store";
+import type { VisitItem } from "@/data/models";
+import {
+  ActorLine,
+  AvatarBubble,
+  bannerImage,
+  InfoRow,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+} from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import { visitSearchFields } from "../shared/clinical-lists";
+import { cardStyles } from "../shared/card-parts";
+import { useFilteredList } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+
+export const VISIT_COLOR = "#0B63D9";
+
+export function VisitsScreen() {
+  const store = useClinicStore();
+  const { listed, onFilter } = useFilteredList(
+    store,
+    () => store.visits,
+    visitSearchFields,
+    (v) => v.date,
+  );
+
+  return (
+    <ModuleScaffold
+      title="Visits"
+      subtitle={`${listed.length} shown · open for prescriptions, billing, notes`}
+      bannerImage={bannerImage("visits")}
+      dot={VISIT_COLOR}
+      filter={
+        <ClinicListFilter
+          hint="Search by patient, doctor, complaint, or diagnosis"
+          dateLabel="Visit date"
+          accent={VISIT_COLOR}
+          onChanged={onFilter}
+        />
+      }
+      records={listed}
+      renderCard={(v) => <VisitCard visit={v} store={store} />}
+      testID="visits-screen"
+    />
+  );
+}
+
+function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }) {
+  const prescriptions = store.prescriptionsForVisit(v.id).length;
+  const bills = store.billsForVisit(v.id).length;
+  return (
+    <InteractiveCard
+      accent={VISIT_COLOR}
+      padding={12}
+      accessibilityLabel={`${v.patientName}, visit of ${v.date}`}
+      onPress={() => push(`/visits/${v.id}`)}
+    >
+      <InfoRow
+        leading={<AvatarBubble name={v.patientName} color={VISIT_COLOR} size={42} />}
+        title={v.patientName}
+        trailing={<StatusChip label={v.date} tone="info" />}
+      />
+      <View style={cardStyles.lines}>
+        <KitText style={cardStyles.line}>{`Doctor: ${v.doctorName ?? "-"}`}</KitText>
+        <KitText style={cardStyles.line}>{`Complaint: ${v.complaint ?? "-"}`}</KitText>
+        <KitText style={cardStyles.line}>{`Diagnosis: ${v.diagnosis ?? "-"}`}</KitText>
+        <KitText style={styles.linked}>
+          {`Linked · Prescriptions ${prescriptions} · Bills ${bills} · View`}
+        </KitText>
+        {v.actor.isEmpty ? null : <ActorLine actor={v.actor} lead="Seen by" />}
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  linked: AppType.inter({ color: VISIT_COLOR, fontWeight: 700, fontSize: 12 }),
+});

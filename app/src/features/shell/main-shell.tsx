@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { LinearGradient } from "expo-linear-gradient";
+import { useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Tooltip } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useAuthController } from "@/app/registry";
+import { go } from "@/app/router/navigation";
+import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
+import { AppRole } from "@/core/roles";
+import { useR } from "@/core/responsive";
+import type { UserSession } from "@/data/models/user-session";
+import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
+import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
+import { useToast, useToastLift } from "@/shared/widgets/toast";
+
+import { ClinicUi, selectedTabIndex, tabsForSession, type ShellTab } from "./app-shell";
+import { errorText } from "../auth/login-text";
+
+export interface MainShellProps {
+  /** The latest known session; without one the page is shown alone, without header or tabs. */
+  session: UserSession | null;
+  /** The location on screen, which decides the selected tab. */
+  path: string;
+  children: ReactNode;
+}
+
+/** The signed-in frame: header with the user and sign-out, the page, and the role's bottom tabs. */
+export function MainShell({ session, path, children }: MainShellProps) {
+  // The page keeps its place in the tree whether or not the bars are shown, so it is not rebuilt
+  // from scratch when the session arrives or leaves.
+  if (!session) return <GradientScaffold>{children}</GradientScaffold>;
+  const tabs = tabsForSession(session);
+  return (
+    <GradientScaffold
+      titleBar={<ShellHeader session={session} />}
+      bottomBar={<ShellTabs tabs={tabs} selected={selectedTabIndex(tabs, path)} />}
+    >
+      {children}
+    </GradientScaffold>
+  );
+}
+
+function ShellHeader({ session }: { session: UserSession }) {
+  const r = useR();
+  const insets = useSafeAreaInsets();
+  const auth = useAuthController();
+  const toast = useToast();
+  const [leaving, setLeaving] = useState(false);
+  const compact = r.isCompact;
+
+  const logout = async () => {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      await auth.logout();
+    } catch (e) {
+      toast.show(errorText(e));
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.headerBar, { paddingTop: insets.top }]} testID="shell-header">
+      <LinearGradient colors={[AppColors.mint, "#EAF3FF"]} style={StyleSheet.absoluteFill} />
+      <View style={[styles.headerRow, { height: compact ? 64 : 70, paddingLeft: compact ? 10 : 14 }]}>
+        <ClinicLogoMark size={compact ? 36 : 40} />
+        <View style={styles.who}>
+          <KitText
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={AppType.inter({ fontWeight: 900, fontSize: r.font(15), color: AppColors.ink })}
+            testID="shell-user-name"
+          >
+            {session.name}
+          </KitText>
+          <View style={styles.badgeGap}>
+            <RoleBadge label={AppRole.label(session.role)} testID="shell-role" />
+          </View>
+        </View>
+        <Tooltip title="Logout">
+          <Pressable
+            onPress={logout}
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            testID="shell-logout"
+            style={styles.logout}
+          >
+            <MaterialCommunityIcons name="logout-variant" size={22} color={AppColors.tealInk} />
+          </Pressable>
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: number }) {
+  const r = useR();
+  const insets = useSafeAreaInsets();
+  const nav = useClinicTheme().extras.navigationBar;
+  const barHeight = r.isCompact ? 64 : 70;
+  useToastLift(barHeight + insets.bottom);
+  return (
+    <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.bar, { height: barHeight, backgroundColor: nav.backgroundColor }]}
+        accessibilityRole="tablist"
+        testID="shell-tabs"
+      >
+        {tabs.map((tab, i) => {
+          const on = i === selected;
+          return (
+            <Pressable
+              key={tab.path}
+              onPress={() => go(tab.path)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              accessibilityLabel={tab.label}
+              testID={`shell-tab-${tab.path.slice(1)}`}
+              style={styles.destination}
+            >
+              <View style={[styles.indicator, on ? { backgroundColor: nav.indicatorColor } : null]}>
+                <MaterialCommunityIcons
+                  name={tab.icon}
+                  size={r.isCompact ? 22 : 24}
+                  color={on ? ClinicUi.forPath(tab.path) : nav.inactiveIconColor}
+                  testID={on ? "shell-tab-icon-selected" : undefined}
+                />
+              </View>
+              {!r.isCompact || on ? (
+                <KitText numberOfLines={1} style={[styles.label, nav.labelStyle]}>
+                  {tab.label}
+                </KitText>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerBar: { backgroundColor: AppColors.mint, overflow: "hidden" },
+  headerRow: { flexDirection: "row", alignItems: "center", paddingRight: 8 },
+  who: { flex: 1, marginLeft: 8, justifyContent: "center" },
+  badgeGap: { marginTop: 2 },
+  logout: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: withAlpha(AppColors.white, 0.72),
+    borderWidth: 1,
+    borderColor: AppColors.line,
+  },
+  bottom: { backgroundColor: AppColors.white, borderTopWidth: 1.2, borderTopColor: AppColors.line },
+  bar: { flexDirection: "row" },
+  destination: { flex: 1, alignItems: "center", justifyContent: "center", gap: 4 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  // The label style has no colour of its own: labels take the app's text colour in every state.
+  label: { color: AppColors.ink },
+});

@@ -1,0 +1,32 @@
+import { usePathname } from "expo-router";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { go } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import { GradientScaffold, KitText } from "@/shared/widgets/clinic-widgets";
+
+/** The page for a path that no route matches, with a way back to the home page. */
+export function NotFoundScreen() {
+  const path = usePathname();
+  return (
+    <GradientScaffold testID="not-found-screen">
+      <View style={styles.page}>
+        <KitText accessibilityRole="header" style={styles.title}>
+          Page not found
+        </KitText>
+        <KitText style={styles.detail}>{path}</KitText>
+        <Button mode="contained" onPress={() => go("/home")} style={styles.action}>
+          Go to home
+        </Button>
+      </View>
+    </GradientScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, gap: 8 },
+  title: AppType.inter({ fontSize: 22, fontWeight: 800, color: AppColors.ink }),
+  detail: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.slate }),
+  action: { alignSelf: "flex-start", marginTop: 8 },
+});

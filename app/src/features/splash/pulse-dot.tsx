@@ -1,0 +1,13 @@
+import Animated, { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
+
+import { pulseDotOpacity } from "./ecg-geometry";
+
+/** A small white dot blinking with the pulse clock, offset by its phase. */
+export function PulseDot({ pulse, phase }: { pulse: SharedValue<number>; phase: number }) {
+  const animated = useAnimatedStyle(() => ({ opacity: pulseDotOpacity(pulse.value, phase) }));
+  return (
+    <Animated.View
+      style={[{ width: 7, height: 7, borderRadius: 3.5, backgroundColor: "#FFFFFF" }, animated]}
+    />
+  );
+}

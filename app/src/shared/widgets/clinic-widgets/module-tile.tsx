@@ -1,0 +1,52 @@
+import type { StyleProp, ViewStyle } from "react-native";
+
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { useR } from "@/core/responsive";
+
+import { WashedTile } from "./washed-tile";
+import { type KitIconName } from "./kit-icon";
+import { KitText } from "./kit-text";
+
+export interface ModuleTileProps {
+  title: string;
+  subtitle: string;
+  icon: KitIconName;
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ModuleTile({ title, subtitle, icon, color, onPress, style, testID }: ModuleTileProps) {
+  const r = useR();
+  return (
+    <WashedTile
+      icon={icon}
+      color={color}
+      onPress={onPress}
+      accessibilityLabel={title}
+      style={style}
+      testID={testID}
+    >
+      <KitText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={AppType.inter({
+          fontWeight: 800,
+          fontSize: r.font(12.5),
+          height: 1.15,
+          color: AppColors.ink,
+        })}
+      >
+        {title}
+      </KitText>
+      <KitText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={AppType.inter({ color: withAlpha(color, 0.9), fontWeight: 600, fontSize: r.font(10) })}
+      >
+        {subtitle}
+      </KitText>
+    </WashedTile>
+  );
+}

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from "react-native";
+
+import { AppType } from "@/app/theme";
+import { useR } from "@/core/responsive";
+
+import { KitText } from "./kit-text";
+import { toneColors, toneForStatus, type StatusTone } from "./status-tone";
+
+export interface StatusChipProps {
+  label: string;
+  /** The tone of the label's status word when not given. */
+  tone?: StatusTone;
+  testID?: string;
+}
+
+export function StatusChip({ label, tone, testID }: StatusChipProps) {
+  const r = useR();
+  const colors = toneColors(tone ?? toneForStatus(label));
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.fill }]} testID={testID}>
+      <KitText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.text, AppType.inter({ color: colors.text, fontWeight: 800, fontSize: r.font(10.5) })]}
+      >
+        {label}
+      </KitText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    maxWidth: 110,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignSelf: "flex-start",
+    alignItems: "center",
+  },
+  text: { textAlign: "center" },
+});

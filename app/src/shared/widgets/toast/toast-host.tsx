@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { Snackbar } from "react-native-paper";
+
+import { AppColors, AppType } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic-widgets/kit-text";
+
+export const TOAST_DURATION_MS = 4000;
+
+export interface Toast {
+  show(text: string): void;
+}
+
+const ToastContext = createContext<Toast | null>(null);
+const ToastLiftContext = createContext<(lift: number) => void>(() => undefined);
+
+// Outside a host (a screen rendered alone in a test) messages have nowhere to go.
+const noHost: Toast = { show: () => undefined };
+
+/** The app's one transient-message host: a Paper Snackbar at the bottom, 4 seconds per message. */
+export function ToastHost({ children }: { children?: ReactNode }) {
+  // Each message gets its own id so a new one remounts the Snackbar and restarts the 4 s clock.
+  const [message, setMessage] = useState<{ id: number; text: string } | null>(null);
+  // Height of a bottom bar the message must stay above, so the bar's tabs remain tappable.
+  const [lift, setLift] = useState(0);
+
+  const show = useCallback((text: string) => {
+    setMessage((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
+  }, []);
+  const toast = useMemo<Toast>(() => ({ show }), [show]);
+
+  const dismiss = useCallback((id: number) => {
+    setMessage((prev) => (prev && prev.id === id ? null : prev));
+  }, []);
+
+  return (
+    <ToastContext.Provider value={toast}>
+      <ToastLiftContext.Provider value={setLift}>
+        <View style={styles.fill}>
+          {children}
+          {message ? (
+            <Snackbar
+              key={message.id}
+              visible
+              duration={TOAST_DURATION_MS}
+              onDismiss={() => dismiss(message.id)}
+              style={styles.snackbar}
+              wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
+              testID="toast"
+            >
+              <KitText style={textStyle}>{message.text}</KitText>
+            </Snackbar>
+          ) : null}
+        </View>
+      </ToastLiftContext.Provider>
+    </ToastContext.Provider>
+  );
+}
+
+/** While the caller is shown, messages sit `height` points above the bottom edge (over a bottom bar). */
+export function useToastLift(height: number): void {
+  const setLift = useContext(ToastLiftContext);
+  useEffect(() => {
+    setLift(height);
+    return () => setLift(0);
+  }, [setLift, height]);
+}
+
+/** `show(text)` puts a transient message at the bottom of the screen, replacing any current one. */
+export function useToast(): Toast {
+  return useContext(ToastContext) ?? noHost;
+}
+
+const textStyle = AppType.inter({ fontWeight: 600, color: AppColors.white, fontSize: 14 });
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  snackbar: { backgroundColor: AppColors.ink, borderRadius: 12 },
+});

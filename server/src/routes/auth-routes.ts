@@ -1,0 +1,136 @@
+import type { FastifyInstance } from "fastify";
+import { audit } from "../audit.ts";
+import { beginAttempt, lockedMessage } from "../auth/login-guard.ts";
+import { burnPasswordCheck, verifyPassword } from "../auth/passwords.ts";
+import { authenticate, issueToken, type AppContext } from "../context.ts";
+import { fail, ok } from "../http/envelope.ts";
+import { BodyReader } from "../http/validate.ts";
+import { requestOtp, verifyOtp } from "../otp/otp-service.ts";
+import { callerOf, findById, findByLogin, userJson, type UserRow } from "../users.ts";
+
+const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
+const wrongLogin = "Invalid login or password";
+const disabled = "This account is disabled. Contact the clinic administrator";
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  async function signIn(user: UserRow, method: string, ip: string) {
+    const caller = callerOf(user);
+    const token = await issueToken(ctx, user.id);
+    await audit(ctx.db, { action: `auth.${method}`, caller, recordType: "user", recordId: user.id, ip });
+    return ok({ token, user: userJson(caller) }, "Signed in");
+  }
+
+  app.post("/api/v1/auth/login", async (request) => {
+    const body = new BodyReader(request.body);
+    const login = body.requiredText("login", "E-mail or mobile", 200);
+    const password = body.raw("password");
+    if (typeof password !== "string" || !password) return fail("Password is required");
+    if (password.length > 200) return fail(wrongLogin);
+    const attempt = await beginAttempt(ctx.db, login, ctx.now());
+    if (attempt.locked) {
+      await audit(ctx.db, {
+        action: "auth.login_failed",
+        detail: "locked after repeated failures",
+        ip: request.ip,
+      });
+      return fail(lockedMessage);
+    }
+    const user = await findByLogin(ctx.db, login);
+    if (!user) {
+      await burnPasswordCheck(password);
+      await audit(ctx.db, { action: "auth.login_failed", detail: "unknown login", ip: request.ip });
+      return fail(wrongLogin);
+    }
+    if (!(await verifyPassword(password, user.password_hash))) {
+      await audit(ctx.db, {
+        action: "auth.login_failed",
+        caller: callerOf(user),
+        recordType: "user",
+        recordId: user.id,
+        detail: "wrong password",
+        ip: request.ip,
+      });
+      return fail(wrongLogin);
+    }
+    await attempt.succeeded();
+    if (!user.active) {
+      await audit(ctx.db, {
+        action: "auth.login_failed",
+        caller: callerOf(user),
+        recordType: "user",
+        recordId: user.id,
+        detail: "disabled account",
+        ip: request.ip,
+      });
+      return fail(disabled);
+    }
+    return signIn(user, "login", request.ip);
+  });
+
+  app.post("/api/v1/auth/otp/send", async (request) => {
+    const body = new BodyReader(request.body);
+    const mobile = body.requiredText("mobile", "Mobile number", 20);
+    if (ctx.sender.name === "none") {
+      return fail("Sign-in codes cannot be sent: WhatsApp delivery is not configured on this server");
+    }
+    if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
+    const found = await findByLogin(ctx.db, mobile);
+    const account = found && found.active ? found : undefined;
+    const { decision, code } = await requestOtp(ctx.db, mobile, account?.id, ctx.now());
+    if (decision.kind === "throttled") return fail(decision.message);
+    if (code !== undefined) {
+      try {
+        await ctx.sender.send(mobile, code);
+      } catch (error) {
+        request.log.error(
+          { sender: ctx.sender.name, reason: (error as Error).message },
+          "one-time code not delivered",
+        );
+        return fail("The code could not be sent. Please try again later");
+      }
+    }
+    await audit(ctx.db, {
+      action: "auth.otp_sent",
+      detail: account ? "account" : "no account",
+      ip: request.ip,
+    });
+    return ok(null, "If this number has an account, a code was sent on WhatsApp");
+  });
+
+  app.post("/api/v1/auth/otp/verify", async (request) => {
+    const body = new BodyReader(request.body);
+    const mobile = body.requiredText("mobile", "Mobile number", 20);
+    const otp = body.raw("otp");
+    const code = typeof otp === "number" ? String(otp) : typeof otp === "string" ? otp.trim() : "";
+    if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
+    if (!/^\d{6}$/.test(code)) return fail("Enter the 6-digit code");
+    const result = await verifyOtp(ctx.db, mobile, code, ctx.now());
+    if (!result.ok) {
+      await audit(ctx.db, { action: "auth.otp_failed", detail: result.message, ip: request.ip });
+      return fail(result.message);
+    }
+    const user = await findById(ctx.db, result.userId);
+    if (!user || !user.active) {
+      await audit(ctx.db, { action: "auth.otp_failed", detail: "disabled account", ip: request.ip });
+      return fail(disabled);
+    }
+    return signIn(user, "otp", request.ip);
+  });
+
+  app.post("/api/v1/auth/logout", async (request) => {
+    const { caller, tokenHash } = await authenticate(ctx, request);
+    await ctx.db
+      .updateTable("auth_tokens")
+      .set({ revoked_at: ctx.now() })
+      .where("token_hash", "=", tokenHash)
+      .execute();
+    await audit(ctx.db, {
+      action: "auth.logout",
+      caller,
+      recordType: "user",
+      recordId: caller.id,
+      ip: request.ip,
+    });
+    return ok(null, "Signed out");
+  });
+}
