@@ -12,13 +12,15 @@ export interface DashboardStats {
 
 export type RevenueColorName = "blue" | "purple" | "green" | "amber";
 
-/** One revenue card: a period's paid amount split into its three shares. */
+/** One revenue card: a period's paid amount split by what the bills' item lines were for. */
 export interface RevenuePeriod {
   readonly title: string;
   readonly range: string;
   readonly appointmentRevenue: number;
   readonly medicinesBilling: number;
   readonly treatmentRevenue: number;
+  /** Paid on bills without item lines. */
+  readonly notItemised: number;
   /** Change against the same-length period just before, in percent; absent when that period took nothing. */
   readonly changePercent?: number;
   readonly comparison?: string;
@@ -48,9 +50,9 @@ export interface AdminDashboardData {
   readonly recentAppointments: readonly AppointmentItem[];
 }
 
-/** A period's total: the sum of its three shares. */
+/** A period's total: the sum of its shares. */
 export function revenuePeriodTotal(period: RevenuePeriod): number {
-  return period.appointmentRevenue + period.medicinesBilling + period.treatmentRevenue;
+  return period.appointmentRevenue + period.medicinesBilling + period.treatmentRevenue + period.notItemised;
 }
 
 export {

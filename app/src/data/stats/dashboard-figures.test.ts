@@ -53,6 +53,7 @@ describe("figures of an empty store", () => {
         appointmentRevenue: 0,
         medicinesBilling: 0,
         treatmentRevenue: 0,
+        notItemised: 0,
         comparison: "vs Yesterday",
         colorName: "blue",
       },
@@ -62,6 +63,7 @@ describe("figures of an empty store", () => {
         appointmentRevenue: 0,
         medicinesBilling: 0,
         treatmentRevenue: 0,
+        notItemised: 0,
         comparison: "vs previous 7 days",
         colorName: "purple",
       },
@@ -71,6 +73,7 @@ describe("figures of an empty store", () => {
         appointmentRevenue: 0,
         medicinesBilling: 0,
         treatmentRevenue: 0,
+        notItemised: 0,
         comparison: "vs Last Month",
         colorName: "green",
       },
@@ -80,6 +83,7 @@ describe("figures of an empty store", () => {
         appointmentRevenue: 0,
         medicinesBilling: 0,
         treatmentRevenue: 0,
+        notItemised: 0,
         colorName: "amber",
       },
     ]);
@@ -90,6 +94,7 @@ describe("figures of an empty store", () => {
       "appointmentRevenue",
       "medicinesBilling",
       "treatmentRevenue",
+      "notItemised",
       "comparison",
       "colorName",
     ]);
@@ -125,10 +130,10 @@ describe("revenue by period", () => {
     ["Last Month", 102, undefined],
   ])("%s takes %d, change %s", (title, amount, change) => {
     const p = byTitle[title]!;
+    // None of these bills carries item lines, so all of it is shown as not itemised.
     expect(revenuePeriodTotal(p)).toBeCloseTo(amount, 9);
-    expect(p.appointmentRevenue).toBeCloseTo(amount * 0.28, 9);
-    expect(p.medicinesBilling).toBeCloseTo(amount * 0.34, 9);
-    expect(p.treatmentRevenue).toBeCloseTo(amount * 0.38, 9);
+    expect(p.notItemised).toBeCloseTo(amount, 9);
+    expect([p.appointmentRevenue, p.medicinesBilling, p.treatmentRevenue]).toEqual([0, 0, 0]);
     expect(p.changePercent).toBe(change);
   });
 
@@ -138,7 +143,11 @@ describe("revenue by period", () => {
   });
 
   it("falls back to the all-time paid total when nothing was paid today", () => {
-    const older = [bill(0, "paid", "2026-12-19"), bill(250, "paid", "2026-12-01"), bill(99, "Paid", "2026-12-02")];
+    const older = [
+      bill(0, "paid", "2026-12-19"),
+      bill(250, "paid", "2026-12-01"),
+      bill(99, "Paid", "2026-12-02"),
+    ];
     expect(adminDashboard(source({ bills: older }), NOW).revenue).toBe(250);
     expect(dashboardStats(source({ bills: older }), NOW).revenueToday).toBe(250);
   });
@@ -162,6 +171,7 @@ describe("revenue by period", () => {
       "appointmentRevenue",
       "medicinesBilling",
       "treatmentRevenue",
+      "notItemised",
       "changePercent",
       "comparison",
       "colorName",
@@ -196,7 +206,11 @@ describe("period ranges follow the date", () => {
 
   it("compares this month with the same days of a shorter previous month", () => {
     const now = new Date(2027, 2, 31);
-    const bills = [bill(300, "paid", "2027-03-05"), bill(200, "paid", "2027-02-28"), bill(1, "paid", "2027-01-31")];
+    const bills = [
+      bill(300, "paid", "2027-03-05"),
+      bill(200, "paid", "2027-02-28"),
+      bill(1, "paid", "2027-01-31"),
+    ];
     const month = adminDashboard(source({ bills }), now).revenuePeriods[2]!;
     expect(month.changePercent).toBe(50);
   });
@@ -240,9 +254,15 @@ describe("counts", () => {
       bill(7, "Unpaid", "x"),
       bill(9, "paid", "x"),
     ];
-    const appointments = ["pending", "pending", "confirmed", "waiting", "completed", "Completed", "arrived"].map(
-      (status, i) => appt(i + 1, "2026-01-01", status),
-    );
+    const appointments = [
+      "pending",
+      "pending",
+      "confirmed",
+      "waiting",
+      "completed",
+      "Completed",
+      "arrived",
+    ].map((status, i) => appt(i + 1, "2026-01-01", status));
     const admin = adminDashboard(source({ bills, appointments }), NOW);
     expect(admin.pendingBillCount).toBe(2);
     expect(admin.pendingAmount).toBe(140.5);

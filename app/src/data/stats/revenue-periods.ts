@@ -14,9 +14,19 @@ import {
   type DaySpan,
   type DayTextSpan,
 } from "@/data/stats/dates";
+import {
+  addShares,
+  billShares,
+  NO_SHARES,
+  type BreakdownBill,
+  type RevenueShares,
+} from "@/data/stats/revenue-breakdown";
 import { addDays } from "date-fns";
 
-export type PaidBill = Pick<BillItem, "amount" | "status" | "date">;
+export type PaidBill = Pick<BillItem, "amount" | "status" | "date"> & BreakdownBill;
+
+/** The periods that have a revenue card. */
+type ShownPeriod = "today" | "week" | "month" | "lastMonth";
 
 /** Paid amounts of the four periods and of the periods they are compared with. */
 export interface PaidTotals {
@@ -28,7 +38,11 @@ export interface PaidTotals {
   readonly month: number;
   readonly previousMonthToDate: number;
   readonly lastMonth: number;
+  /** What each card's amount was paid for. */
+  readonly shares: Readonly<Record<ShownPeriod, RevenueShares>>;
 }
+
+const SHOWN: readonly ShownPeriod[] = ["today", "week", "month", "lastMonth"];
 
 interface PeriodSpans {
   readonly today: DaySpan;
@@ -69,6 +83,13 @@ export function paidTotals(bills: readonly PaidBill[], today: Date): PaidTotals 
     previousMonthToDate: 0,
     lastMonth: 0,
   };
+  const shares: Record<ShownPeriod, RevenueShares> = {
+    today: NO_SHARES,
+    week: NO_SHARES,
+    month: NO_SHARES,
+    lastMonth: NO_SHARES,
+  };
+  const shownSpans = SHOWN.map((n): [ShownPeriod, DayTextSpan] => [n, spanText(spans[n])]);
   let allTime = 0;
   for (const bill of bills) {
     if (bill.status !== "paid") continue;
@@ -76,8 +97,14 @@ export function paidTotals(bills: readonly PaidBill[], today: Date): PaidTotals 
     const day = recordDay(bill.date);
     if (day === undefined) continue;
     for (const [name, span] of texts) if (inSpan(day, span)) sums[name] += bill.amount;
+    let split: RevenueShares | undefined;
+    for (const [name, span] of shownSpans) {
+      if (!inSpan(day, span)) continue;
+      split ??= billShares(bill);
+      shares[name] = addShares(shares[name], split);
+    }
   }
-  return { allTime, ...sums };
+  return { allTime, ...sums, shares };
 }
 
 /**
@@ -95,15 +122,17 @@ function period(
   title: string,
   range: string,
   amount: number,
+  split: RevenueShares,
   colorName: RevenueColorName,
   compare?: { previous: number; comparison: string },
 ): RevenuePeriod {
   const shares = {
     title,
     range,
-    appointmentRevenue: amount * 0.28,
-    medicinesBilling: amount * 0.34,
-    treatmentRevenue: amount * 0.38,
+    appointmentRevenue: split.appointment,
+    medicinesBilling: split.medicines,
+    treatmentRevenue: split.treatment,
+    notItemised: split.notItemised,
   };
   if (!compare) return { ...shares, colorName };
   const change = changePercent(amount, compare.previous);
@@ -117,18 +146,18 @@ function period(
 export function revenuePeriods(totals: PaidTotals, today: Date): RevenuePeriod[] {
   const spans = periodSpans(today);
   return [
-    period("Today", dayCaption(today), totals.today, "blue", {
+    period("Today", dayCaption(today), totals.today, totals.shares.today, "blue", {
       previous: totals.yesterday,
       comparison: "vs Yesterday",
     }),
-    period("7 Days", spanCaption(spans.week), totals.week, "purple", {
+    period("7 Days", spanCaption(spans.week), totals.week, totals.shares.week, "purple", {
       previous: totals.previousWeek,
       comparison: "vs previous 7 days",
     }),
-    period("This Month", spanCaption(spans.month), totals.month, "green", {
+    period("This Month", spanCaption(spans.month), totals.month, totals.shares.month, "green", {
       previous: totals.previousMonthToDate,
       comparison: "vs Last Month",
     }),
-    period("Last Month", spanCaption(spans.lastMonth), totals.lastMonth, "amber"),
+    period("Last Month", spanCaption(spans.lastMonth), totals.lastMonth, totals.shares.lastMonth, "amber"),
   ];
 }

@@ -12,6 +12,7 @@ import {
   bannerImage,
   InteractiveCard,
   KitText,
+  rupees,
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
@@ -30,7 +31,7 @@ import { cardStyles } from "../shared/card-parts";
 import { ChoiceDropdown } from "../shared/choice-dropdown";
 import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
-import { ownRecords, rupees } from "../shared/record-access";
+import { ownRecords } from "../shared/record-access";
 
 export const BILLING_COLOR = "#B77906";
 

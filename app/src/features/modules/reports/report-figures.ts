@@ -1,7 +1,7 @@
 import type { BillItem, PatientItem } from "@/data/models";
 import type { DashboardStats } from "@/data/models/dashboard";
+import { rupees } from "@/shared/widgets/clinic-widgets";
 import { isoDayNumber } from "@/shared/widgets/list-filter";
-import { rupees } from "../shared/record-access";
 
 export interface ReportFigure {
   title: string;

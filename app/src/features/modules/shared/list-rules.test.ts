@@ -43,7 +43,7 @@ import {
   patientSubtitle,
   visiblePatients,
 } from "../patients/patient-list";
-import { ownRecords, rupees } from "./record-access";
+import { ownRecords } from "./record-access";
 import { appointment, bill, followup, medicine, patient, prescription, sessionOf } from "./testing/records";
 
 const finds = (query: string, fields: ReturnType<typeof billSearchFields>) =>
@@ -346,11 +346,8 @@ describe("billing", () => {
     expect(billTarget(b, session)).toBe(target);
   });
 
-  it("titles a patient's list My bills and formats rupees", () => {
+  it("titles a patient's list My bills", () => {
     expect(billingTitle(sessionOf("patient"))).toBe("My bills");
     expect(billingTitle(sessionOf("admin"))).toBe("Billing");
-    expect(rupees(1500)).toBe("₹1,500");
-    expect(rupees(12500.6)).toBe("₹12,501");
-    expect(rupees(0)).toBe("₹0");
   });
 });

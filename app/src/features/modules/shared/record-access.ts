@@ -55,15 +55,3 @@ export function filterRecords<T>(
 export function idText(id: number | undefined): string {
   return id === undefined ? "" : String(id);
 }
-
-const RUPEES = new Intl.NumberFormat("en-US", {
-  style: "currency",
-  currency: "INR",
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
-
-/** Whole rupees with English grouping: ₹1,500. */
-export function rupees(amount: number): string {
-  return RUPEES.format(amount);
-}

@@ -3,6 +3,7 @@ export type { ToneColors } from "./status-tone";
 export { actorLineText } from "./actor-text";
 export { avatarInitial, firstGrapheme, firstGraphemeFallback } from "./first-character";
 export { bannerImage } from "./banner-image";
+export { rupees } from "./money";
 export { KitText } from "./kit-text";
 export { KitIcon } from "./kit-icon";
 export type { KitIconName } from "./kit-icon";

@@ -12,6 +12,7 @@ import {
   type EntryFadeProps,
   firstGrapheme,
   firstGraphemeFallback,
+  rupees,
   staggerDelay,
   staggeredFade,
   toneForStatus,
@@ -45,6 +46,21 @@ describe("toneForStatus", () => {
 
   it("treats a missing status as info", () => {
     expect(toneForStatus(undefined)).toBe("info");
+  });
+});
+
+describe("rupees", () => {
+  it.each<[number, number | undefined, string]>([
+    [1500, undefined, "₹1,500"],
+    [1234.56, undefined, "₹1,235"],
+    [12500.4, undefined, "₹12,500"],
+    [0, undefined, "₹0"],
+    [-0.3, undefined, "₹0"],
+    [-250, undefined, "-₹250"],
+    [1234567, undefined, "₹1,234,567"],
+    [1234.5, 2, "₹1,234.50"],
+  ])("%d with %p decimals is %s", (amount, digits, text) => {
+    expect(rupees(amount, digits)).toBe(text);
   });
 });
 
