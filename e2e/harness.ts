@@ -198,3 +198,6 @@ export function clinicAndBrowserForFile(): { clinic(): RunningClinic; browser():
 function fail(message: string): never {
   throw new Error(message);
 }
+
+export { checkAccessibility } from "./accessibility.ts";
+export type { AccessibilityCheck } from "./accessibility.ts";
