@@ -10,15 +10,17 @@ import { fileURLToPath } from "node:url";
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repoRoot = path.resolve(appDir, "..");
 
+// Every permission the settings page's rows and "Allow all" ask for, by the app's name for it.
 const REQUIRED = [
-  { name: "android.permission.CAMERA" },
-  { name: "android.permission.RECORD_AUDIO" },
-  { name: "android.permission.READ_MEDIA_IMAGES" },
-  { name: "android.permission.READ_MEDIA_VIDEO" },
-  { name: "android.permission.READ_MEDIA_AUDIO" },
-  { name: "android.permission.POST_NOTIFICATIONS" },
-  { name: "android.permission.READ_EXTERNAL_STORAGE", maxSdkVersion: "32" },
-  { name: "android.permission.WRITE_EXTERNAL_STORAGE", maxSdkVersion: "29" },
+  { name: "android.permission.CAMERA", for: "camera" },
+  { name: "android.permission.RECORD_AUDIO", for: "microphone" },
+  { name: "android.permission.READ_MEDIA_IMAGES", for: "photos" },
+  { name: "android.permission.READ_MEDIA_VISUAL_USER_SELECTED", for: "photos (limited)" },
+  { name: "android.permission.READ_MEDIA_VIDEO", for: "videos" },
+  { name: "android.permission.POST_NOTIFICATIONS", for: "notification" },
+  { name: "android.permission.READ_MEDIA_AUDIO", for: "audio" },
+  { name: "android.permission.READ_EXTERNAL_STORAGE", for: "storage", maxSdkVersion: "32" },
+  { name: "android.permission.WRITE_EXTERNAL_STORAGE", for: "storage", maxSdkVersion: "29" },
 ];
 const PACKAGE = "org.clinic.app";
 // Folders that are build output or local state, never part of the app's sources.
@@ -123,7 +125,7 @@ try {
 
   const problems = [];
   for (const want of REQUIRED) {
-    if (!declared.has(want.name)) problems.push(`${want.name} is not declared`);
+    if (!declared.has(want.name)) problems.push(`${want.name} (${want.for}) is not declared`);
     else if (want.maxSdkVersion && declared.get(want.name) !== want.maxSdkVersion) {
       problems.push(
         `${want.name} has maxSdkVersion ${declared.get(want.name)}, expected ${want.maxSdkVersion}`,

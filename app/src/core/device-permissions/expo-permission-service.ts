@@ -1,0 +1,86 @@
+// The runtime-permission service on Android (and iOS) through the Expo modules that own each permission.
+import type { PermissionResponse } from "expo";
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from "expo-audio";
+import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from "expo-image-picker";
+import * as MediaLibrary from "expo-media-library";
+import * as Notifications from "expo-notifications";
+import { Linking, Platform } from "react-native";
+
+import {
+  requestEachInTurn,
+  type AppPermission,
+  type PermissionService,
+  type PermissionStatus,
+} from "./permission-service";
+
+type Response = PermissionResponse & { accessPrivileges?: "all" | "limited" | "none" };
+
+interface Access {
+  get(): Promise<Response>;
+  ask(): Promise<Response>;
+}
+
+/** Android 13 split storage into per-kind media permissions; before it one storage grant covered them all. */
+const MEDIA_PERMISSIONS_API = 33;
+
+function mediaAccess(kind: MediaLibrary.GranularPermission): Access {
+  return {
+    get: () => MediaLibrary.getPermissionsAsync(false, [kind]),
+    ask: () => MediaLibrary.requestPermissionsAsync(false, [kind]),
+  };
+}
+
+// Where the media permissions apply, the storage one no longer exists: it reads as refused and is never asked.
+const noStorage: Access = {
+  get: async () => ({ status: "denied", granted: false, canAskAgain: true, expires: "never" }) as Response,
+  ask: async () => ({ status: "denied", granted: false, canAskAgain: true, expires: "never" }) as Response,
+};
+
+function storageAccess(): Access {
+  const modern = Platform.OS !== "android" || Number(Platform.Version) >= MEDIA_PERMISSIONS_API;
+  if (modern) return noStorage;
+  return {
+    get: () => MediaLibrary.getPermissionsAsync(false),
+    ask: () => MediaLibrary.requestPermissionsAsync(false),
+  };
+}
+
+const ACCESS: Record<AppPermission, () => Access> = {
+  camera: () => ({ get: getCameraPermissionsAsync, ask: requestCameraPermissionsAsync }),
+  microphone: () => ({ get: getRecordingPermissionsAsync, ask: requestRecordingPermissionsAsync }),
+  photos: () => mediaAccess("photo"),
+  videos: () => mediaAccess("video"),
+  audio: () => mediaAccess("audio"),
+  notification: () => ({
+    get: () => Notifications.getPermissionsAsync(),
+    ask: () => Notifications.requestPermissionsAsync(),
+  }),
+  storage: storageAccess,
+};
+
+/** Expo's answer as one of the app's statuses: a refusal the system will not ask again is permanent. */
+export function statusOf(response: Response): PermissionStatus {
+  if (response.granted || response.status === "granted") {
+    return response.accessPrivileges === "limited" ? "limited" : "granted";
+  }
+  if (response.status === "denied" && !response.canAskAgain) return "permanentlyDenied";
+  return "denied";
+}
+
+export class ExpoPermissionService implements PermissionService {
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    return statusOf(await ACCESS[permission]().get());
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    return statusOf(await ACCESS[permission]().ask());
+  }
+
+  requestAll(permissions: readonly AppPermission[]) {
+    return requestEachInTurn(this, permissions);
+  }
+
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
+  }
+}
