@@ -19,6 +19,11 @@ export interface StatsSource {
 }
 
 const OPEN_FOLLOWUP = new Set(["due", "pending", "scheduled", "rescheduled"]);
+
+/** A follow-up still to be worked: due, pending, scheduled or rescheduled, in any case. */
+export function isOpenFollowup(f: Pick<FollowupItem, "status">): boolean {
+  return OPEN_FOLLOWUP.has(f.status.toLowerCase());
+}
 const RECENT_LIMIT = 8;
 
 /** Appointments whose date text is today's date exactly. */
@@ -111,7 +116,7 @@ export function dashboardStats(source: StatsSource, now: Date = new Date()): Das
   let visitsToday = 0;
   for (const v of source.visits) if (dateOnly(v.date) === todayText) visitsToday++;
   let openFollowups = 0;
-  for (const f of source.followups) if (OPEN_FOLLOWUP.has(f.status.toLowerCase())) openFollowups++;
+  for (const f of source.followups) if (isOpenFollowup(f)) openFollowups++;
 
   return {
     totalPatients: source.patients.length,

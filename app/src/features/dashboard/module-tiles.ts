@@ -1,0 +1,112 @@
+// The home page's module tiles: which a user sees, in a fixed order.
+import type { AppRole } from "@/core/roles";
+import type { KitIconName } from "@/shared/widgets/clinic-widgets";
+
+export interface DashboardModule {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly path: string;
+  readonly icon: KitIconName;
+  readonly color: string;
+}
+
+interface ModuleCandidate extends DashboardModule {
+  /** The key that shows the tile to staff. */
+  readonly key?: string;
+  /** Shown to patients whatever their keys (patients hold none). */
+  readonly patientAlways?: boolean;
+}
+
+const CANDIDATES: readonly ModuleCandidate[] = [
+  {
+    title: "Patients",
+    subtitle: "Patient directory",
+    path: "/patients",
+    key: "patients.page.view",
+    patientAlways: true,
+    icon: "account-group",
+    color: "#0B7A78",
+  },
+  {
+    title: "Appointments",
+    subtitle: "Today schedule",
+    path: "/appointments",
+    key: "appointments.page.view",
+    patientAlways: true,
+    icon: "calendar-check",
+    color: "#E85D4C",
+  },
+  {
+    title: "Follow-ups",
+    subtitle: "Call list",
+    path: "/followups",
+    key: "followups.page.view",
+    icon: "phone-return",
+    color: "#D92525",
+  },
+  {
+    title: "Billing",
+    subtitle: "Payments",
+    path: "/billing",
+    key: "billing.page.view",
+    patientAlways: true,
+    icon: "receipt-text",
+    color: "#B77906",
+  },
+  {
+    title: "Prescriptions",
+    subtitle: "Medicines list",
+    path: "/prescriptions",
+    key: "prescriptions.page.view",
+    patientAlways: true,
+    icon: "pill",
+    color: "#6D35D4",
+  },
+  {
+    title: "Visits",
+    subtitle: "Clinical notes",
+    path: "/visits",
+    key: "visits.page.view",
+    icon: "hospital-building",
+    color: "#0B63D9",
+  },
+  {
+    title: "Medicines",
+    subtitle: "Stock list",
+    path: "/medicines",
+    key: "medicines.page.view",
+    icon: "flask",
+    color: "#0F8A4F",
+  },
+  {
+    title: "Check-in",
+    subtitle: "Front desk",
+    path: "/checkin",
+    key: "checkin.page.view",
+    icon: "account-check",
+    color: "#0B63D9",
+  },
+];
+
+const MORE: DashboardModule = {
+  title: "More",
+  subtitle: "All modules",
+  path: "/more",
+  icon: "view-grid",
+  color: "#087B74",
+};
+
+/** The tiles a role with these keys sees; staff always end with More, patients never see it. */
+export function dashboardModules(role: AppRole, can: (key: string) => boolean): DashboardModule[] {
+  const isPatient = role === "patient";
+  const shown = CANDIDATES.filter(
+    (m) => (isPatient && m.patientAlways === true) || (m.key !== undefined && can(m.key)),
+  ).map(({ title, subtitle, path, icon, color }): DashboardModule => ({
+    title,
+    subtitle,
+    path,
+    icon,
+    color,
+  }));
+  return isPatient ? shown : [...shown, MORE];
+}
