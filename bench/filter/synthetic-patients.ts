@@ -1,7 +1,7 @@
 // A register of synthetic patients with realistic field shapes (names, ten-digit mobiles, addresses, ages,
 // last-visit dates), made from a fixed seed so every run filters the same data.
 import { ActorInfo } from "@/data/models/actor-info";
-import { PatientItem } from "@/data/models/clinic-models";
+import type { PatientItem } from "@/data/models/clinic-models";
 
 const FIRST = [
   "Asha",
@@ -49,18 +49,16 @@ export function syntheticPatients(count: number, seed = 20261219): PatientItem[]
   for (let i = 0; i < count; i++) {
     const month = String(1 + Math.floor(next() * 12)).padStart(2, "0");
     const day = String(1 + Math.floor(next() * 28)).padStart(2, "0");
-    out.push(
-      new PatientItem({
-        id: i + 1,
-        name: `${pick(FIRST)} ${pick(LAST)}`,
-        mobile: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
-        age: next() < 0.9 ? 1 + Math.floor(next() * 90) : undefined,
-        gender: next() < 0.95 ? pick(["Male", "Female", "Other"]) : undefined,
-        lastVisit: next() < 0.8 ? `202${Math.floor(next() * 6)}-${month}-${day}` : undefined,
-        address: `${1 + Math.floor(next() * 400)} ${pick(STREETS)}, ${pick(CITIES)}`,
-        actor: ActorInfo.empty,
-      }),
-    );
+    out.push({
+      id: i + 1,
+      name: `${pick(FIRST)} ${pick(LAST)}`,
+      mobile: String(9_000_000_000 + Math.floor(next() * 999_999_999)),
+      age: next() < 0.9 ? 1 + Math.floor(next() * 90) : undefined,
+      gender: next() < 0.95 ? pick(["Male", "Female", "Other"]) : undefined,
+      lastVisit: next() < 0.8 ? `202${Math.floor(next() * 6)}-${month}-${day}` : undefined,
+      address: `${1 + Math.floor(next() * 400)} ${pick(STREETS)}, ${pick(CITIES)}`,
+      actor: ActorInfo.empty,
+    });
   }
   return out;
 }

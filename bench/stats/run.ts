@@ -1,7 +1,13 @@
 // Dashboard figures over a whole clinic: 20,000 patients and 200,000 records.
 // Prints the time of each figure and its ratio to one bare pass over the same lists, measured in this run.
 import { ActorInfo } from "@/data/models/actor-info";
-import { AppointmentItem, BillItem, FollowupItem, PatientItem, VisitItem } from "@/data/models/clinic-models";
+import type {
+  AppointmentItem,
+  BillItem,
+  FollowupItem,
+  PatientItem,
+  VisitItem,
+} from "@/data/models/clinic-models";
 import { adminDashboard, dashboardStats, type StatsSource } from "@/data/models/dashboard";
 
 const PATIENTS = 20_000;
@@ -18,41 +24,41 @@ function day(i: number): string {
 }
 
 function clinic(): StatsSource {
-  const patients = Array.from(
-    { length: PATIENTS },
-    (_, i) => new PatientItem({ id: i + 1, name: `P${i}`, mobile: `9${i}`, actor }),
-  );
+  const patients: PatientItem[] = Array.from({ length: PATIENTS }, (_, i) => ({
+    id: i + 1,
+    name: `P${i}`,
+    mobile: `9${i}`,
+    actor,
+  }));
   const base = (i: number) => ({
     id: i + 1,
     patientId: (i % PATIENTS) + 1,
     patientName: `P${i % PATIENTS}`,
     actor,
   });
-  const appointments = Array.from(
-    { length: PER_KIND },
-    (_, i) =>
-      new AppointmentItem({ ...base(i), date: day(i), time: "10:00 AM", status: APPOINTMENT_STATUS[i % 6]! }),
-  );
-  const visits = Array.from(
-    { length: PER_KIND },
-    (_, i) => new VisitItem({ ...base(i), date: `${day(i)}T09:00:00` }),
-  );
-  const followups = Array.from(
-    { length: PER_KIND },
-    (_, i) =>
-      new FollowupItem({
-        ...base(i),
-        mobile: "9",
-        dueDate: day(i),
-        status: FOLLOWUP_STATUS[i % 5]!,
-        source: "manual",
-      }),
-  );
-  const bills = Array.from(
-    { length: PER_KIND },
-    (_, i) =>
-      new BillItem({ ...base(i), amount: 100 + (i % 900), status: BILL_STATUS[i % 4]!, date: day(i) }),
-  );
+  const appointments: AppointmentItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
+    ...base(i),
+    date: day(i),
+    time: "10:00 AM",
+    status: APPOINTMENT_STATUS[i % 6]!,
+  }));
+  const visits: VisitItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
+    ...base(i),
+    date: `${day(i)}T09:00:00`,
+  }));
+  const followups: FollowupItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
+    ...base(i),
+    mobile: "9",
+    dueDate: day(i),
+    status: FOLLOWUP_STATUS[i % 5]!,
+    source: "manual",
+  }));
+  const bills: BillItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
+    ...base(i),
+    amount: 100 + (i % 900),
+    status: BILL_STATUS[i % 4]!,
+    date: day(i),
+  }));
   // Shuffle appointment ids so picking the most recent is not handed a sorted list.
   appointments.reverse();
   return { patients, appointments, visits, followups, bills };

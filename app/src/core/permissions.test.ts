@@ -1,4 +1,4 @@
-import { Perm } from "@/core/permissions";
+import * as Perm from "@/core/permissions";
 import { AppRole } from "@/core/roles";
 
 describe("Perm catalogue", () => {

@@ -82,68 +82,63 @@ function packOf(flag: "a" | "d" | "s" | "c"): Set<PermissionKey> {
   return keys;
 }
 
-/** Static helpers over the permission catalogue. Every pack is a new mutable set. */
-export class Perm {
-  private constructor() {}
+// Used as a module: `import * as Perm from "@/core/permissions"`. Every pack is a new mutable set.
 
-  /** The ten groups, in the order the staff form lists them; 39 keys in all. */
-  static readonly catalogue: readonly PermissionGroup[] = CATALOGUE;
+/** The ten groups, in the order the staff form lists them; 39 keys in all. */
+export const catalogue: readonly PermissionGroup[] = CATALOGUE;
 
-  /** Every catalogue key, in catalogue order. */
-  static get allKeys(): PermissionKey[] {
-    return ROWS.map((r) => r[1]);
+/** Every catalogue key, in catalogue order. */
+export const allKeys: readonly PermissionKey[] = Object.freeze(ROWS.map((r) => r[1]));
+
+/** The label of a catalogue key, or undefined for a key outside the catalogue. */
+export function labelOf(key: PermissionKey): string | undefined {
+  return ROWS.find((r) => r[1] === key)?.[2];
+}
+
+export function packFor(role: AppRole): Set<PermissionKey> {
+  switch (role) {
+    case "admin":
+      return packForAdmin();
+    case "doctor":
+      return packForDoctor();
+    case "medicalStaff":
+      return packForMedicalStaff();
+    case "dailyCaller":
+      return packForCaller();
+    case "patient":
+      return new Set<PermissionKey>();
   }
+}
 
-  /** The label of a catalogue key, or undefined for a key outside the catalogue. */
-  static labelOf(key: PermissionKey): string | undefined {
-    return ROWS.find((r) => r[1] === key)?.[2];
-  }
+export function packForAdmin(): Set<PermissionKey> {
+  return packOf("a");
+}
 
-  static packFor(role: AppRole): Set<PermissionKey> {
-    switch (role) {
-      case "admin":
-        return Perm.packForAdmin();
-      case "doctor":
-        return Perm.packForDoctor();
-      case "medicalStaff":
-        return Perm.packForMedicalStaff();
-      case "dailyCaller":
-        return Perm.packForCaller();
-      case "patient":
-        return new Set<PermissionKey>();
-    }
-  }
+export function packForDoctor(): Set<PermissionKey> {
+  return packOf("d");
+}
 
-  static packForAdmin(): Set<PermissionKey> {
-    return packOf("a");
-  }
+export function packForMedicalStaff(): Set<PermissionKey> {
+  return packOf("s");
+}
 
-  static packForDoctor(): Set<PermissionKey> {
-    return packOf("d");
-  }
+export function packForCaller(): Set<PermissionKey> {
+  return packOf("c");
+}
 
-  static packForMedicalStaff(): Set<PermissionKey> {
-    return packOf("s");
-  }
+/** Keys to store for an account saved with this role: admins always get the whole catalogue. */
+export function keysToStore(role: AppRole, working: Iterable<PermissionKey>): Set<PermissionKey> {
+  return role === "admin" ? packForAdmin() : new Set(working);
+}
 
-  static packForCaller(): Set<PermissionKey> {
-    return packOf("c");
-  }
+/** Stored keys beyond the role's pack; pack keys that were removed do not count. */
+export function extraKeys(stored: Iterable<PermissionKey>, role: AppRole): Set<PermissionKey> {
+  const pack = packFor(role);
+  const extra = new Set<PermissionKey>();
+  for (const key of stored) if (!pack.has(key)) extra.add(key);
+  return extra;
+}
 
-  /** Keys to store for an account saved with this role: admins always get the whole catalogue. */
-  static keysToStore(role: AppRole, working: Iterable<PermissionKey>): Set<PermissionKey> {
-    return role === "admin" ? Perm.packForAdmin() : new Set(working);
-  }
-
-  /** Stored keys beyond the role's pack; pack keys that were removed do not count. */
-  static extraKeys(stored: Iterable<PermissionKey>, role: AppRole): Set<PermissionKey> {
-    const pack = Perm.packFor(role);
-    const extra = new Set<PermissionKey>();
-    for (const key of stored) if (!pack.has(key)) extra.add(key);
-    return extra;
-  }
-
-  static extraCount(stored: Iterable<PermissionKey>, role: AppRole): number {
-    return Perm.extraKeys(stored, role).size;
-  }
+export function extraCount(stored: Iterable<PermissionKey>, role: AppRole): number {
+  return extraKeys(stored, role).size;
 }

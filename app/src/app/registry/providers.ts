@@ -61,6 +61,6 @@ export const authControllerProvider = defineProvider<AuthController>(
   (r) =>
     new AuthController({
       readRepository: () => r.read(authRepositoryProvider),
-      readStore: () => r.read(clinicStoreProvider),
+      store: r.read(clinicStoreProvider),
     }),
 );

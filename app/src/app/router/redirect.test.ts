@@ -1,4 +1,4 @@
-import { UserSession } from "@/data/models/user-session";
+import type { UserSession } from "@/data/models/user-session";
 import { AsyncValue, type SessionState } from "@/features/auth/auth-controller";
 
 import { redirectFor, type SessionPhase } from "./redirect";
@@ -25,7 +25,7 @@ describe("redirectFor", () => {
 });
 
 describe("session state as the router reads it", () => {
-  const user = new UserSession({ id: 1, name: "Asha", role: "admin" });
+  const user: UserSession = { id: 1, name: "Asha", role: "admin", permissions: new Set() };
   const first = AsyncValue.loading<UserSession | null>();
   const signedIn = AsyncValue.data<UserSession | null>(user);
   const signedOut = AsyncValue.data<UserSession | null>(null);

@@ -44,11 +44,11 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
  * The entry's own key name is bound in as additional data, so a ciphertext moved to another key fails to open.
  */
 export class WebSecureStore implements KeyValueStore {
-  private readonly _env: WebSecureStoreEnv;
-  private _key: Promise<CryptoKey> | null = null;
+  private readonly env: WebSecureStoreEnv;
+  private keyPromise: Promise<CryptoKey> | null = null;
 
   constructor(env?: WebSecureStoreEnv) {
-    this._env = env ?? {
+    this.env = env ?? {
       crypto: globalThis.crypto,
       indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
       localStorage: safeLocalStorage(),
@@ -56,10 +56,10 @@ export class WebSecureStore implements KeyValueStore {
   }
 
   async read(key: string): Promise<string | null> {
-    const { storage } = this._parts();
+    const { storage } = this.parts();
     const stored = storage.getItem(ENTRY_PREFIX + key);
     if (stored === null) return null;
-    const opened = await this._open(key, stored);
+    const opened = await this.open(key, stored);
     if (opened === null) {
       // Sealed under a key this browser no longer holds (site data partly cleared): it can never be read
       // again, so it is dropped rather than failing every start.
@@ -69,8 +69,8 @@ export class WebSecureStore implements KeyValueStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    const { subtle, crypto, storage } = this._parts();
-    const cryptoKey = await this._cryptoKey();
+    const { subtle, crypto, storage } = this.parts();
+    const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = await subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
@@ -81,14 +81,14 @@ export class WebSecureStore implements KeyValueStore {
   }
 
   async delete(key: string): Promise<void> {
-    this._parts().storage.removeItem(ENTRY_PREFIX + key);
+    this.parts().storage.removeItem(ENTRY_PREFIX + key);
   }
 
-  private async _open(key: string, stored: string): Promise<string | null> {
-    const { subtle } = this._parts();
+  private async open(key: string, stored: string): Promise<string | null> {
+    const { subtle } = this.parts();
     const [format, ivText, sealedText] = stored.split(":");
     if (format !== FORMAT || !ivText || !sealedText) return null;
-    const cryptoKey = await this._cryptoKey();
+    const cryptoKey = await this.cryptoKey();
     try {
       const plain = await subtle.decrypt(
         { name: "AES-GCM", iv: fromBase64(ivText), additionalData: new TextEncoder().encode(key) },
@@ -101,26 +101,26 @@ export class WebSecureStore implements KeyValueStore {
     }
   }
 
-  private _parts(): { crypto: Crypto; subtle: SubtleCrypto; idb: IDBFactory; storage: Storage } {
-    const { crypto, indexedDB: idb, localStorage: storage } = this._env;
+  private parts(): { crypto: Crypto; subtle: SubtleCrypto; idb: IDBFactory; storage: Storage } {
+    const { crypto, indexedDB: idb, localStorage: storage } = this.env;
     if (!crypto?.subtle || !idb || !storage) throw new SecureStorageUnavailableError(UNAVAILABLE);
     return { crypto, subtle: crypto.subtle, idb, storage };
   }
 
-  private _cryptoKey(): Promise<CryptoKey> {
-    if (!this._key) {
-      this._key = this._loadOrCreateKey();
+  private cryptoKey(): Promise<CryptoKey> {
+    if (!this.keyPromise) {
+      this.keyPromise = this.loadOrCreateKey();
       // A failed attempt (storage blocked for a moment) is retried on the next call.
-      this._key.catch(() => {
-        this._key = null;
+      this.keyPromise.catch(() => {
+        this.keyPromise = null;
       });
     }
-    return this._key;
+    return this.keyPromise;
   }
 
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const { subtle, idb } = this._parts();
-    const db = await this._openDb(idb);
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const { subtle, idb } = this.parts();
+    const db = await this.openDb(idb);
     try {
       const existing = await requestResult<unknown>(
         db.transaction(DB_STORE, "readonly").objectStore(DB_STORE).get(KEY_ID),
@@ -138,7 +138,7 @@ export class WebSecureStore implements KeyValueStore {
     }
   }
 
-  private _openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  private openDb(idb: IDBFactory): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       const request = idb.open(DB_NAME, 1);
       request.onupgradeneeded = () => {

@@ -8,16 +8,13 @@ import { Platform } from "react-native";
 
 import { clinicConfig } from "@/core/config";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
-import { textForm } from "@/data/models/json-values";
+import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
 
 import { ApiException } from "./api-exception";
 import { checkBaseUrl } from "./base-url";
 import { encodeJsonBody } from "./json-body";
 
 export { ApiException } from "./api-exception";
-
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
 
 export const TOKEN_KEY = "clinic_api_token_v1";
 
@@ -30,10 +27,6 @@ export interface ApiClientOptions {
   storage?: KeyValueStore;
   /** Whole-request deadline in milliseconds (tests shorten it). */
   timeoutMs?: number;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 // The phone's own networking stack is reached through XMLHttpRequest; browsers and Node (tests) use fetch,
@@ -50,15 +43,15 @@ export class ApiClient {
   readonly storage: KeyValueStore;
   /** The checked server address, or null when it is missing or refused. */
   readonly baseUrl: string | null;
-  private readonly _dio: AxiosInstance;
-  private readonly _configError: string | null;
+  private readonly http: AxiosInstance;
+  private readonly configError: string | null;
 
   constructor(options: ApiClientOptions = {}) {
     this.storage = options.storage ?? createSecureStore();
     const checked = checkBaseUrl(options.baseUrl ?? clinicConfig().apiUrl);
-    this._configError = checked.ok ? null : checked.message;
+    this.configError = checked.ok ? null : checked.message;
     this.baseUrl = checked.ok ? checked.url : null;
-    this._dio = axios.create({
+    this.http = axios.create({
       baseURL: checked.ok ? checked.url : undefined,
       // axios knows one deadline per request, from sending until the whole answer is in, so no separate
       // 20 s connect limit can be set. The receive limit also bounds the connect phase: a silent server fails after 30 s, an unreachable
@@ -72,24 +65,24 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: chooseAdapter(),
     });
-    this._dio.interceptors.request.use((config) => this._attachToken(config));
+    this.http.interceptors.request.use((config) => this.attachToken(config));
   }
 
   get(path: string): Promise<JsonObject> {
-    return this._send(() => this._dio.get(path));
+    return this.send(() => this.http.get(path));
   }
 
   /** POST; without `data` the request carries no body. */
   post(path: string, data?: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._dio.post(path, data));
+    return this.send(() => this.http.post(path, data));
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._dio.put(path, body));
+    return this.send(() => this.http.put(path, body));
   }
 
   patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._send(() => this._dio.patch(path, body));
+    return this.send(() => this.http.patch(path, body));
   }
 
   saveToken(token: string): Promise<void> {
@@ -100,12 +93,12 @@ export class ApiClient {
     return this.storage.delete(TOKEN_KEY);
   }
 
-  private async _send(request: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {
-    if (this._configError !== null) throw new ApiException(this._configError);
+  private async send(request: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {
+    if (this.configError !== null) throw new ApiException(this.configError);
     return unwrap(await request());
   }
 
-  private async _attachToken(
+  private async attachToken(
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     let token: string | null;

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import { ClinicStore } from "@/data/clinic-store";
+import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
 import { ClinicApi } from "./clinic-api";
@@ -124,7 +125,7 @@ describe("sign-in object", () => {
       },
     });
     const session = await api.login("ravi", "pw");
-    expect(session.toJson()).toEqual({
+    expect(UserSession.toJson(session)).toEqual({
       id: 12,
       name: "Ravi",
       role: "daily_caller",

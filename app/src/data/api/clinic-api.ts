@@ -1,8 +1,8 @@
 import type { ClinicStore } from "@/data/clinic-store";
-import { textForm } from "@/data/models/json-values";
+import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
 
-import { ApiClient, ApiException, isJsonObject, type JsonObject } from "./api-client";
+import { ApiClient, ApiException } from "./api-client";
 import { JsonDouble } from "./json-body";
 
 /** The patient form's body. */
@@ -61,7 +61,7 @@ export class ClinicApi {
 
   async login(login: string, password: string): Promise<UserSession> {
     const envelope = await this.client.post("/auth/login", { login, password });
-    return this._sessionFromAuth(envelope.data);
+    return this.sessionFromAuth(envelope.data);
   }
 
   async sendOtp(mobile: string): Promise<void> {
@@ -70,7 +70,7 @@ export class ClinicApi {
 
   async verifyOtp(mobile: string, otp: string): Promise<UserSession> {
     const envelope = await this.client.post("/auth/otp/verify", { mobile, otp });
-    return this._sessionFromAuth(envelope.data);
+    return this.sessionFromAuth(envelope.data);
   }
 
   /** Tells the server, if it can be reached; the stored token is cleared either way. */
@@ -150,7 +150,7 @@ export class ClinicApi {
    * Turns the sign-in object into a session. The token is stored before the user object is examined, so a
    * malformed user still leaves it stored.
    */
-  async _sessionFromAuth(data: unknown): Promise<UserSession> {
+  private async sessionFromAuth(data: unknown): Promise<UserSession> {
     const auth = isJsonObject(data) ? data : {};
     const rawToken = auth.token;
     const token = rawToken === undefined || rawToken === null ? "" : textForm(rawToken);

@@ -10,7 +10,7 @@ import {
   prescriptionFromJson,
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
-import { RecordFormatError, type JsonMap } from "@/data/models";
+import { ActorInfo, RecordFormatError, type JsonObject } from "@/data/models";
 
 describe("mapList", () => {
   it("reads only arrays and skips entries that are not objects", () => {
@@ -48,16 +48,16 @@ describe("record defaults", () => {
       acted_by_role: "Medical Staff",
     });
     expect(bill).toMatchObject({ id: 9, visitId: 4, prescriptionId: 5, amount: 450.5, billNumber: "1001" });
-    expect(bill.actor.label).toBe("Medical Staff · Nila");
+    expect(ActorInfo.label(bill.actor)).toBe("Medical Staff · Nila");
   });
 
   it("gives a record without acted-by keys an empty actor", () => {
-    expect(visitFromJson({ id: 1, patient_id: 1 }).actor.isEmpty).toBe(true);
+    expect(ActorInfo.isEmpty(visitFromJson({ id: 1, patient_id: 1 }).actor)).toBe(true);
   });
 });
 
 describe("value rules", () => {
-  it.each<[string, JsonMap, Record<string, unknown>]>([
+  it.each<[string, JsonObject, Record<string, unknown>]>([
     ["truncates a fractional age", { id: 1, age: 41.9 }, { age: 41 }],
     ["truncates a negative id toward zero", { id: -2.5 }, { id: -2 }],
     ["writes numbers and booleans as text", { id: 1, name: 12, gender: false }, { name: "12", gender: "false" }],
@@ -67,7 +67,7 @@ describe("value rules", () => {
     expect(patientFromJson(json)).toMatchObject(expected);
   });
 
-  it.each<[string, JsonMap, Record<string, unknown>]>([
+  it.each<[string, JsonObject, Record<string, unknown>]>([
     ["takes dueDate when due_date is missing", { dueDate: "2026-12-20" }, { dueDate: "2026-12-20" }],
     ["prefers due_date", { due_date: "2026-12-21", dueDate: "2026-12-20" }, { dueDate: "2026-12-21" }],
     ["keeps links", { visit_id: 3, prescription_id: 4, appointment_id: 5, left_date: "x" }, { visitId: 3, prescriptionId: 4, appointmentId: 5, leftDate: "x" }],

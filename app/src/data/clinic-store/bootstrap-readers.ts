@@ -1,7 +1,7 @@
 // Readers that turn the bootstrap's JSON objects into records. Each reads one object; a value that breaks its
 // field's rule raises RecordFormatError.
 import { ActorInfo } from "@/data/models/actor-info";
-import {
+import type {
   AppointmentItem,
   BillItem,
   FollowupItem,
@@ -13,13 +13,14 @@ import {
   VisitItem,
 } from "@/data/models/clinic-models";
 import * as values from "@/data/models/json-values";
-import type { JsonMap } from "@/data/models/json-values";
+import type { JsonObject } from "@/data/models/json-values";
 
 // Bound once at load: going through the module object on each of some two million calls shows in the
 // hydration time of a large clinic.
-const { decimalOrZero, intOrZero, isJsonMap, optionalInt, optionalText, requiredInt, textForm, textOr } = values;
+const { fromJson: actorFromJson } = ActorInfo;
+const { decimalOrZero, intOrZero, isJsonObject, optionalInt, optionalText, requiredInt, textForm, textOr } = values;
 
-export type RecordReader<T> = (map: JsonMap) => T;
+export type RecordReader<T> = (map: JsonObject) => T;
 
 /** Turns one key's value into records: anything but an array gives none; entries that are not objects are skipped. */
 export function mapList<T>(value: unknown, reader: RecordReader<T>): T[] {
@@ -28,13 +29,13 @@ export function mapList<T>(value: unknown, reader: RecordReader<T>): T[] {
   for (let i = 0; i < value.length; i++) {
     const entry: unknown = value[i];
     // Readers never change the object, so it is read in place rather than copied.
-    if (isJsonMap(entry)) out.push(reader(entry));
+    if (isJsonObject(entry)) out.push(reader(entry));
   }
   return out;
 }
 
-export function patientFromJson(m: JsonMap): PatientItem {
-  return new PatientItem({
+export function patientFromJson(m: JsonObject): PatientItem {
+  return {
     id: requiredInt(m, "id"),
     name: textOr(m, "name", ""),
     mobile: textOr(m, "mobile", ""),
@@ -42,12 +43,12 @@ export function patientFromJson(m: JsonMap): PatientItem {
     gender: optionalText(m, "gender"),
     lastVisit: optionalText(m, "last_visit", "lastVisit"),
     address: optionalText(m, "address"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function appointmentFromJson(m: JsonMap): AppointmentItem {
-  return new AppointmentItem({
+export function appointmentFromJson(m: JsonObject): AppointmentItem {
+  return {
     id: requiredInt(m, "id"),
     patientId: requiredInt(m, "patient_id"),
     patientName: textOr(m, "patient_name", ""),
@@ -56,15 +57,15 @@ export function appointmentFromJson(m: JsonMap): AppointmentItem {
     status: textOr(m, "status", "pending"),
     doctorName: optionalText(m, "doctor_name"),
     notes: optionalText(m, "notes"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function visitFromJson(m: JsonMap): VisitItem {
+export function visitFromJson(m: JsonObject): VisitItem {
   const id = requiredInt(m, "id");
   const patientId = requiredInt(m, "patient_id");
   optionalInt(m, "appointment_id"); // checked, not kept
-  return new VisitItem({
+  return {
     id,
     patientId,
     patientName: textOr(m, "patient_name", ""),
@@ -73,8 +74,8 @@ export function visitFromJson(m: JsonMap): VisitItem {
     complaint: optionalText(m, "complaint"),
     diagnosis: optionalText(m, "diagnosis"),
     notes: optionalText(m, "notes"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
 function textList(value: unknown): string[] {
@@ -84,8 +85,8 @@ function textList(value: unknown): string[] {
   return out;
 }
 
-export function prescriptionFromJson(m: JsonMap): PrescriptionItem {
-  return new PrescriptionItem({
+export function prescriptionFromJson(m: JsonObject): PrescriptionItem {
+  return {
     id: requiredInt(m, "id"),
     patientId: requiredInt(m, "patient_id"),
     visitId: optionalInt(m, "visit_id"),
@@ -94,12 +95,12 @@ export function prescriptionFromJson(m: JsonMap): PrescriptionItem {
     medicines: textList(m["medicines"]),
     notes: optionalText(m, "notes"),
     doctorName: optionalText(m, "doctor_name"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function followupFromJson(m: JsonMap): FollowupItem {
-  return new FollowupItem({
+export function followupFromJson(m: JsonObject): FollowupItem {
+  return {
     id: requiredInt(m, "id"),
     patientId: requiredInt(m, "patient_id"),
     patientName: textOr(m, "patient_name", ""),
@@ -112,12 +113,12 @@ export function followupFromJson(m: JsonMap): FollowupItem {
     prescriptionId: optionalInt(m, "prescription_id"),
     appointmentId: optionalInt(m, "appointment_id"),
     leftDate: optionalText(m, "left_date"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function billFromJson(m: JsonMap): BillItem {
-  return new BillItem({
+export function billFromJson(m: JsonObject): BillItem {
+  return {
     id: requiredInt(m, "id"),
     patientId: requiredInt(m, "patient_id"),
     visitId: optionalInt(m, "visit_id"),
@@ -127,35 +128,35 @@ export function billFromJson(m: JsonMap): BillItem {
     status: textOr(m, "status", "unpaid"),
     date: textOr(m, "date", ""),
     billNumber: optionalText(m, "bill_number"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function medicineFromJson(m: JsonMap): MedicineItem {
+export function medicineFromJson(m: JsonObject): MedicineItem {
   requiredInt(m, "id"); // checked, not kept
-  return new MedicineItem({
+  return {
     name: textOr(m, "name", ""),
     stock: intOrZero(m, "stock"),
     unit: optionalText(m, "unit"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function mediaFolderFromJson(m: JsonMap): PatientMediaFolder {
-  return new PatientMediaFolder({
+export function mediaFolderFromJson(m: JsonObject): PatientMediaFolder {
+  return {
     id: requiredInt(m, "id"),
     patientId: requiredInt(m, "patient_id"),
     name: textOr(m, "name", ""),
     createdAt: textOr(m, "created_at", "", "createdAt"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }
 
-export function mediaItemFromJson(m: JsonMap): PatientMediaItem {
+export function mediaItemFromJson(m: JsonObject): PatientMediaItem {
   const type = textOr(m, "type", "image").toLowerCase() === "video" ? "video" : "image";
   const id = requiredInt(m, "id");
   requiredInt(m, "patient_id"); // checked, not kept
-  return new PatientMediaItem({
+  return {
     id,
     folderId: requiredInt(m, "folder_id"),
     type,
@@ -163,6 +164,6 @@ export function mediaItemFromJson(m: JsonMap): PatientMediaItem {
     createdAt: textOr(m, "created_at", "", "createdAt"),
     localPath: optionalText(m, "local_path", "localPath"),
     notes: optionalText(m, "notes"),
-    actor: ActorInfo.fromJson(m),
-  });
+    actor: actorFromJson(m),
+  };
 }

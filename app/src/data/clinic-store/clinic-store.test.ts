@@ -1,10 +1,19 @@
-import { Perm } from "@/core/permissions";
+import * as Perm from "@/core/permissions";
 import { ClinicStore, DEFAULT_ACTOR } from "@/data/clinic-store";
-import { ActorInfo, RecordFormatError, staffPasswordMatches, type JsonMap } from "@/data/models";
+import { dateOnly } from "@/core/day-text";
+import { medicineFromJson } from "@/data/clinic-store/bootstrap-readers";
+import {
+  completedCount,
+  medicineCount,
+  RecordFormatError,
+  staffPasswordMatches,
+  type ActorInfo,
+  type JsonObject,
+} from "@/data/models";
 
 const fixedNow = () => new Date(2026, 11, 19, 9, 30);
 
-function storeWithCounter(data?: JsonMap) {
+function storeWithCounter(data?: JsonObject) {
   const store = new ClinicStore({ now: fixedNow });
   let notifications = 0;
   store.subscribe(() => notifications++);
@@ -12,7 +21,7 @@ function storeWithCounter(data?: JsonMap) {
   return { store, notified: () => notifications };
 }
 
-const bootstrap: JsonMap = {
+const bootstrap: JsonObject = {
   patients: [
     { id: 1, name: "Kavya Rao", mobile: "9876543210", acted_by_name: "Nila", acted_by_role: "Medical Staff" },
     { id: 2, name: "Arjun Das", mobile: "9000011111" },
@@ -83,7 +92,7 @@ describe("hydrateFromBootstrap", () => {
     const bad = { id: 1, patient_id: 1, stock: "5" };
     let direct: unknown;
     try {
-      store._medicineFromJson(bad);
+      medicineFromJson(bad);
     } catch (error) {
       direct = error;
     }
@@ -93,27 +102,11 @@ describe("hydrateFromBootstrap", () => {
     );
   });
 
-  it("offers its readers and list mapper under the store's own names", () => {
-    const store = new ClinicStore();
-    expect(store._mapList([{ id: 1 }, 3, { id: 2.5 }], store._patientFromJson).map((p) => p.id)).toEqual([1, 2]);
-    const readers = [
-      store._appointmentFromJson,
-      store._visitFromJson,
-      store._prescriptionFromJson,
-      store._followupFromJson,
-      store._billFromJson,
-      store._mediaFolderFromJson,
-    ];
-    for (const read of readers) expect(read({ id: 4, patient_id: 2 })).toMatchObject({ id: 4, patientId: 2 });
-    expect(store._medicineFromJson({ id: 4, name: "Zinc" }).name).toBe("Zinc");
-    expect(store._mediaItemFromJson({ id: 4, patient_id: 2, folder_id: 3 }).folderId).toBe(3);
-  });
-
   it("keeps staff, counters and the bound actor", () => {
     const { store } = storeWithCounter();
     store.upsertStaff({ active: true, name: "Asha", password: "pw-1", permissions: [], role: "doctor" });
     store.createMediaFolder(1);
-    const actor = new ActorInfo(5, "Lata", "Doctor");
+    const actor: ActorInfo = { actedByUserId: 5, actedByName: "Lata", actedByRole: "Doctor" };
     store.bindActor(actor);
     store.hydrateFromBootstrap(bootstrap);
     expect(store.staff).toHaveLength(1);
@@ -130,7 +123,7 @@ describe("lookups and queries", () => {
     expect(store.visitById(10)?.patientId).toBe(1);
     expect(store.patientByMobile("9000011111")?.id).toBe(2);
     expect(store.patientByMobile(" 9000011111")).toBeUndefined();
-    expect(store.prescriptionById(20)?.medicineCount).toBe(1);
+    expect(medicineCount(store.prescriptionById(20)!)).toBe(1);
     expect(store.patientById(404)).toBeUndefined();
   });
 
@@ -174,21 +167,21 @@ describe("lookups and queries", () => {
 
   it("builds the care pipeline from the four queries", () => {
     expect(store.pipelineFor(1)).toMatchObject({ hasAppointment: false, hasVisit: true, hasPrescription: true, hasBill: true });
-    expect(store.pipelineFor(3).completedCount).toBe(1);
-    expect(store.pipelineFor(404).completedCount).toBe(0);
+    expect(completedCount(store.pipelineFor(3))).toBe(1);
+    expect(completedCount(store.pipelineFor(404))).toBe(0);
   });
 
   it("formats today on the local clock and cuts dates to ten characters", () => {
     expect(store.today()).toBe("2026-12-19");
-    expect(store.dateOnly("2026-12-19T10:00:00Z")).toBe("2026-12-19");
-    expect(store.dateOnly("2026-1")).toBe("2026-1");
+    expect(dateOnly("2026-12-19T10:00:00Z")).toBe("2026-12-19");
+    expect(dateOnly("2026-1")).toBe("2026-1");
   });
 });
 
 describe("booking", () => {
   it("registers a new mobile and books with ids 101 and a reminder, notifying twice", () => {
     const { store, notified } = storeWithCounter(bootstrap);
-    const actor = new ActorInfo(4, "Nila", "Medical Staff");
+    const actor: ActorInfo = { actedByUserId: 4, actedByName: "Nila", actedByRole: "Medical Staff" };
     store.bindActor(actor);
     const appointment = store.createAppointment({
       date: "2026-12-24",
@@ -278,7 +271,7 @@ describe("follow-ups, check-in and payment", () => {
 
   it("replaces a checked-in appointment and a paid bill in place, stamping the actor", () => {
     const { store, notified } = storeWithCounter(bootstrap);
-    const actor = new ActorInfo(3, "Desk", "Medical Staff");
+    const actor: ActorInfo = { actedByUserId: 3, actedByName: "Desk", actedByRole: "Medical Staff" };
     store.bindActor(actor);
     store.updateAppointmentStatus(101);
     store.markBillPaid(41);

@@ -2,47 +2,47 @@
 // it stays valid until the next replacement.
 
 export class RecordList<T> {
-  private _items: readonly T[] = [];
-  private _first = new Map<string, Map<unknown, T>>();
-  private _groups = new Map<string, Map<number, T[]>>();
+  private list: readonly T[] = [];
+  private readonly firstIndexes = new Map<string, Map<unknown, T>>();
+  private readonly groupIndexes = new Map<string, Map<number, T[]>>();
 
   get items(): readonly T[] {
-    return this._items;
+    return this.list;
   }
 
   replace(items: readonly T[]): void {
-    this._items = items;
-    this._first.clear();
-    this._groups.clear();
+    this.list = items;
+    this.firstIndexes.clear();
+    this.groupIndexes.clear();
   }
 
   /** The first record in list order whose `keyOf` is `key`. */
   first<K>(index: string, keyOf: (item: T) => K, key: K): T | undefined {
-    let map = this._first.get(index);
+    let map = this.firstIndexes.get(index);
     if (map === undefined) {
       map = new Map();
-      for (const item of this._items) {
+      for (const item of this.list) {
         const k = keyOf(item);
         if (!map.has(k)) map.set(k, item);
       }
-      this._first.set(index, map);
+      this.firstIndexes.set(index, map);
     }
     return map.get(key);
   }
 
   /** A new list of the records whose `keyOf` is `key`, in list order; records without a key are never matched. */
   all(index: string, keyOf: (item: T) => number | undefined, key: number): T[] {
-    let map = this._groups.get(index);
+    let map = this.groupIndexes.get(index);
     if (map === undefined) {
       map = new Map();
-      for (const item of this._items) {
+      for (const item of this.list) {
         const k = keyOf(item);
         if (k === undefined) continue;
         const bucket = map.get(k);
         if (bucket === undefined) map.set(k, [item]);
         else bucket.push(item);
       }
-      this._groups.set(index, map);
+      this.groupIndexes.set(index, map);
     }
     const found = map.get(key);
     return found === undefined ? [] : found.slice();
@@ -50,22 +50,22 @@ export class RecordList<T> {
 
   /** Whether any record has `key`, without copying. */
   has(index: string, keyOf: (item: T) => number | undefined, key: number): boolean {
-    if (!this._groups.has(index)) this.all(index, keyOf, key);
-    return this._groups.get(index)?.has(key) ?? false;
+    if (!this.groupIndexes.has(index)) this.all(index, keyOf, key);
+    return this.groupIndexes.get(index)?.has(key) ?? false;
   }
 
   prepend(item: T): void {
-    const next = new Array<T>(this._items.length + 1);
+    const next = new Array<T>(this.list.length + 1);
     next[0] = item;
-    for (let i = 0; i < this._items.length; i++) next[i + 1] = this._items[i] as T;
+    for (let i = 0; i < this.list.length; i++) next[i + 1] = this.list[i] as T;
     this.replace(next);
   }
 
   /** Puts `item` in place of the first record matching `match`; false when none does. */
   replaceFirst(match: (item: T) => boolean, item: T): boolean {
-    const at = this._items.findIndex(match);
+    const at = this.list.findIndex(match);
     if (at < 0) return false;
-    const next = this._items.slice();
+    const next = this.list.slice();
     next[at] = item;
     this.replace(next);
     return true;

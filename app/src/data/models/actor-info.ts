@@ -1,10 +1,29 @@
 // Who created or last changed a record.
 import { AppRole } from "@/core/roles";
 import * as values from "@/data/models/json-values";
-import type { JsonMap } from "@/data/models/json-values";
+import type { JsonObject } from "@/data/models/json-values";
 import type { UserSession } from "@/data/models/user-session";
 
 const { optionalInt, optionalText } = values;
+
+export interface ActorInfo {
+  readonly actedByUserId?: number;
+  readonly actedByName?: string;
+  readonly actedByRole?: string;
+}
+
+export interface ActorInfoJson {
+  acted_by_user_id: number | null;
+  acted_by_name: string | null;
+  acted_by_role: string | null;
+}
+
+// Every actor carries all three keys, so the many read from a data set share one shape.
+function actor(id: number | undefined, name: string | undefined, role: string | undefined): ActorInfo {
+  return { actedByUserId: id, actedByName: name, actedByRole: role };
+}
+
+const EMPTY: ActorInfo = actor(undefined, undefined, undefined);
 
 // A data set names few distinct actors across many records: reading them shares one value per actor.
 type RoleCache = Map<string | undefined, ActorInfo>;
@@ -17,67 +36,55 @@ function shared(id: number | undefined, name: string | undefined, role: string |
   if (byName === undefined) known.set(id, (byName = new Map()));
   let byRole = byName.get(name);
   if (byRole === undefined) byName.set(name, (byRole = new Map()));
-  let actor = byRole.get(role);
-  if (actor === undefined) {
-    actor = new ActorInfo(id, name, role);
+  let found = byRole.get(role);
+  if (found === undefined) {
+    found = actor(id, name, role);
     if (++knownCount > KNOWN_LIMIT) {
       known.clear();
       knownCount = 0;
     } else {
-      byRole.set(role, actor);
+      byRole.set(role, found);
     }
   }
-  return actor;
+  return found;
 }
 
-export interface ActorInfoJson {
-  acted_by_user_id: number | null;
-  acted_by_name: string | null;
-  acted_by_role: string | null;
-}
-
-export class ActorInfo {
-  constructor(
-    readonly actedByUserId?: number,
-    readonly actedByName?: string,
-    readonly actedByRole?: string,
-  ) {}
-
+export const ActorInfo = {
   /** An actor with nothing known; screens leave out their "who acted" line for it. */
-  static readonly empty: ActorInfo = new ActorInfo();
+  empty: EMPTY,
 
   /** "Role · Name", or whichever of the two is not blank. */
-  get label(): string {
-    const role = (this.actedByRole ?? "").trim();
-    const name = (this.actedByName ?? "").trim();
+  label(info: ActorInfo): string {
+    const role = (info.actedByRole ?? "").trim();
+    const name = (info.actedByName ?? "").trim();
     if (role === "") return name;
     if (name === "") return role;
     return `${role} · ${name}`;
-  }
+  },
 
   /** True when neither a name nor a role is known; the id plays no part. */
-  get isEmpty(): boolean {
-    return (this.actedByName ?? "").trim() === "" && (this.actedByRole ?? "").trim() === "";
-  }
+  isEmpty(info: ActorInfo): boolean {
+    return (info.actedByName ?? "").trim() === "" && (info.actedByRole ?? "").trim() === "";
+  },
 
-  toJson(): ActorInfoJson {
+  toJson(info: ActorInfo): ActorInfoJson {
     return {
-      acted_by_user_id: this.actedByUserId ?? null,
-      acted_by_name: this.actedByName ?? null,
-      acted_by_role: this.actedByRole ?? null,
+      acted_by_user_id: info.actedByUserId ?? null,
+      acted_by_name: info.actedByName ?? null,
+      acted_by_role: info.actedByRole ?? null,
     };
-  }
+  },
 
   /** Reads the acted-by keys from the top level of a record's JSON object. */
-  static fromJson(map: JsonMap): ActorInfo {
+  fromJson(map: JsonObject): ActorInfo {
     const id = optionalInt(map, "acted_by_user_id", "actedByUserId");
     const name = optionalText(map, "acted_by_name", "actedByName");
     const role = optionalText(map, "acted_by_role", "actedByRole");
-    if (id === undefined && name === undefined && role === undefined) return ActorInfo.empty;
+    if (id === undefined && name === undefined && role === undefined) return EMPTY;
     return shared(id, name, role);
-  }
+  },
 
-  static fromSession(session: UserSession): ActorInfo {
-    return new ActorInfo(session.id, session.name, AppRole.label(session.role));
-  }
-}
+  fromSession(session: UserSession): ActorInfo {
+    return actor(session.id, session.name, AppRole.label(session.role));
+  },
+} as const;

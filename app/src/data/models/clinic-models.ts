@@ -1,9 +1,8 @@
 // The clinic's records: immutable values that refer to each other by id. Dates stay text as received.
+// A change makes a new record by spread (`{ ...patient, name }`) that takes the old one's place.
 import type { ActorInfo } from "@/data/models/actor-info";
 
-type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
-
-export class PatientItem {
+export interface PatientItem {
   readonly id: number;
   readonly name: string;
   readonly mobile: string;
@@ -12,24 +11,9 @@ export class PatientItem {
   readonly lastVisit?: string;
   readonly address?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<PatientItem>) {
-    this.id = f.id;
-    this.name = f.name;
-    this.mobile = f.mobile;
-    this.age = f.age;
-    this.gender = f.gender;
-    this.lastVisit = f.lastVisit;
-    this.address = f.address;
-    this.actor = f.actor;
-  }
-
-  copyWith(change: { name?: string; actor?: ActorInfo }): PatientItem {
-    return new PatientItem({ ...this, name: change.name ?? this.name, actor: change.actor ?? this.actor });
-  }
 }
 
-export class AppointmentItem {
+export interface AppointmentItem {
   readonly id: number;
   readonly patientId: number;
   readonly patientName: string;
@@ -39,21 +23,9 @@ export class AppointmentItem {
   readonly doctorName?: string;
   readonly notes?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<AppointmentItem>) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.patientName = f.patientName;
-    this.date = f.date;
-    this.time = f.time;
-    this.status = f.status;
-    this.doctorName = f.doctorName;
-    this.notes = f.notes;
-    this.actor = f.actor;
-  }
 }
 
-export class VisitItem {
+export interface VisitItem {
   readonly id: number;
   readonly patientId: number;
   readonly patientName: string;
@@ -63,21 +35,9 @@ export class VisitItem {
   readonly diagnosis?: string;
   readonly notes?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<VisitItem>) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.patientName = f.patientName;
-    this.date = f.date;
-    this.doctorName = f.doctorName;
-    this.complaint = f.complaint;
-    this.diagnosis = f.diagnosis;
-    this.notes = f.notes;
-    this.actor = f.actor;
-  }
 }
 
-export class PrescriptionItem {
+export interface PrescriptionItem {
   readonly id: number;
   readonly patientId: number;
   readonly visitId?: number;
@@ -87,33 +47,23 @@ export class PrescriptionItem {
   readonly notes?: string;
   readonly doctorName?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Omit<Fields<PrescriptionItem>, "medicineCount">) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.visitId = f.visitId;
-    this.patientName = f.patientName;
-    this.date = f.date;
-    this.medicines = f.medicines;
-    this.notes = f.notes;
-    this.doctorName = f.doctorName;
-    this.actor = f.actor;
-  }
-
-  get medicineCount(): number {
-    return this.medicines.length;
-  }
 }
 
-/** One medicine line as the prescription form collects it; the name is trimmed. */
-export class RxMedicineLine {
+export function medicineCount(prescription: PrescriptionItem): number {
+  return prescription.medicines.length;
+}
+
+/** One medicine line as the prescription form collects it. */
+export interface RxMedicineLine {
   readonly name: string;
-  constructor(name: string) {
-    this.name = name.trim();
-  }
 }
 
-export class FollowupItem {
+/** A form line with its name trimmed. */
+export function rxMedicineLine(name: string): RxMedicineLine {
+  return { name: name.trim() };
+}
+
+export interface FollowupItem {
   readonly id: number;
   readonly patientId: number;
   readonly patientName: string;
@@ -127,25 +77,9 @@ export class FollowupItem {
   readonly appointmentId?: number;
   readonly leftDate?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<FollowupItem>) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.patientName = f.patientName;
-    this.mobile = f.mobile;
-    this.dueDate = f.dueDate;
-    this.status = f.status;
-    this.note = f.note;
-    this.source = f.source;
-    this.visitId = f.visitId;
-    this.prescriptionId = f.prescriptionId;
-    this.appointmentId = f.appointmentId;
-    this.leftDate = f.leftDate;
-    this.actor = f.actor;
-  }
 }
 
-export class BillItem {
+export interface BillItem {
   readonly id: number;
   readonly patientId: number;
   readonly visitId?: number;
@@ -156,61 +90,31 @@ export class BillItem {
   readonly date: string;
   readonly billNumber?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<BillItem>) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.visitId = f.visitId;
-    this.prescriptionId = f.prescriptionId;
-    this.patientName = f.patientName;
-    this.amount = f.amount;
-    this.status = f.status;
-    this.date = f.date;
-    this.billNumber = f.billNumber;
-    this.actor = f.actor;
-  }
 }
 
 /** One line of the bill form; the bill itself keeps only the total. */
-export class BillLineItem {
-  constructor(
-    readonly qty: number,
-    readonly price: number,
-  ) {}
-
-  get total(): number {
-    return this.qty * this.price;
-  }
+export interface BillLineItem {
+  readonly qty: number;
+  readonly price: number;
 }
 
-export class MedicineItem {
+export function lineTotal(line: BillLineItem): number {
+  return line.qty * line.price;
+}
+
+export interface MedicineItem {
   readonly name: string;
   readonly stock: number;
   readonly unit?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<MedicineItem>) {
-    this.name = f.name;
-    this.stock = f.stock;
-    this.unit = f.unit;
-    this.actor = f.actor;
-  }
 }
 
-export class PatientMediaFolder {
+export interface PatientMediaFolder {
   readonly id: number;
   readonly patientId: number;
   readonly name: string;
   readonly createdAt: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<PatientMediaFolder>) {
-    this.id = f.id;
-    this.patientId = f.patientId;
-    this.name = f.name;
-    this.createdAt = f.createdAt;
-    this.actor = f.actor;
-  }
 }
 
 export type PatientMediaType = "image" | "video";
@@ -220,7 +124,7 @@ export const PatientMediaType = {
   values: ["image", "video"] as readonly PatientMediaType[],
 } as const;
 
-export class PatientMediaItem {
+export interface PatientMediaItem {
   readonly id: number;
   readonly folderId: number;
   readonly type: PatientMediaType;
@@ -229,17 +133,6 @@ export class PatientMediaItem {
   readonly localPath?: string;
   readonly notes?: string;
   readonly actor: ActorInfo;
-
-  constructor(f: Fields<PatientMediaItem>) {
-    this.id = f.id;
-    this.folderId = f.folderId;
-    this.type = f.type;
-    this.fileName = f.fileName;
-    this.createdAt = f.createdAt;
-    this.localPath = f.localPath;
-    this.notes = f.notes;
-    this.actor = f.actor;
-  }
 }
 
 /** A diagnosis with its problems. The store's list of them is never filled. */
@@ -249,19 +142,20 @@ export interface DiseaseMaster {
 }
 
 /** How far a patient has come in the care flow; made fresh each time, never stored. */
-export class CarePipeline {
-  constructor(
-    readonly hasAppointment: boolean,
-    readonly hasVisit: boolean,
-    readonly hasPrescription: boolean,
-    readonly hasBill: boolean,
-  ) {}
+export interface CarePipeline {
+  readonly hasAppointment: boolean;
+  readonly hasVisit: boolean;
+  readonly hasPrescription: boolean;
+  readonly hasBill: boolean;
+}
 
-  get completedCount(): number {
-    return (
-      Number(this.hasAppointment) + Number(this.hasVisit) + Number(this.hasPrescription) + Number(this.hasBill)
-    );
-  }
+export function completedCount(pipeline: CarePipeline): number {
+  return (
+    Number(pipeline.hasAppointment) +
+    Number(pipeline.hasVisit) +
+    Number(pipeline.hasPrescription) +
+    Number(pipeline.hasBill)
+  );
 }
 
 export type CareStep = "appointment" | "visit" | "prescription" | "billing";
@@ -273,4 +167,3 @@ export const CareStep = {
   /** The steps in the order the patient profile walks them. */
   values: ["appointment", "visit", "prescription", "billing"] as readonly CareStep[],
 } as const;
-

@@ -1,7 +1,8 @@
 // Readers for the few value rules every bootstrap record uses. An alias key is consulted only when the first
 // key is missing or null.
 
-export type JsonMap = Readonly<Record<string, unknown>>;
+/** A decoded JSON object. */
+export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** A record in the clinic data set that cannot be read. */
 export class RecordFormatError extends Error {
@@ -15,7 +16,7 @@ function invalid(key: string, what: string): never {
   throw new RecordFormatError(`Invalid clinic record: "${key}" ${what}`);
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -43,13 +44,13 @@ function integerPart(value: number): number {
   return Math.trunc(value) + 0;
 }
 
-export function requiredInt(map: JsonMap, key: string): number {
+export function requiredInt(map: JsonObject, key: string): number {
   const value = map[key];
   if (typeof value === "number") return integerPart(value);
   return invalid(key, value == null ? "is missing" : "must be a number");
 }
 
-export function optionalInt(map: JsonMap, key: string, alias?: string): number | undefined {
+export function optionalInt(map: JsonObject, key: string, alias?: string): number | undefined {
   let value = map[key];
   if (value == null && alias !== undefined) value = map[alias];
   if (value == null) return undefined;
@@ -57,28 +58,28 @@ export function optionalInt(map: JsonMap, key: string, alias?: string): number |
   return invalid(key, "must be a number");
 }
 
-export function intOrZero(map: JsonMap, key: string): number {
+export function intOrZero(map: JsonObject, key: string): number {
   const value = map[key];
   if (value == null) return 0;
   if (typeof value === "number") return integerPart(value);
   return invalid(key, "must be a number");
 }
 
-export function decimalOrZero(map: JsonMap, key: string): number {
+export function decimalOrZero(map: JsonObject, key: string): number {
   const value = map[key];
   if (value == null) return 0;
   if (typeof value === "number") return value;
   return invalid(key, "must be a number");
 }
 
-export function textOr(map: JsonMap, key: string, fallback: string, alias?: string): string {
+export function textOr(map: JsonObject, key: string, fallback: string, alias?: string): string {
   let value = map[key];
   if (value == null && alias !== undefined) value = map[alias];
   if (value == null) return fallback;
   return typeof value === "string" ? value : textForm(value);
 }
 
-export function optionalText(map: JsonMap, key: string, alias?: string): string | undefined {
+export function optionalText(map: JsonObject, key: string, alias?: string): string | undefined {
   let value = map[key];
   if (value == null && alias !== undefined) value = map[alias];
   if (value == null) return undefined;

@@ -1,17 +1,17 @@
 import { UserSession } from "@/data/models/user-session";
 
 describe("UserSession", () => {
-  const staff = new UserSession({
+  const staff: UserSession = {
     id: 7,
     name: "Asha",
     role: "medicalStaff",
-    permissions: ["billing.view", "patients.view", "billing.view"],
+    permissions: new Set(["billing.view", "patients.view", "billing.view"]),
     mobile: "9000000001",
     token: "t-1",
-  });
+  };
 
   it("writes the stored form with its keys in order and reads it back", () => {
-    const json = staff.toJson();
+    const json = UserSession.toJson(staff);
     expect(Object.keys(json)).toEqual(["id", "name", "role", "email", "mobile", "token", "permissions"]);
     expect(json).toEqual({
       id: 7,
@@ -54,11 +54,11 @@ describe("UserSession", () => {
   });
 
   it("grants admins every key, patients none, and others exactly their keys", () => {
-    const admin = new UserSession({ id: 1, name: "A", role: "admin" });
-    const patient = new UserSession({ id: 2, name: "P", role: "patient", permissions: ["billing.view"] });
-    expect(admin.can("anything.at.all")).toBe(true);
-    expect(patient.can("billing.view")).toBe(false);
-    expect(staff.can("billing.view")).toBe(true);
-    expect(staff.can("billing.action.mark_paid")).toBe(false);
+    const admin: UserSession = { id: 1, name: "A", role: "admin", permissions: new Set() };
+    const patient: UserSession = { id: 2, name: "P", role: "patient", permissions: new Set(["billing.view"]) };
+    expect(UserSession.can(admin, "anything.at.all")).toBe(true);
+    expect(UserSession.can(patient, "billing.view")).toBe(false);
+    expect(UserSession.can(staff, "billing.view")).toBe(true);
+    expect(UserSession.can(staff, "billing.action.mark_paid")).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // The signed-in user as the whole app sees it, and its stored JSON form.
 import { AppRole } from "@/core/roles";
-import { isJsonMap, textForm } from "@/data/models/json-values";
+import { isJsonObject, textForm } from "@/data/models/json-values";
 
 export interface UserSessionJson {
   id: number;
@@ -12,16 +12,6 @@ export interface UserSessionJson {
   permissions: string[];
 }
 
-export interface UserSessionFields {
-  id: number;
-  name: string;
-  role: AppRole;
-  permissions?: Iterable<string>;
-  email?: string;
-  mobile?: string;
-  token?: string;
-}
-
 /** A stored or received session object that cannot be read. */
 export class SessionFormatError extends Error {
   constructor(message: string) {
@@ -30,7 +20,7 @@ export class SessionFormatError extends Error {
   }
 }
 
-export class UserSession {
+export interface UserSession {
   readonly id: number;
   readonly name: string;
   readonly role: AppRole;
@@ -39,40 +29,32 @@ export class UserSession {
   readonly email?: string;
   readonly mobile?: string;
   readonly token?: string;
+}
 
-  constructor(fields: UserSessionFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.role = fields.role;
-    this.permissions = new Set(fields.permissions ?? []);
-    this.email = fields.email;
-    this.mobile = fields.mobile;
-    this.token = fields.token;
-  }
-
+export const UserSession = {
   /** Whether the user may use a feature guarded by `key`: admins always, patients never, others by key. */
-  can(key: string): boolean {
-    if (this.role === "admin") return true;
-    if (this.role === "patient") return false;
-    return this.permissions.has(key);
-  }
+  can(session: UserSession, key: string): boolean {
+    if (session.role === "admin") return true;
+    if (session.role === "patient") return false;
+    return session.permissions.has(key);
+  },
 
   /** The stored form; the key order is part of the format. */
-  toJson(): UserSessionJson {
+  toJson(session: UserSession): UserSessionJson {
     return {
-      id: this.id,
-      name: this.name,
-      role: AppRole.code(this.role),
-      email: this.email ?? null,
-      mobile: this.mobile ?? null,
-      token: this.token ?? null,
-      permissions: [...this.permissions],
+      id: session.id,
+      name: session.name,
+      role: AppRole.code(session.role),
+      email: session.email ?? null,
+      mobile: session.mobile ?? null,
+      token: session.token ?? null,
+      permissions: [...session.permissions],
     };
-  }
+  },
 
   /** Reads a session from its stored form or a server user object; raises `SessionFormatError` when unreadable. */
-  static fromJson(json: unknown): UserSession {
-    if (!isJsonMap(json)) throw new SessionFormatError("Session is not an object");
+  fromJson(json: unknown): UserSession {
+    if (!isJsonObject(json)) throw new SessionFormatError("Session is not an object");
     const rawPermissions = json["permissions"];
     if (rawPermissions != null && !Array.isArray(rawPermissions)) {
       throw new SessionFormatError('Session "permissions" must be a list');
@@ -87,14 +69,14 @@ export class UserSession {
     };
     const rawName = json["name"];
     const rawRole = json["role"];
-    return new UserSession({
+    return {
       id: rawId == null ? 0 : Math.trunc(rawId) + 0,
       name: rawName == null ? "" : textForm(rawName),
       role: AppRole.fromApi(rawRole == null ? undefined : textForm(rawRole)),
-      permissions: (rawPermissions ?? []).map((entry: unknown) => textForm(entry)),
+      permissions: new Set((rawPermissions ?? []).map((entry: unknown) => textForm(entry))),
       email: optional("email"),
       mobile: optional("mobile"),
       token: optional("token"),
-    });
-  }
-}
+    };
+  },
+} as const;

@@ -115,7 +115,7 @@ describe("login", () => {
     const session = await repository().login("meera@clinic", "pw");
     expect(session.role).toBe("doctor");
     expect(storage.peek(TOKEN_KEY)).toBe("tok-1");
-    expect(storage.peek(SESSION_KEY)).toBe(JSON.stringify(session.toJson()));
+    expect(storage.peek(SESSION_KEY)).toBe(JSON.stringify(UserSession.toJson(session)));
     expect(UserSession.fromJson(JSON.parse(storage.peek(SESSION_KEY) ?? "")).token).toBe("tok-1");
     const bootstrap = server.requests.find((r) => r.path === "/api/v1/bootstrap");
     expect(bootstrap?.headers["authorization"]).toBe("Bearer tok-1");

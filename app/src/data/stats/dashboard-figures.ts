@@ -6,7 +6,8 @@ import type {
   DashboardStats,
 } from "@/data/models/dashboard";
 import type { AppointmentItem, FollowupItem, VisitItem } from "@/data/models/clinic-models";
-import { dateOnly, dayText, localDay } from "@/data/stats/dates";
+import { dateOnly, dayText } from "@/core/day-text";
+import { localDay } from "@/data/stats/dates";
 import { paidTotals, revenuePeriods, type PaidBill, type PaidTotals } from "@/data/stats/revenue-periods";
 
 /** The lists the figures read; `ClinicStore` is one. */

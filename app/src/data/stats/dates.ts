@@ -1,18 +1,9 @@
-// Date text helpers for the figures. Records keep dates as text; the figures compare "yyyy-MM-dd" texts, which
-// order the same way as the days they name.
+// Day spans and captions for the figures, compared against record dates as "yyyy-MM-dd" texts.
 import { addDays, endOfMonth, format, startOfMonth, subMonths } from "date-fns";
 
+import { dateOnly, dayText } from "@/core/day-text";
+
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-/** "yyyy-MM-dd" of a local date. */
-export function dayText(d: Date): string {
-  return format(d, "yyyy-MM-dd");
-}
-
-/** The first 10 characters of a text, or the whole text when shorter. */
-export function dateOnly(text: string): string {
-  return text.length > 10 ? text.substring(0, 10) : text;
-}
 
 /** The day a record's date names, or undefined when its first 10 characters are not a "yyyy-MM-dd" day. */
 export function recordDay(text: string): string | undefined {

@@ -2,6 +2,7 @@ import { MemoryKeyValueStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient, TOKEN_KEY } from "@/data/api/api-client";
 import { HttpTestServer, unreachableBaseUrl } from "@/data/api/testing/http-test-server";
 import { ClinicStore, DEFAULT_ACTOR } from "@/data/clinic-store";
+import { ActorInfo } from "@/data/models";
 import { AuthRepository, SESSION_KEY } from "@/data/repositories/auth-repository";
 
 import { AsyncValue, AuthController, AuthException, type SessionState } from "./auth-controller";
@@ -27,8 +28,9 @@ function controller(options: { baseUrl?: string; kv?: KeyValueStore } = {}) {
   const repo = new AuthRepository({
     client: new ApiClient({ baseUrl: options.baseUrl ?? server.baseUrl, storage: kv }),
     storage: kv,
+    store,
   });
-  const c = new AuthController({ readRepository: () => repo, readStore: () => store });
+  const c = new AuthController({ readRepository: () => repo, store });
   const seen: SessionState[] = [];
   c.subscribe(() => seen.push(c.state));
   return { c, seen };
@@ -47,7 +49,7 @@ describe("build", () => {
     expect(AsyncValue.isFirstLoad(c.state)).toBe(true);
     await c.ready;
     expect(summary(c.state)).toEqual({ status: "data", value: "Kiran", error: undefined });
-    expect(store.currentActor.label).toBe("Medical Staff · Kiran");
+    expect(ActorInfo.label(store.currentActor)).toBe("Medical Staff · Kiran");
     expect(store.patients).toHaveLength(1);
   });
 

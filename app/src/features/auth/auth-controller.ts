@@ -14,8 +14,8 @@ type Listener = () => void;
 export interface AuthControllerDeps {
   /** Reads the repository (once, at build). */
   readRepository: () => AuthRepository;
-  /** Reads the app's store (before every operation that may fetch the bootstrap). */
-  readStore: () => ClinicStore;
+  /** The app's store, which is stamped with the signed-in user. */
+  store: ClinicStore;
 }
 
 /**
@@ -23,107 +23,104 @@ export interface AuthControllerDeps {
  * useSyncExternalStore); building it restores the stored session.
  */
 export class AuthController {
-  private _state: SessionState = AsyncValue.loading();
-  private readonly _listeners = new Set<Listener>();
-  private readonly _readStore: () => ClinicStore;
-  private _repo!: AuthRepository;
+  private current: SessionState = AsyncValue.loading();
+  private readonly listeners = new Set<Listener>();
+  private readonly store: ClinicStore;
+  private repository!: AuthRepository;
   // Bumped by every sign-in and sign-out, so an older operation finishing late cannot undo a newer one.
-  private _generation = 0;
+  private generation = 0;
   /** Settles when the stored session has been restored. */
   readonly ready: Promise<void>;
 
   constructor(deps: AuthControllerDeps) {
-    this._readStore = deps.readStore;
-    this.ready = this._build(deps.readRepository);
+    this.store = deps.store;
+    this.ready = this.build(deps.readRepository);
   }
 
   get state(): SessionState {
-    return this._state;
+    return this.current;
   }
 
-  readonly getSnapshot = (): SessionState => this._state;
+  readonly getSnapshot = (): SessionState => this.current;
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   /** The signed-in session, current or remembered; null when signed out or still loading for the first time. */
   get session(): UserSession | null {
-    return AsyncValue.valueOr(this._state, null);
+    return AsyncValue.valueOr(this.current, null);
   }
 
   async login(login: string, password: string): Promise<void> {
-    await this._signIn(() => this._repo.login(login, password));
+    await this.signIn(() => this.repository.login(login, password));
   }
 
   async verifyOtp(mobile: string, otp: string): Promise<void> {
-    await this._signIn(() => this._repo.verifyOtp(mobile, otp));
+    await this.signIn(() => this.repository.verifyOtp(mobile, otp));
   }
 
   sendOtp(mobile: string): Promise<void> {
-    return this._repo.sendOtp(mobile);
+    return this.repository.sendOtp(mobile);
   }
 
   /** Signs out; the state ends signed out even when the device store fails, which is then raised. */
   async logout(): Promise<void> {
     await this.ready;
-    this._generation++;
+    this.generation++;
     try {
-      await this._repo.logout();
+      await this.repository.logout();
     } finally {
-      this._bindActor(null);
-      this._set(AsyncValue.data(null));
+      this.bindActor(null);
+      this.publish(AsyncValue.data(null));
     }
   }
 
   async refreshBootstrap(): Promise<void> {
     await this.ready;
-    this._repo.store = this._readStore();
-    await this._repo.refreshBootstrap();
+    await this.repository.refreshBootstrap();
   }
 
-  _bindActor(session: UserSession | null): void {
-    this._readStore().bindActor(session ? ActorInfo.fromSession(session) : null);
+  private bindActor(session: UserSession | null): void {
+    this.store.bindActor(session ? ActorInfo.fromSession(session) : null);
   }
 
-  private async _build(readRepository: () => AuthRepository): Promise<void> {
-    const generation = this._generation;
+  private async build(readRepository: () => AuthRepository): Promise<void> {
+    const generation = this.generation;
     try {
-      this._repo = readRepository();
-      this._repo.store = this._readStore();
-      const session = await this._repo.restore();
-      if (generation !== this._generation) return;
-      this._bindActor(session);
-      this._set(AsyncValue.data(session));
+      this.repository = readRepository();
+      const session = await this.repository.restore();
+      if (generation !== this.generation) return;
+      this.bindActor(session);
+      this.publish(AsyncValue.data(session));
     } catch (error) {
-      if (generation !== this._generation) return;
-      this._set(AsyncValue.error(error, this._state));
+      if (generation !== this.generation) return;
+      this.publish(AsyncValue.error(error, this.current));
     }
   }
 
-  private async _signIn(run: () => Promise<UserSession>): Promise<void> {
-    const generation = ++this._generation;
-    this._set(AsyncValue.loading(this._state));
+  private async signIn(run: () => Promise<UserSession>): Promise<void> {
+    const generation = ++this.generation;
+    this.publish(AsyncValue.loading(this.current));
     let next: SessionState;
     try {
       await this.ready;
-      this._repo.store = this._readStore();
       const session = await run();
-      if (generation !== this._generation) return;
-      this._bindActor(session);
+      if (generation !== this.generation) return;
+      this.bindActor(session);
       next = AsyncValue.data(session);
     } catch (error) {
-      if (generation !== this._generation) return;
-      next = AsyncValue.error(error, this._state);
+      if (generation !== this.generation) return;
+      next = AsyncValue.error(error, this.current);
     }
-    this._set(next);
+    this.publish(next);
   }
 
-  private _set(state: SessionState): void {
-    this._state = state;
-    for (const listener of [...this._listeners]) listener();
+  private publish(state: SessionState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
   }
 }

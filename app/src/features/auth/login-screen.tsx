@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { signInErrorText } from "@/core/error-text";
 import { useAuthController } from "@/app/registry";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
@@ -17,8 +18,6 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
-
-import { errorText } from "./login-text";
 
 type PillKey = "admin" | "staff" | "patient";
 
@@ -49,7 +48,7 @@ export function LoginScreen() {
   const shown = useMountedRef();
 
   const showError = (e: unknown) => {
-    if (shown.current) setError(errorText(e));
+    if (shown.current) setError(signInErrorText(e));
   };
 
   /** Runs one request of the card, at most one at a time, with the button busy and its failure shown. */

@@ -1,11 +1,11 @@
-import { Perm } from "@/core/permissions";
+import * as Perm from "@/core/permissions";
 import type { AppRole } from "@/core/roles";
-import { UserSession } from "@/data/models/user-session";
+import type { UserSession } from "@/data/models/user-session";
 
 import { ClinicUi, roleTabs, selectedTabIndex, tabsForSession } from "./app-shell";
 
 function session(role: AppRole, permissions: string[] = []): UserSession {
-  return new UserSession({ id: 1, name: "T", role, permissions });
+  return { id: 1, name: "T", role, permissions: new Set(permissions) };
 }
 
 const labels = (role: AppRole, keys?: string[]) => tabsForSession(session(role, keys)).map((t) => t.label);

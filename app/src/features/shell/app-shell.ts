@@ -3,7 +3,7 @@ import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
 
 import type { AppRole } from "@/core/roles";
-import type { UserSession } from "@/data/models/user-session";
+import { UserSession } from "@/data/models/user-session";
 
 export type ShellIcon = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -59,8 +59,10 @@ export const roleTabs: Readonly<Record<AppRole, readonly ShellTab[]>> = {
 };
 
 /** The role's tabs that the session may see, in table order; never empty (Home has no key). */
-export function tabsForSession(session: Pick<UserSession, "role" | "can">): ShellTab[] {
-  return roleTabs[session.role].filter((t) => t.permission === null || session.can(t.permission));
+export function tabsForSession(session: UserSession): ShellTab[] {
+  return roleTabs[session.role].filter(
+    (t) => t.permission === null || UserSession.can(session, t.permission),
+  );
 }
 
 /** The path of a location, without query or fragment. */

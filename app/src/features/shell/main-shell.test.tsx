@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createRegistry, RegistryProvider } from "@/app/registry";
 import { buildClinicTheme } from "@/app/theme";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
-import { UserSession } from "@/data/models/user-session";
+import type { UserSession } from "@/data/models/user-session";
 
 import { MainShell } from "./main-shell";
 
@@ -18,12 +18,12 @@ const windowDimensions = jest.requireMock<{ default: jest.Mock }>(
   "react-native/Libraries/Utilities/useWindowDimensions",
 ).default;
 
-const doctor = new UserSession({
+const doctor: UserSession = {
   id: 2,
   name: "Dr. Ravi Kumar",
   role: "doctor",
-  permissions: ["patients.page.view"],
-});
+  permissions: new Set(["patients.page.view"]),
+};
 
 function show(session: UserSession | null, path: string, width = 390) {
   windowDimensions.mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });

@@ -16,7 +16,7 @@ import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 import { useToast, useToastLift } from "@/shared/widgets/toast";
 
 import { ClinicUi, selectedTabIndex, tabsForSession, type ShellTab } from "./app-shell";
-import { errorText } from "../auth/login-text";
+import { signInErrorText } from "@/core/error-text";
 
 export interface MainShellProps {
   /** The latest known session; without one the page is shown alone, without header or tabs. */
@@ -56,7 +56,7 @@ function ShellHeader({ session }: { session: UserSession }) {
     try {
       await auth.logout();
     } catch (e) {
-      toast.show(errorText(e));
+      toast.show(signInErrorText(e));
       setLeaving(false);
     }
   };

@@ -37,11 +37,11 @@ export type RouteTable = Record<string, ScriptedAnswer | Handler>;
 export class HttpTestServer {
   readonly requests: RecordedRequest[] = [];
   handler: Handler = () => ({ body: { success: true, data: null } });
-  private readonly _server: Server;
-  private _port = 0;
+  private readonly server: Server;
+  private port = 0;
 
   private constructor() {
-    this._server = createServer((req, res) => {
+    this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on("data", (c: Buffer) => chunks.push(c));
       req.on("end", () => {
@@ -68,7 +68,7 @@ export class HttpTestServer {
   /** Starts a server on a free port of 127.0.0.1 (and makes the app's requests reach it). */
   static async start(): Promise<HttpTestServer> {
     const server = new HttpTestServer();
-    await server._listen();
+    await server.listen();
     return server;
   }
 
@@ -79,7 +79,7 @@ export class HttpTestServer {
    */
   static forTestFile(routes?: RouteTable): HttpTestServer {
     const server = new HttpTestServer();
-    beforeAll(() => server._listen());
+    beforeAll(() => server.listen());
     afterAll(() => server.stop());
     beforeEach(() => {
       server.requests.length = 0;
@@ -88,14 +88,14 @@ export class HttpTestServer {
     return server;
   }
 
-  private async _listen(): Promise<void> {
+  private async listen(): Promise<void> {
     restoreNodeFetch();
-    await new Promise<void>((resolve) => this._server.listen(0, "127.0.0.1", resolve));
-    this._port = (this._server.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => this.server.listen(0, "127.0.0.1", resolve));
+    this.port = (this.server.address() as AddressInfo).port;
   }
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${this._port}/api/v1`;
+    return `http://127.0.0.1:${this.port}/api/v1`;
   }
 
   /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
@@ -110,8 +110,8 @@ export class HttpTestServer {
   }
 
   async stop(): Promise<void> {
-    this._server.closeAllConnections();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }
 

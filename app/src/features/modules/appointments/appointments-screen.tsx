@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
-import type { AppointmentItem } from "@/data/models";
+import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
   bannerImage,
@@ -88,7 +88,7 @@ function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
         subtitle={`${a.doctorName ?? "Doctor"} · ${a.date} · Open`}
         trailing={<StatusChip label={a.status} tone={toneForStatus(a.status)} />}
       />
-      {a.actor.isEmpty ? null : (
+      {ActorInfo.isEmpty(a.actor) ? null : (
         <View style={styles.actor}>
           <ActorLine actor={a.actor} lead="Booked by" />
         </View>

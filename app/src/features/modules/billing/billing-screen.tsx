@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import type { BillItem } from "@/data/models";
+import { ActorInfo, type BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import {
   ActorLine,
@@ -108,7 +108,7 @@ function BillCard({
             {b.patientName}
           </KitText>
           <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
-          {b.actor.isEmpty ? null : <ActorLine actor={b.actor} lead="Billed by" />}
+          {ActorInfo.isEmpty(b.actor) ? null : <ActorLine actor={b.actor} lead="Billed by" />}
           {offersMarkPaid(b, session) ? (
             <View style={styles.action}>
               <Button compact textColor={BILLING_COLOR} onPress={() => onMarkPaid(b)}>

@@ -5,7 +5,7 @@ import { Button } from "react-native-paper";
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
-import type { FollowupItem } from "@/data/models";
+import { ActorInfo, type FollowupItem } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
@@ -127,7 +127,7 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
         ))}
       </View>
       {f.note !== undefined ? <KitText style={styles.note}>{f.note}</KitText> : null}
-      {f.actor.isEmpty ? null : <ActorLine actor={f.actor} lead="Follow-up by" />}
+      {ActorInfo.isEmpty(f.actor) ? null : <ActorLine actor={f.actor} lead="Follow-up by" />}
       {showActions ? (
         <View style={styles.actions}>
           <Button compact textColor={FOLLOWUP_COLOR} onPress={() => actions.complete(f)}>

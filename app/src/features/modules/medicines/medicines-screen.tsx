@@ -1,7 +1,7 @@
 import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
-import type { MedicineItem } from "@/data/models";
+import { ActorInfo, type MedicineItem } from "@/data/models";
 import {
   ActorLine,
   bannerImage,
@@ -55,7 +55,7 @@ function MedicineCard({ medicine: m }: { medicine: MedicineItem }) {
             {m.name}
           </KitText>
           <KitText style={cardStyles.line}>{m.unit ?? "unit"}</KitText>
-          {m.actor.isEmpty ? null : <ActorLine actor={m.actor} lead="Stock by" />}
+          {ActorInfo.isEmpty(m.actor) ? null : <ActorLine actor={m.actor} lead="Stock by" />}
         </View>
         <StatusChip label={`Stock ${m.stock}`} tone={isLowStock(m) ? "warning" : "success"} />
       </View>

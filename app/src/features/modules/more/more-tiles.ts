@@ -1,4 +1,4 @@
-import type { UserSession } from "@/data/models/user-session";
+import { UserSession } from "@/data/models/user-session";
 
 import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
 
@@ -87,7 +87,7 @@ export const MORE_TILES: readonly MoreTile[] = [
 ];
 
 export function moreTilesFor(session: UserSession): MoreTile[] {
-  return MORE_TILES.filter((t) => t.permission === undefined || session.can(t.permission));
+  return MORE_TILES.filter((t) => t.permission === undefined || UserSession.can(session, t.permission));
 }
 
 /** Width-to-height ratio of a tile below 360 wide, below 420 wide and from 420 wide. */

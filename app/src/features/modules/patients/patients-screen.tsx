@@ -4,7 +4,7 @@ import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
-import type { PatientItem } from "@/data/models";
+import { ActorInfo, completedCount, type PatientItem } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
@@ -61,7 +61,7 @@ export function PatientsScreen() {
 }
 
 export function PatientCard({ patient: p, store }: { patient: PatientItem; store: ClinicStore }) {
-  const steps = store.pipelineFor(p.id).completedCount;
+  const steps = completedCount(store.pipelineFor(p.id));
   return (
     <InteractiveCard
       accent={PATIENT_COLOR}
@@ -80,7 +80,7 @@ export function PatientCard({ patient: p, store }: { patient: PatientItem; store
         <KitText style={cardStyles.line}>
           {`Visits ${store.visitsFor(p.id).length} · Prescriptions ${store.prescriptionsFor(p.id).length} · Follow-ups ${store.followupsFor(p.id).length}`}
         </KitText>
-        {p.actor.isEmpty ? null : <ActorLine actor={p.actor} lead="Registered by" />}
+        {ActorInfo.isEmpty(p.actor) ? null : <ActorLine actor={p.actor} lead="Registered by" />}
       </View>
     </InteractiveCard>
   );

@@ -2,7 +2,7 @@ import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import type { PrescriptionItem } from "@/data/models";
+import { ActorInfo, medicineCount, type PrescriptionItem } from "@/data/models";
 import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
@@ -70,12 +70,12 @@ function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem 
             {p.patientName}
           </KitText>
           <KitText style={cardStyles.line}>
-            {`${p.date} · Visit #${p.visitId ?? "-"} · ${p.medicineCount} medicines`}
+            {`${p.date} · Visit #${p.visitId ?? "-"} · ${medicineCount(p)} medicines`}
           </KitText>
           <KitText style={cardStyles.line} numberOfLines={1} ellipsizeMode="tail">
             {p.medicines.join(", ")}
           </KitText>
-          {p.actor.isEmpty ? null : (
+          {ActorInfo.isEmpty(p.actor) ? null : (
             <ActorLine actor={p.actor} lead="Prescribed by" doctorName={p.doctorName} />
           )}
         </View>

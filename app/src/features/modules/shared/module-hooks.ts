@@ -1,5 +1,6 @@
 // What every module page needs from the app: the latest known session, its own still-open flag, its
 // filtered records, pull-to-refresh and server changes through the session holder.
+import { serverActionErrorText } from "@/core/error-text";
 import { useCallback, useMemo, useState } from "react";
 
 import { useAuthController, useAuthState } from "@/app/registry";
@@ -77,15 +78,10 @@ export function useServerAction(): (change: () => Promise<unknown>, done: string
           await controller.refreshBootstrap();
           if (mounted.current) toast.show(done);
         } catch (error) {
-          if (mounted.current) toast.show(errorText(error));
+          if (mounted.current) toast.show(serverActionErrorText(error));
         }
       })();
     },
     [controller, toast, mounted],
   );
-}
-
-/** The text a failed server action shows: a server message as sent, any other error's own description. */
-export function errorText(error: unknown): string {
-  return String(error);
 }

@@ -3,7 +3,7 @@ import { moduleServerSuite, pushed } from "./testing/module-suite";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { format } from "date-fns";
 
-import { UserSession } from "@/data/models/user-session";
+import type { UserSession } from "@/data/models/user-session";
 
 import { MoreScreen } from "../more/more-screen";
 import { ProfileScreen } from "../profile/profile-screen";
@@ -30,12 +30,13 @@ describe("MoreScreen", () => {
 
 describe("ProfileScreen", () => {
   it("shows a dash for a missing mobile", async () => {
-    const session = new UserSession({
+    const session: UserSession = {
       id: 3,
       name: "Meera Iyer",
       role: "medicalStaff",
+      permissions: new Set(),
       email: "staff@clinic.demo",
-    });
+    };
     await renderModule(<ProfileScreen />, ctx, session);
     expect(screen.getByText("Meera Iyer")).toBeTruthy();
     expect(screen.getByText("staff@clinic.demo")).toBeTruthy();

@@ -1,7 +1,7 @@
 // Who sees which records on the module lists, and the shared helpers of their pure logic.
 import type { AppRole } from "@/core/roles";
 import type { PatientItem } from "@/data/models";
-import type { UserSession } from "@/data/models/user-session";
+import { UserSession } from "@/data/models/user-session";
 import type { ClinicFilterValue, FilterField } from "@/shared/widgets/list-filter";
 
 export type PatientLookup = (id: number) => PatientItem | undefined;
@@ -15,7 +15,7 @@ export function mayTakeAction(
   roles: readonly AppRole[],
   key: string,
 ): boolean {
-  return session !== undefined && (roles.includes(session.role) || session.can(key));
+  return session !== undefined && (roles.includes(session.role) || UserSession.can(session, key));
 }
 
 /**

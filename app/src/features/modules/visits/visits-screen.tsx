@@ -4,7 +4,7 @@ import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppType } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
-import type { VisitItem } from "@/data/models";
+import { ActorInfo, type VisitItem } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
@@ -75,7 +75,7 @@ function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }
         <KitText style={styles.linked}>
           {`Linked · Prescriptions ${prescriptions} · Bills ${bills} · View`}
         </KitText>
-        {v.actor.isEmpty ? null : <ActorLine actor={v.actor} lead="Seen by" />}
+        {ActorInfo.isEmpty(v.actor) ? null : <ActorLine actor={v.actor} lead="Seen by" />}
       </View>
     </InteractiveCard>
   );

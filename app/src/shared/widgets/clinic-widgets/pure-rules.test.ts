@@ -65,8 +65,8 @@ describe("rupees", () => {
 });
 
 describe("actorLineText", () => {
-  const nurse = new ActorInfo(7, "Asha", "Medical Staff");
-  const roleOnly = new ActorInfo(undefined, undefined, "Doctor");
+  const nurse: ActorInfo = { actedByUserId: 7, actedByName: "Asha", actedByRole: "Medical Staff" };
+  const roleOnly: ActorInfo = { actedByRole: "Doctor" };
   it.each<[string, ActorInfo | undefined, string, string | undefined, string]>([
     [
       "known actor, doctor ignored",

@@ -101,7 +101,12 @@ describe("ActorLine", () => {
     expect(screen.queryByTestId("actor")).toBeNull();
   });
   it("renders the joined line", () => {
-    show(<ActorLine actor={new ActorInfo(1, "Asha", "Admin")} lead="Registered by" />);
+    show(
+      <ActorLine
+        actor={{ actedByUserId: 1, actedByName: "Asha", actedByRole: "Admin" }}
+        lead="Registered by"
+      />,
+    );
     expect(screen.getByText("Registered by · Admin · Asha")).toBeOnTheScreen();
   });
 });

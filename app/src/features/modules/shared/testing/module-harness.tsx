@@ -20,7 +20,7 @@ import {
   type RouteTable,
   type ScriptedAnswer,
 } from "@/data/api/testing/http-test-server";
-import type { UserSession } from "@/data/models/user-session";
+import { UserSession } from "@/data/models/user-session";
 import { SESSION_KEY } from "@/data/repositories/auth-repository";
 import { ToastHost } from "@/shared/widgets/toast";
 
@@ -63,7 +63,7 @@ export async function renderModule(ui: ReactElement, ctx: ModuleServer, session?
     // A token makes the restore fetch the bootstrap, as at a real start.
     await storage.write(
       SESSION_KEY,
-      JSON.stringify({ ...session.toJson(), token: session.token ?? "test-token" }),
+      JSON.stringify({ ...UserSession.toJson(session), token: session.token ?? "test-token" }),
     );
   }
   const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl });
