@@ -1,4 +1,4 @@
-import { Perm } from "@/core/permissions";
+import * as Perm from "@/core/permissions";
 import type { AppRole } from "@/core/roles";
 import type { DashboardStats } from "@/data/models/dashboard";
 
