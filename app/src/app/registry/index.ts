@@ -14,7 +14,11 @@ export {
   clinicApiProvider,
   clinicRepositoryProvider,
   clinicStoreProvider,
+  deviceAccessProvider,
+  patientMediaFilesProvider,
   secureStorageProvider,
+  staffDirectoryProvider,
+  type DeviceAccess,
 } from "./providers";
 export {
   RegistryProvider,

@@ -1,9 +1,17 @@
+import {
+  createDevicePermissions,
+  platformPermissionService,
+  type DevicePermissions,
+} from "@/core/device-permissions";
+import { platformGallery, type Gallery } from "@/core/media-picker";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient } from "@/data/api/api-client";
 import { ClinicApi } from "@/data/api/clinic-api";
 import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
 import { ClinicRepository } from "@/data/repositories/clinic-repository";
+import { localPatientMediaFiles, type PatientMediaFiles } from "@/data/repositories/patient-media-files";
+import { localStaffDirectory, type StaffDirectory } from "@/data/repositories/staff-directory";
 import { AuthController } from "@/features/auth/auth-controller";
 
 import { defineProvider } from "./registry-core";
@@ -64,3 +72,24 @@ export const authControllerProvider = defineProvider<AuthController>(
       store: r.read(clinicStoreProvider),
     }),
 );
+
+/** Staff accounts: the store's local edits until a server keeps them. */
+export const staffDirectoryProvider = defineProvider<StaffDirectory>("staffDirectoryProvider", (r) =>
+  localStaffDirectory(r.read(clinicStoreProvider)),
+);
+
+/** Patients' media folders and files: the store's local edits until a server keeps them. */
+export const patientMediaFilesProvider = defineProvider<PatientMediaFiles>("patientMediaFilesProvider", (r) =>
+  localPatientMediaFiles(r.read(clinicStoreProvider)),
+);
+
+/** The device's runtime permissions and its gallery. */
+export interface DeviceAccess {
+  readonly permissions: DevicePermissions;
+  readonly gallery: Gallery;
+}
+
+export const deviceAccessProvider = defineProvider<DeviceAccess>("deviceAccessProvider", () => ({
+  permissions: createDevicePermissions(platformPermissionService()),
+  gallery: platformGallery(),
+}));

@@ -1,9 +1,7 @@
 // The runtime-permission service on Android (and iOS) through the Expo modules that own each permission.
+// Each module is loaded when its permission is first read, so starting the app (or a test) wakes none of them.
 import type { PermissionResponse } from "expo";
-import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from "expo-audio";
-import { getCameraPermissionsAsync, requestCameraPermissionsAsync } from "expo-image-picker";
-import * as MediaLibrary from "expo-media-library";
-import * as Notifications from "expo-notifications";
+import type { GranularPermission } from "expo-media-library";
 import { Linking, Platform } from "react-native";
 
 import {
@@ -23,10 +21,12 @@ interface Access {
 /** Android 13 split storage into per-kind media permissions; before it one storage grant covered them all. */
 const MEDIA_PERMISSIONS_API = 33;
 
-function mediaAccess(kind: MediaLibrary.GranularPermission): Access {
+const mediaLibrary = () => import("expo-media-library");
+
+function mediaAccess(kind: GranularPermission): Access {
   return {
-    get: () => MediaLibrary.getPermissionsAsync(false, [kind]),
-    ask: () => MediaLibrary.requestPermissionsAsync(false, [kind]),
+    get: async () => (await mediaLibrary()).getPermissionsAsync(false, [kind]),
+    ask: async () => (await mediaLibrary()).requestPermissionsAsync(false, [kind]),
   };
 }
 
@@ -40,20 +40,26 @@ function storageAccess(): Access {
   const modern = Platform.OS !== "android" || Number(Platform.Version) >= MEDIA_PERMISSIONS_API;
   if (modern) return noStorage;
   return {
-    get: () => MediaLibrary.getPermissionsAsync(false),
-    ask: () => MediaLibrary.requestPermissionsAsync(false),
+    get: async () => (await mediaLibrary()).getPermissionsAsync(false),
+    ask: async () => (await mediaLibrary()).requestPermissionsAsync(false),
   };
 }
 
 const ACCESS: Record<AppPermission, () => Access> = {
-  camera: () => ({ get: getCameraPermissionsAsync, ask: requestCameraPermissionsAsync }),
-  microphone: () => ({ get: getRecordingPermissionsAsync, ask: requestRecordingPermissionsAsync }),
+  camera: () => ({
+    get: async () => (await import("expo-image-picker")).getCameraPermissionsAsync(),
+    ask: async () => (await import("expo-image-picker")).requestCameraPermissionsAsync(),
+  }),
+  microphone: () => ({
+    get: async () => (await import("expo-audio")).getRecordingPermissionsAsync(),
+    ask: async () => (await import("expo-audio")).requestRecordingPermissionsAsync(),
+  }),
   photos: () => mediaAccess("photo"),
   videos: () => mediaAccess("video"),
   audio: () => mediaAccess("audio"),
   notification: () => ({
-    get: () => Notifications.getPermissionsAsync(),
-    ask: () => Notifications.requestPermissionsAsync(),
+    get: async () => (await import("expo-notifications")).getPermissionsAsync(),
+    ask: async () => (await import("expo-notifications")).requestPermissionsAsync(),
   }),
   storage: storageAccess,
 };

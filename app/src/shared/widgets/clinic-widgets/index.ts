@@ -40,6 +40,8 @@ export type { ActorLineProps } from "./actor-line";
 export { AvatarBubble } from "./avatar-bubble";
 export type { AvatarBubbleProps } from "./avatar-bubble";
 export { InfoRow } from "./info-row";
+export { TitleBar } from "./title-bar";
+export type { TitleBarProps } from "./title-bar";
 export type { InfoRowProps } from "./info-row";
 export { ClinicLogoMark, FallbackMark } from "@/shared/widgets/clinic-logo";
 export { R, useR } from "@/core/responsive";
