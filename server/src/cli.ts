@@ -7,6 +7,7 @@ import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
 import { openDatabase, type Db } from "./db/open.ts";
+import { addDisease, listDiseases, masterText, removeDisease } from "./diseases/disease-master.ts";
 import type { Database } from "./db/schema.ts";
 import { readDemoConfig } from "./demo-config.ts";
 import { outboxFile, readOutbox } from "./otp/senders.ts";
@@ -22,9 +23,25 @@ const usage = `Usage:
   otp outbox [--limit N]
   seed demo
   audit list [--limit N]
+  diseases list
+  diseases add --diagnosis DIAGNOSIS --problem PROBLEM [--problem PROBLEM ...]
+  diseases remove --diagnosis DIAGNOSIS [--problem PROBLEM ...]
 ROLE is one of ${roleCodes.join(", ")}. Passwords are read from standard input (first line) or prompted for.`;
 
 class CliError extends Error {}
+
+/** The --diagnosis and --problem options of the diseases commands, checked as the visit form stores them. */
+function masterInput(values: { diagnosis?: string | undefined; problem?: string[] | undefined }) {
+  if (values.diagnosis === undefined) throw new CliError("--diagnosis is required");
+  try {
+    return {
+      diagnosis: masterText(values.diagnosis, "--diagnosis"),
+      problems: (values.problem ?? []).map((problem) => masterText(problem, "--problem")),
+    };
+  } catch (error) {
+    throw new CliError((error as Error).message);
+  }
+}
 
 /** First line of standard input, or a prompt without echo on a terminal. */
 async function readPassword(prompt: string): Promise<string> {
@@ -94,6 +111,8 @@ async function run(argv: string[]): Promise<void> {
       mobile: { type: "string" },
       permissions: { type: "string" },
       limit: { type: "string" },
+      diagnosis: { type: "string" },
+      problem: { type: "string", multiple: true },
       help: { type: "boolean", short: "h" },
     },
   });
@@ -112,11 +131,23 @@ async function run(argv: string[]): Promise<void> {
     for (const entry of entries) console.log(`${entry.mobile}\t${entry.code}\t${entry.sentAt}`);
     return;
   }
-  const known = ["user add", "user list", "user disable", "user passwd", "seed demo", "audit list"];
+  const known = [
+    "user add",
+    "user list",
+    "user disable",
+    "user passwd",
+    "seed demo",
+    "audit list",
+    "diseases list",
+    "diseases add",
+    "diseases remove",
+  ];
   if (!known.includes(command)) throw new CliError(`Unknown command: ${command}\n${usage}`);
   if (command === "seed demo" && settings.production) {
     throw new CliError("The demo clinic is refused in production mode (NODE_ENV=production)");
   }
+  const diagnosis =
+    command.startsWith("diseases ") && command !== "diseases list" ? masterInput(values) : undefined;
   // Read the password before opening the database, so a prompt is not held up by the database start.
   const password = command === "user add" || command === "user passwd" ? await readNewPassword() : undefined;
 
@@ -215,6 +246,29 @@ async function run(argv: string[]): Promise<void> {
           throw new CliError((error as Error).message);
         }
         console.log("Demo clinic created");
+        return;
+      }
+      case "diseases list": {
+        const diseases = await listDiseases(db);
+        for (const disease of diseases) console.log(`${disease.diagnosis}\t${disease.problems.join(", ")}`);
+        if (diseases.length === 0) console.log("No diagnoses");
+        return;
+      }
+      case "diseases add": {
+        if (diagnosis!.problems.length === 0) throw new CliError("Give at least one --problem");
+        const { created, disease } = await addDisease(db, diagnosis!.diagnosis, diagnosis!.problems);
+        console.log(`${created ? "Added" : "Updated"} ${disease.diagnosis}: ${disease.problems.join(", ")}`);
+        return;
+      }
+      case "diseases remove": {
+        const outcome = await removeDisease(db, diagnosis!.diagnosis, diagnosis!.problems);
+        if (outcome === undefined) throw new CliError(`No diagnosis named ${diagnosis!.diagnosis}`);
+        const { disease } = outcome;
+        console.log(
+          outcome.removedAll
+            ? `Removed ${disease.diagnosis}`
+            : `Updated ${disease.diagnosis}: ${disease.problems.join(", ") || "no problems left"}`,
+        );
         return;
       }
       case "audit list": {

@@ -62,6 +62,8 @@ function visitQuery(db: Db, scope: Scope = {}) {
       "v.complaint",
       "v.diagnosis",
       "v.notes",
+      "v.vitals",
+      "v.next_followup_date",
       ...actorOf("v"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
@@ -82,6 +84,8 @@ function prescriptionQuery(db: Db, scope: Scope = {}) {
       "r.medicines",
       "r.notes",
       "r.doctor_name",
+      "r.lines",
+      "r.followup_date",
       ...actorOf("r"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
@@ -127,6 +131,11 @@ function billQuery(db: Db, scope: Scope = {}) {
       "b.status",
       "b.date",
       "b.bill_number",
+      "b.items",
+      "b.discount",
+      "b.tax",
+      "b.paid_now",
+      "b.payment_mode",
       ...actorOf("b"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
@@ -140,6 +149,10 @@ function medicineQuery(db: Db) {
     .select(["m.id", "m.name", "m.stock", "m.unit", ...actorOf("m")])
     .orderBy("m.name")
     .orderBy("m.id");
+}
+
+function diseaseQuery(db: Db) {
+  return db.selectFrom("diseases as d").select(["d.diagnosis", "d.problems"]).orderBy("d.diagnosis");
 }
 
 function mediaFolderQuery(db: Db, scope: Scope = {}) {
@@ -176,12 +189,13 @@ export const visitRows = (db: Db, scope: Scope = {}) => visitQuery(db, scope).ex
 export const prescriptionRows = (db: Db, scope: Scope = {}) => prescriptionQuery(db, scope).execute();
 export const followupRows = (db: Db, scope: Scope = {}) => followupQuery(db, scope).execute();
 export const billRows = (db: Db, scope: Scope = {}) => billQuery(db, scope).execute();
+export const diseaseRows = (db: Db) => diseaseQuery(db).execute();
 
 interface ListQuery {
   execute(): Promise<unknown[]>;
 }
 
-/** The nine lists of the bootstrap, in the order the client reads them. */
+/** The lists of the bootstrap: the nine the client reads in this order, then the diagnosis master list. */
 export const bootstrapLists = {
   patients: patientQuery,
   appointments: appointmentQuery,
@@ -192,6 +206,7 @@ export const bootstrapLists = {
   medicines: (db: Db) => medicineQuery(db),
   media_folders: mediaFolderQuery,
   media: mediaQuery,
+  diseases: (db: Db) => diseaseQuery(db),
 } satisfies Record<string, (db: Db, scope: Scope) => ListQuery>;
 
 export type BootstrapList = keyof typeof bootstrapLists;

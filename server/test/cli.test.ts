@@ -151,3 +151,66 @@ test(
     assert.equal((await runCli(["user", "list"], env)).code, 0);
   },
 );
+
+test("diseases list, add and remove manage the diagnosis master list the visit form picks from", async () => {
+  const listed = async () => (await runCli(["diseases", "list"], env)).stdout.trim().split("\n");
+  const version = () =>
+    withDb(async (db) => {
+      const row = await db
+        .selectFrom("meta")
+        .select("value")
+        .where("key", "=", "version:diseases")
+        .executeTakeFirst();
+      return Number(row?.value ?? 0);
+    });
+  const starter = await listed();
+  assert.ok(starter.includes("Viral fever\tFever, Body ache, Headache, Chills"), starter.join("\n"));
+
+  const added = await runCli(
+    [
+      "diseases",
+      "add",
+      "--diagnosis",
+      " Sinusitis ",
+      "--problem",
+      "Facial pain",
+      "--problem",
+      "Blocked nose",
+    ],
+    env,
+  );
+  assert.equal(added.code, 0, added.stderr);
+  assert.equal(added.stdout.trim(), "Added Sinusitis: Facial pain, Blocked nose");
+  const merged = await runCli(
+    ["diseases", "add", "--diagnosis", "sinusitis", "--problem", "blocked nose", "--problem", "Headache"],
+    env,
+  );
+  assert.equal(merged.stdout.trim(), "Updated Sinusitis: Facial pain, Blocked nose, Headache");
+  const before = await version();
+  const trimmed = await runCli(
+    ["diseases", "remove", "--diagnosis", "Sinusitis", "--problem", "Headache"],
+    env,
+  );
+  assert.equal(trimmed.stdout.trim(), "Updated Sinusitis: Facial pain, Blocked nose");
+  assert.ok((await version()) > before, "a running server's cached bootstrap sees the change");
+  assert.ok((await listed()).includes("Sinusitis\tFacial pain, Blocked nose"));
+
+  assert.equal(
+    (await runCli(["diseases", "remove", "--diagnosis", "SINUSITIS"], env)).stdout.trim(),
+    "Removed Sinusitis",
+  );
+  assert.deepEqual(await listed(), starter);
+
+  const refusals: [string[], RegExp][] = [
+    [["diseases", "add", "--diagnosis", "Flu"], /at least one --problem/],
+    [["diseases", "add", "--problem", "Cough"], /--diagnosis is required/],
+    [["diseases", "add", "--diagnosis", "  ", "--problem", "Cough"], /--diagnosis must not be blank/],
+    [["diseases", "remove", "--diagnosis", "Nothing like it"], /No diagnosis named Nothing like it/],
+  ];
+  for (const [args, message] of refusals) {
+    const result = await runCli(args, env);
+    assert.equal(result.code, 1, args.join(" "));
+    assert.match(result.stderr, message, args.join(" "));
+  }
+  assert.deepEqual(await listed(), starter);
+});

@@ -4,8 +4,9 @@ import { bootstrap, demo, startClinic, type BootstrapData, type TestClinic } fro
 
 // What the app's bootstrap readers read from each record, and the JSON type each field must have for the reader
 // to keep it: "int" and "number" fail the whole hydration when they hold anything but a number (or, for an
-// optional field, null); "text" fields fall back to a default when missing; "list" must be an array.
-type Kind = "int" | "number" | "text" | "list";
+// optional field, null); "text" fields fall back to a default when missing; "list" must be an array of texts;
+// "object" and "objects" are the optional details the forms add (an object, a list of objects), read by shape below.
+type Kind = "int" | "number" | "text" | "list" | "object" | "objects";
 type Fields = Record<string, Kind>;
 
 const actor: Fields = { acted_by_user_id: "int", acted_by_name: "text", acted_by_role: "text" };
@@ -48,6 +49,8 @@ const readers: Record<keyof BootstrapData, { required: string[]; fields: Fields 
       complaint: "text",
       diagnosis: "text",
       notes: "text",
+      vitals: "object",
+      next_followup_date: "text",
     },
   },
   prescriptions: {
@@ -61,6 +64,8 @@ const readers: Record<keyof BootstrapData, { required: string[]; fields: Fields 
       medicines: "list",
       notes: "text",
       doctor_name: "text",
+      lines: "objects",
+      followup_date: "text",
     },
   },
   followups: {
@@ -92,6 +97,11 @@ const readers: Record<keyof BootstrapData, { required: string[]; fields: Fields 
       status: "text",
       date: "text",
       bill_number: "text",
+      items: "objects",
+      discount: "object",
+      tax: "number",
+      paid_now: "number",
+      payment_mode: "text",
     },
   },
   medicines: { required: ["id"], fields: { id: "int", name: "text", stock: "int", unit: "text" } },
@@ -112,7 +122,43 @@ const readers: Record<keyof BootstrapData, { required: string[]; fields: Fields 
       notes: "text",
     },
   },
+  diseases: { required: [], fields: { diagnosis: "text", problems: "list" } },
 };
+
+// The inner fields of the added details, as the app's optional readers take them.
+const shapes: Record<string, Fields> = {
+  vitals: { blood_pressure: "text", sugar_level: "text", weight: "text", temperature: "text" },
+  lines: {
+    name: "text",
+    dosage: "text",
+    frequency: "text",
+    duration: "text",
+    food_timing: "text",
+    remarks: "text",
+  },
+  items: { name: "text", quantity: "int", unit_price: "number", kind: "text" },
+  discount: { kind: "text", value: "number", amount: "number" },
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Keys of an added detail that hold a value of another type than text-or-null, or number. */
+function shapeProblems(where: string, key: string, value: unknown): string[] {
+  const shape = shapes[key];
+  if (!shape || value === null || value === undefined) return [];
+  const entries = Array.isArray(value) ? value : [value];
+  return entries.flatMap((entry: unknown) => {
+    if (!isObject(entry)) return [`${where}: ${key} holds ${JSON.stringify(entry)}`];
+    return Object.entries(shape).flatMap(([field, kind]) => {
+      const inner = entry[field];
+      const fine = kind === "text" ? inner === null || typeof inner === "string" : hasKind(inner, kind);
+      return fine ? [] : [`${where}: ${key}.${field} is ${JSON.stringify(inner)}`];
+    });
+  });
+}
+
+const withActor = (name: string, fields: Fields) => (name === "diseases" ? fields : { ...fields, ...actor });
 
 function hasKind(value: unknown, kind: Kind): boolean {
   switch (kind) {
@@ -124,6 +170,10 @@ function hasKind(value: unknown, kind: Kind): boolean {
       return typeof value === "string" && value.trim() !== "";
     case "list":
       return Array.isArray(value) && value.length > 0 && value.every((entry) => typeof entry === "string");
+    case "object":
+      return isObject(value);
+    case "objects":
+      return Array.isArray(value) && value.length > 0 && value.every(isObject);
   }
 }
 
@@ -153,6 +203,7 @@ function problemsOf(
       ) {
         problems.push(`${name} #${String(record.id)}: ${key} is ${JSON.stringify(value)}`);
       }
+      problems.push(...shapeProblems(`${name} #${String(record.id)}`, key, value));
     }
   }
   for (const [key, kind] of Object.entries(mustFill ? fields : {})) {
@@ -173,7 +224,7 @@ after(async () => {
 test("every field the app reads is filled with the type its reader expects, on every list", async () => {
   const data = await bootstrap(clinic, await clinic.signIn("admin"));
   const problems = Object.entries(readers).flatMap(([name, { required, fields }]) =>
-    problemsOf(name, data[name as keyof BootstrapData], required, { ...fields, ...actor }),
+    problemsOf(name, data[name as keyof BootstrapData], required, withActor(name, fields)),
   );
   assert.deepEqual(problems, []);
 });
@@ -185,7 +236,7 @@ test("the demo patient's own bootstrap is readable the same way and shows their 
     const records = data[name as keyof BootstrapData];
     if (name === "medicines") continue;
     // Read through the other path of the server (rows, not whole lists), so number types are checked again.
-    assert.deepEqual(problemsOf(name, records, required, { ...fields, ...actor }, false), [], name);
+    assert.deepEqual(problemsOf(name, records, required, withActor(name, fields), false), [], name);
   }
   assert.ok(data.patients.every((p) => p.mobile === patientAccount.mobile));
 });

@@ -149,6 +149,7 @@ export interface BootstrapData {
   medicines: Record<string, unknown>[];
   media_folders: Record<string, unknown>[];
   media: Record<string, unknown>[];
+  diseases: { diagnosis: string; problems: string[] }[];
 }
 
 export async function bootstrap(clinic: TestClinic, token: string): Promise<BootstrapData> {

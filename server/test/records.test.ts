@@ -15,7 +15,7 @@ after(async () => {
 const post = (route: string, body: unknown, token = admin) => clinic.call("POST", route, { body, token });
 const actorKeys = ["acted_by_user_id", "acted_by_name", "acted_by_role"];
 
-const recordKeys: Record<keyof BootstrapData, string[]> = {
+const recordKeys: Record<Exclude<keyof BootstrapData, "diseases">, string[]> = {
   patients: ["id", "name", "mobile", "age", "gender", "last_visit", "address"],
   appointments: ["id", "patient_id", "patient_name", "date", "time", "status", "doctor_name", "notes"],
   visits: [
@@ -28,6 +28,8 @@ const recordKeys: Record<keyof BootstrapData, string[]> = {
     "complaint",
     "diagnosis",
     "notes",
+    "vitals",
+    "next_followup_date",
   ],
   prescriptions: [
     "id",
@@ -38,6 +40,8 @@ const recordKeys: Record<keyof BootstrapData, string[]> = {
     "medicines",
     "notes",
     "doctor_name",
+    "lines",
+    "followup_date",
   ],
   followups: [
     "id",
@@ -63,17 +67,23 @@ const recordKeys: Record<keyof BootstrapData, string[]> = {
     "status",
     "date",
     "bill_number",
+    "items",
+    "discount",
+    "tax",
+    "paid_now",
+    "payment_mode",
   ],
   medicines: ["id", "name", "stock", "unit"],
   media_folders: ["id", "patient_id", "name", "created_at"],
   media: ["id", "type", "patient_id", "folder_id", "file_name", "created_at", "local_path", "notes"],
 };
 
-test("the bootstrap holds the nine lists with every record's keys and who acted", async () => {
+test("the bootstrap holds the nine lists with every record's keys and who acted, and the diagnosis list", async () => {
   const data = await bootstrap(clinic, admin);
-  assert.deepEqual(Object.keys(data).sort(), Object.keys(recordKeys).sort());
+  assert.deepEqual(Object.keys(data).sort(), [...Object.keys(recordKeys), "diseases"].sort());
+  for (const disease of data.diseases) assert.deepEqual(Object.keys(disease), ["diagnosis", "problems"]);
   for (const [list, keys] of Object.entries(recordKeys)) {
-    for (const record of data[list as keyof BootstrapData]) {
+    for (const record of data[list as keyof typeof recordKeys]) {
       assert.deepEqual(Object.keys(record).sort(), [...keys, ...actorKeys].sort(), list);
       assert.equal(typeof record.id, "number");
     }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { starterDiseases } from "../diseases/starter-diseases.ts";
 
 const actor = "acted_by_user_id integer, acted_by_name text, acted_by_role text";
 const times = "recorded_at timestamptz not null default now(), changed_at timestamptz not null default now()";
@@ -62,6 +63,27 @@ const loginFailures: string[] = [
   `create index login_failures_key on login_failures (login_key, at)`,
 ];
 
+// What the forms collect beyond the core fields, and the diagnosis master list the visit form picks from.
+const clinicalDetails: string[] = [
+  `alter table visits add column vitals jsonb, add column next_followup_date text`,
+  `alter table prescriptions add column lines jsonb, add column followup_date text`,
+  `alter table bills add column items jsonb, add column discount jsonb, add column tax double precision,
+    add column paid_now double precision, add column payment_mode text`,
+  `create index followups_visit on followups (visit_id) where visit_id is not null`,
+  `create table diseases (${id}, diagnosis text not null, problems jsonb not null default '[]'::jsonb)`,
+  `create unique index diseases_diagnosis_key on diseases (lower(diagnosis))`,
+];
+
+const starterList: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const { diagnosis, problems } of starterDiseases) {
+      await sql`insert into diseases (diagnosis, problems) values (${diagnosis}, ${JSON.stringify(problems)}::jsonb)`.execute(
+        db,
+      );
+    }
+  },
+};
+
 function statements(list: string[]): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -72,6 +94,11 @@ function statements(list: string[]): Migration {
 
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { "0001_initial": statements(initial), "0002_login_failures": statements(loginFailures) };
+    return {
+      "0001_initial": statements(initial),
+      "0002_login_failures": statements(loginFailures),
+      "0003_clinical_details": statements(clinicalDetails),
+      "0004_starter_diseases": starterList,
+    };
   },
 };

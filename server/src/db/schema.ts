@@ -4,6 +4,36 @@ type Stamp = ColumnType<Date, Date | string, Date | string>;
 type DefaultStamp = ColumnType<Date, Date | string | undefined, Date | string>;
 type NullableStamp = ColumnType<Date | null, Date | string | null | undefined, Date | string | null>;
 type Json<T> = ColumnType<T, string, string>;
+type NullableJson<T> = ColumnType<T | null, string | null | undefined, string | null>;
+
+export interface Vitals {
+  blood_pressure: string | null;
+  sugar_level: string | null;
+  weight: string | null;
+  temperature: string | null;
+}
+
+export interface PrescriptionLine {
+  name: string;
+  dosage: string | null;
+  frequency: string | null;
+  duration: string | null;
+  food_timing: string | null;
+  remarks: string | null;
+}
+
+export interface BillLine {
+  name: string;
+  quantity: number;
+  unit_price: number;
+  kind: "medicine" | "service";
+}
+
+export interface BillDiscount {
+  kind: "flat" | "percent";
+  value: number;
+  amount: number;
+}
 
 /** Who created or last changed a record. */
 export interface ActorColumns {
@@ -79,6 +109,8 @@ export interface VisitsTable extends ActorColumns, RecordTimes {
   complaint: string | null;
   diagnosis: string | null;
   notes: string | null;
+  vitals: NullableJson<Vitals>;
+  next_followup_date: string | null;
 }
 
 export interface PrescriptionsTable extends ActorColumns, RecordTimes {
@@ -89,6 +121,8 @@ export interface PrescriptionsTable extends ActorColumns, RecordTimes {
   medicines: Json<string[]>;
   notes: string | null;
   doctor_name: string | null;
+  lines: NullableJson<PrescriptionLine[]>;
+  followup_date: string | null;
 }
 
 export interface FollowupsTable extends ActorColumns, RecordTimes {
@@ -113,6 +147,17 @@ export interface BillsTable extends ActorColumns, RecordTimes {
   status: string;
   date: string;
   bill_number: string | null;
+  items: NullableJson<BillLine[]>;
+  discount: NullableJson<BillDiscount>;
+  tax: number | null;
+  paid_now: number | null;
+  payment_mode: string | null;
+}
+
+export interface DiseasesTable {
+  id: Generated<number>;
+  diagnosis: string;
+  problems: Json<string[]>;
 }
 
 export interface MedicinesTable extends ActorColumns, RecordTimes {
@@ -175,6 +220,7 @@ export interface Database {
   followups: FollowupsTable;
   bills: BillsTable;
   medicines: MedicinesTable;
+  diseases: DiseasesTable;
   media_folders: MediaFoldersTable;
   media: MediaTable;
   audit_log: AuditLogTable;

@@ -6,11 +6,55 @@ type JsonObject = Record<string, unknown>;
 export class BodyReader {
   private readonly body: JsonObject;
 
-  constructor(body: unknown) {
+  constructor(body: unknown, what = "The request body") {
     if (body === null || typeof body !== "object" || Array.isArray(body)) {
-      throw new UserFacingError("The request body must be a JSON object");
+      throw new UserFacingError(`${what} must be a JSON object`);
     }
     this.body = body as JsonObject;
+  }
+
+  /** A nested object read the same way; undefined when missing or null. */
+  object(key: string, label: string): BodyReader | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) return undefined;
+    return new BodyReader(value, label);
+  }
+
+  /** A list of objects, each read the same way; undefined when missing or null. */
+  objectList(key: string, label: string, maxItems: number): BodyReader[] | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) throw new UserFacingError(`${label} must be a list`);
+    if (value.length > maxItems) throw new UserFacingError(`${label} may hold at most ${maxItems} entries`);
+    return value.map((entry: unknown) => new BodyReader(entry, `Each of ${label.toLowerCase()}`));
+  }
+
+  /** A finite number within bounds; undefined when missing or null. */
+  number(key: string, label: string, opts: { min?: number; max: number }): number | undefined {
+    const value = this.body[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      throw new UserFacingError(`${label} must be a number`);
+    }
+    const min = opts.min ?? -opts.max;
+    if (value < min) throw new UserFacingError(`${label} must be at least ${min}`);
+    if (value > opts.max) throw new UserFacingError(`${label} must be at most ${opts.max}`);
+    return value;
+  }
+
+  /** A date written yyyy-MM-dd; undefined when missing, null or blank. */
+  date(key: string, label: string): string | undefined {
+    const text = this.text(key, label, { max: 40 });
+    return text === undefined ? undefined : requireDate(text, label);
+  }
+
+  /** One of a few fixed words; undefined when missing, null or blank. */
+  choice<T extends string>(key: string, label: string, choices: readonly T[]): T | undefined {
+    const text = this.text(key, label, { max: 40 });
+    if (text === undefined) return undefined;
+    const found = choices.find((choice) => choice === text);
+    if (found === undefined) throw new UserFacingError(`${label} must be one of ${choices.join(", ")}`);
+    return found;
   }
 
   has(key: string): boolean {

@@ -6,7 +6,7 @@ import type { Database } from "../db/schema.ts";
 import type { Db } from "../db/open.ts";
 import { CoalescedValue } from "../http/coalesced-value.ts";
 import { acceptsGzip, gzipMember, gzipPiece, type GzipPiece } from "../http/gzip-pieces.ts";
-import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../records.ts";
+import { bootstrapData, bootstrapLists, diseaseRows, listJson, type BootstrapList } from "../records.ts";
 
 /** Lists that show a patient's name or mobile, so a change of the patient changes them too. */
 export const listsNamingPatients: BootstrapList[] = [
@@ -108,7 +108,9 @@ export async function bootstrapRoutes(app: FastifyInstance, ctx: AppContext): Pr
     reply.header("Cache-Control", "no-store");
     if (caller.role === "patient") {
       // A patient sees only the patients registered under the account's own mobile number.
-      const data = caller.mobile ? await bootstrapData(ctx.db, { mobile: caller.mobile }) : emptyData;
+      const data = caller.mobile
+        ? await bootstrapData(ctx.db, { mobile: caller.mobile })
+        : { ...emptyData, diseases: await diseaseRows(ctx.db) };
       return { success: true, data };
     }
     const gzip = acceptsGzip(request.headers["accept-encoding"]);

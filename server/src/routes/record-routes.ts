@@ -10,6 +10,7 @@ import { BodyReader, isCalendarDate, localDay, parsePathId, requireDate } from "
 import { billRows, followupRows, patientRows, prescriptionRows, visitRows } from "../records.ts";
 import type { BootstrapList } from "../records.ts";
 import { bumpListVersions, listsNamingPatients } from "./bootstrap-routes.ts";
+import { readBillDetails, readPrescriptionLines, readVitals } from "./clinical-details.ts";
 
 type Trx = Transaction<Database>;
 
@@ -54,6 +55,39 @@ function readPatient(raw: unknown): PatientFields {
 async function patientExists(trx: Trx, id: number): Promise<void> {
   const row = await trx.selectFrom("patients").select("id").where("id", "=", id).executeTakeFirst();
   if (!row) throw new UserFacingError("Patient not found");
+}
+
+/** A visit has one follow-up: its prescription's date moves it, or makes it when the visit had none. */
+async function moveVisitFollowup(
+  trx: Trx,
+  caller: Caller,
+  patientId: number,
+  visitId: number,
+  prescriptionId: number,
+  dueDate: string,
+  now: Date,
+): Promise<void> {
+  const moved = await trx
+    .updateTable("followups")
+    .set({ due_date: dueDate, prescription_id: prescriptionId, ...stamp(caller), changed_at: now })
+    .where("visit_id", "=", visitId)
+    .where("source", "=", "visit")
+    .returning("id")
+    .execute();
+  if (moved.length > 0) return;
+  await trx
+    .insertInto("followups")
+    .values({
+      patient_id: patientId,
+      due_date: dueDate,
+      status: "due",
+      note: `Follow-up from visit #${visitId}`,
+      source: "visit",
+      visit_id: visitId,
+      prescription_id: prescriptionId,
+      ...stamp(caller),
+    })
+    .execute();
 }
 
 export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -124,65 +158,89 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
   );
 
   app.post("/api/v1/visits", (request) =>
-    write(request, "visit.create", ["visits", "patients", "appointments"], async (trx, caller) => {
-      const body = new BodyReader(request.body);
-      const patientId = body.requiredId("patient_id", "Patient");
-      const appointmentId = body.optionalId("appointment_id", "Appointment");
-      const complaint = body.text("complaint", "Complaint", { max: 200 }) ?? "General checkup";
-      const diagnosis = body.text("diagnosis", "Diagnosis", { max: 200 }) ?? "Under evaluation";
-      const notes = body.text("notes", "Notes", { max: 5000 }) ?? null;
-      const dateText = body.text("date", "Visit date", { max: 40 });
-      const date = dateText === undefined ? localDay(ctx.now()) : requireDate(dateText, "Visit date");
-      await patientExists(trx, patientId);
-      let doctorName: string | null = caller.role === "doctor" ? caller.name : null;
-      if (appointmentId !== undefined) {
-        const appointment = await trx
-          .selectFrom("appointments")
-          .select(["patient_id", "doctor_name", "status"])
-          .where("id", "=", appointmentId)
-          .executeTakeFirst();
-        if (!appointment || appointment.patient_id !== patientId) {
-          throw new UserFacingError("The appointment does not belong to this patient");
+    write(
+      request,
+      "visit.create",
+      ["visits", "patients", "appointments", "followups"],
+      async (trx, caller) => {
+        const body = new BodyReader(request.body);
+        const patientId = body.requiredId("patient_id", "Patient");
+        const appointmentId = body.optionalId("appointment_id", "Appointment");
+        const complaint = body.text("complaint", "Complaint", { max: 200 }) ?? "General checkup";
+        const diagnosis = body.text("diagnosis", "Diagnosis", { max: 200 }) ?? "Under evaluation";
+        const notes = body.text("notes", "Notes", { max: 5000 }) ?? null;
+        const dateText = body.text("date", "Visit date", { max: 40 });
+        const date = dateText === undefined ? localDay(ctx.now()) : requireDate(dateText, "Visit date");
+        const vitals = readVitals(body);
+        const nextFollowup = body.date("next_followup_date", "Next follow-up date") ?? null;
+        await patientExists(trx, patientId);
+        let doctorName: string | null = caller.role === "doctor" ? caller.name : null;
+        if (appointmentId !== undefined) {
+          const appointment = await trx
+            .selectFrom("appointments")
+            .select(["patient_id", "doctor_name", "status"])
+            .where("id", "=", appointmentId)
+            .executeTakeFirst();
+          if (!appointment || appointment.patient_id !== patientId) {
+            throw new UserFacingError("The appointment does not belong to this patient");
+          }
+          doctorName ??= appointment.doctor_name;
         }
-        doctorName ??= appointment.doctor_name;
-      }
-      const { id } = await trx
-        .insertInto("visits")
-        .values({
-          patient_id: patientId,
-          appointment_id: appointmentId ?? null,
-          date,
-          doctor_name: doctorName,
-          complaint,
-          diagnosis,
-          notes,
-          ...stamp(caller),
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable("patients")
-        .set({
-          last_visit: sql<string>`case when last_visit is null or last_visit < ${date} then ${date} else last_visit end`,
-        })
-        .where("id", "=", patientId)
-        .execute();
-      if (appointmentId !== undefined) {
-        // The patient was seen: the booking is no longer open.
+        const { id } = await trx
+          .insertInto("visits")
+          .values({
+            patient_id: patientId,
+            appointment_id: appointmentId ?? null,
+            date,
+            doctor_name: doctorName,
+            complaint,
+            diagnosis,
+            notes,
+            vitals: vitals && JSON.stringify(vitals),
+            next_followup_date: nextFollowup,
+            ...stamp(caller),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        if (nextFollowup !== null) {
+          // The caller's list works from follow-ups, so the date the doctor chose becomes one.
+          await trx
+            .insertInto("followups")
+            .values({
+              patient_id: patientId,
+              due_date: nextFollowup,
+              status: "due",
+              note: `Follow-up from visit #${id}`,
+              source: "visit",
+              visit_id: id,
+              ...stamp(caller),
+            })
+            .execute();
+        }
         await trx
-          .updateTable("appointments")
-          .set({ status: "completed", changed_at: ctx.now() })
-          .where("id", "=", appointmentId)
-          .where("status", "in", ["pending", "confirmed", "waiting", "arrived", "checked_in"])
+          .updateTable("patients")
+          .set({
+            last_visit: sql<string>`case when last_visit is null or last_visit < ${date} then ${date} else last_visit end`,
+          })
+          .where("id", "=", patientId)
           .execute();
-      }
-      const [data] = await visitRows(trx, { id });
-      return { data, recordType: "visit", recordId: id, message: "Visit saved" };
-    }),
+        if (appointmentId !== undefined) {
+          // The patient was seen: the booking is no longer open.
+          await trx
+            .updateTable("appointments")
+            .set({ status: "completed", changed_at: ctx.now() })
+            .where("id", "=", appointmentId)
+            .where("status", "in", ["pending", "confirmed", "waiting", "arrived", "checked_in"])
+            .execute();
+        }
+        const [data] = await visitRows(trx, { id });
+        return { data, recordType: "visit", recordId: id, message: "Visit saved" };
+      },
+    ),
   );
 
   app.post("/api/v1/prescriptions", (request) =>
-    write(request, "prescription.create", ["prescriptions"], async (trx, caller) => {
+    write(request, "prescription.create", ["prescriptions", "followups"], async (trx, caller) => {
       const body = new BodyReader(request.body);
       const patientId = body.requiredId("patient_id", "Patient");
       const visitId = body.requiredId("visit_id", "Visit");
@@ -190,11 +248,15 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const medicines = body.textList("medicines", "Medicines", { maxItems: 50, maxLength: 200 });
       if (medicines.length === 0) throw new UserFacingError("Add at least one medicine");
       const notes = body.text("notes", "Notes", { max: 5000 }) ?? null;
+      const lines = readPrescriptionLines(body);
+      const followupDate = body.date("followup_date", "Follow-up date") ?? null;
       await patientExists(trx, patientId);
+      // Locked, so two prescriptions of one visit cannot both add its follow-up.
       const visit = await trx
         .selectFrom("visits")
         .select(["patient_id", "doctor_name"])
         .where("id", "=", visitId)
+        .forUpdate()
         .executeTakeFirst();
       if (!visit || visit.patient_id !== patientId)
         throw new UserFacingError("The visit does not belong to this patient");
@@ -207,10 +269,14 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
           medicines: JSON.stringify(medicines),
           notes,
           doctor_name: visit.doctor_name ?? (caller.role === "doctor" ? caller.name : null),
+          lines: lines && JSON.stringify(lines),
+          followup_date: followupDate,
           ...stamp(caller),
         })
         .returning("id")
         .executeTakeFirstOrThrow();
+      if (followupDate !== null)
+        await moveVisitFollowup(trx, caller, patientId, visitId, id, followupDate, ctx.now());
       const [data] = await prescriptionRows(trx, { id });
       return { data, recordType: "prescription", recordId: id, message: "Prescription saved" };
     }),
@@ -229,6 +295,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       let prescriptionId = body.optionalId("prescription_id", "Prescription");
       const status = body.text("status", "Status", { max: 20 })?.toLowerCase() ?? "unpaid";
       if (!billStatuses.includes(status)) throw new UserFacingError("Status must be paid, unpaid or partial");
+      const details = readBillDetails(body);
       await patientExists(trx, patientId);
       if (visitId !== undefined) {
         const visit = await trx
@@ -267,6 +334,9 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
           amount,
           status,
           date: localDay(ctx.now()),
+          ...details,
+          items: details.items && JSON.stringify(details.items),
+          discount: details.discount && JSON.stringify(details.discount),
           ...stamp(caller),
         })
         .returning("id")

@@ -242,6 +242,15 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
           complaint: complaints[symptom]!,
           diagnosis: diagnoses[symptom]!,
           notes: (index + k) % 3 === 0 ? "BP 120/80. Advised rest and fluids." : null,
+          vitals:
+            (index + k) % 3 === 0
+              ? JSON.stringify({
+                  blood_pressure: "120/80",
+                  sugar_level: `${90 + ((index * 7) % 60)} mg/dL`,
+                  weight: `${45 + ((index * 3) % 40)} kg`,
+                  temperature: "98.6 °F",
+                })
+              : null,
           ...actor("doctor"),
         };
       });
@@ -274,20 +283,31 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
       .values(
         visits
           .filter((_, index) => index % 5 !== 4)
-          .map((visit, index) => ({
-            patient_id: visit.patient_id,
-            visit_id: visit.id,
-            date: visit.date,
-            medicines: JSON.stringify(
-              Array.from(
-                { length: 1 + (index % 3) },
-                (_, k) => medicineNames[(index + k * 4) % medicineNames.length]![0],
+          .map((visit, index) => {
+            const names = Array.from(
+              { length: 1 + (index % 3) },
+              (_, k) => medicineNames[(index + k * 4) % medicineNames.length]![0],
+            );
+            return {
+              patient_id: visit.patient_id,
+              visit_id: visit.id,
+              date: visit.date,
+              medicines: JSON.stringify(names),
+              lines: JSON.stringify(
+                names.map((name, k) => ({
+                  name,
+                  dosage: "1 tablet",
+                  frequency: k === 0 ? "Twice a day" : "Once a day",
+                  duration: "5 days",
+                  food_timing: k === 1 ? "Before Food" : "After Food",
+                  remarks: k === 0 && index % 2 === 0 ? "Stop if rash appears" : null,
+                })),
               ),
-            ),
-            notes: index % 2 === 0 ? "After food, twice a day\nPrecautions: Avoid cold drinks" : null,
-            doctor_name: doctorName,
-            ...actor("doctor"),
-          })),
+              notes: index % 2 === 0 ? "After food, twice a day\nPrecautions: Avoid cold drinks" : null,
+              doctor_name: doctorName,
+              ...actor("doctor"),
+            };
+          }),
       )
       .returning(["id", "patient_id", "visit_id", "date"])
       .execute();
@@ -302,15 +322,27 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
     const bills = await trx
       .insertInto("bills")
       .values(
-        billValues.map(({ visit, status }) => ({
-          patient_id: visit.patient_id,
-          visit_id: visit.id,
-          prescription_id: prescriptions.find((p) => p.visit_id === visit.id)?.id ?? null,
-          amount: 300 + Math.round(random() * 30) * 50,
-          status,
-          date: visit.date,
-          ...actor("staff"),
-        })),
+        billValues.map(({ visit, status }, index) => {
+          const amount = 300 + Math.round(random() * 30) * 50;
+          const discount = index % 4 === 0 ? 50 : 0;
+          return {
+            patient_id: visit.patient_id,
+            visit_id: visit.id,
+            prescription_id: prescriptions.find((p) => p.visit_id === visit.id)?.id ?? null,
+            amount,
+            status,
+            date: visit.date,
+            items: JSON.stringify([
+              { name: "Consultation", quantity: 1, unit_price: amount + discount, kind: "service" },
+            ]),
+            discount:
+              discount > 0 ? JSON.stringify({ kind: "flat", value: discount, amount: discount }) : null,
+            tax: 0,
+            paid_now: status === "paid" ? amount : status === "partial" ? amount / 2 : 0,
+            payment_mode: status === "unpaid" ? null : (["Cash", "UPI", "Card"] as const)[index % 3]!,
+            ...actor("staff"),
+          };
+        }),
       )
       .returning("id")
       .execute();
@@ -354,6 +386,21 @@ export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new
       };
     });
     await trx.insertInto("followups").values(followupValues).execute();
+    // A visit's follow-up is the date its form and its prescription named.
+    for (const followup of followupValues) {
+      if (followup.visit_id === null) continue;
+      const due = followup.due_date;
+      await trx
+        .updateTable("visits")
+        .set({ next_followup_date: due })
+        .where("id", "=", followup.visit_id)
+        .execute();
+      await trx
+        .updateTable("prescriptions")
+        .set({ followup_date: due })
+        .where("visit_id", "=", followup.visit_id)
+        .execute();
+    }
 
     await trx
       .insertInto("medicines")

@@ -1,0 +1,101 @@
+import { sql } from "kysely";
+import type { Db } from "../db/open.ts";
+import { bumpListVersions } from "../routes/bootstrap-routes.ts";
+
+export interface Disease {
+  diagnosis: string;
+  problems: string[];
+}
+
+const maxLength = 200;
+
+/** A diagnosis or complaint as the visit form will store it: trimmed, not blank, within the visit's limit. */
+export function masterText(raw: string, label: string): string {
+  const text = raw.trim();
+  if (!text) throw new Error(`${label} must not be blank`);
+  if ([...text].length > maxLength) throw new Error(`${label} must be at most ${maxLength} characters`);
+  if (text.includes("\u0000")) throw new Error(`${label} must not hold a NUL character`);
+  return text;
+}
+
+function distinct(problems: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return problems.filter((problem) => {
+    const key = problem.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+export async function listDiseases(db: Db): Promise<Disease[]> {
+  return db.selectFrom("diseases").select(["diagnosis", "problems"]).orderBy("diagnosis").execute();
+}
+
+/** Adds a diagnosis, or adds complaints to one already listed (names compared without case). */
+export async function addDisease(
+  db: Db,
+  diagnosis: string,
+  problems: readonly string[],
+): Promise<{ created: boolean; disease: Disease }> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom("diseases")
+      .select(["id", "diagnosis", "problems"])
+      .where(sql<string>`lower(diagnosis)`, "=", diagnosis.toLowerCase())
+      .forUpdate()
+      .executeTakeFirst();
+    const merged = distinct([...(existing?.problems ?? []), ...problems]);
+    if (existing) {
+      await trx
+        .updateTable("diseases")
+        .set({ problems: JSON.stringify(merged) })
+        .where("id", "=", existing.id)
+        .execute();
+    } else {
+      await trx
+        .insertInto("diseases")
+        .values({ diagnosis, problems: JSON.stringify(merged) })
+        .execute();
+    }
+    await bumpListVersions(trx, ["diseases"]);
+    return { created: !existing, disease: { diagnosis: existing?.diagnosis ?? diagnosis, problems: merged } };
+  });
+}
+
+/**
+ * Removes a diagnosis, or only the named complaints of it, and tells what was there or is left. Visits already
+ * recorded keep their texts. Undefined when no such diagnosis is listed.
+ */
+export async function removeDisease(
+  db: Db,
+  diagnosis: string,
+  problems: readonly string[],
+): Promise<{ removedAll: boolean; disease: Disease } | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom("diseases")
+      .select(["id", "diagnosis", "problems"])
+      .where(sql<string>`lower(diagnosis)`, "=", diagnosis.toLowerCase())
+      .forUpdate()
+      .executeTakeFirst();
+    if (!existing) return undefined;
+    const removedAll = problems.length === 0;
+    const drop = new Set(problems.map((problem) => problem.toLowerCase()));
+    const left = existing.problems.filter((problem) => !drop.has(problem.toLowerCase()));
+    if (removedAll) {
+      await trx.deleteFrom("diseases").where("id", "=", existing.id).execute();
+    } else {
+      await trx
+        .updateTable("diseases")
+        .set({ problems: JSON.stringify(left) })
+        .where("id", "=", existing.id)
+        .execute();
+    }
+    await bumpListVersions(trx, ["diseases"]);
+    return {
+      removedAll,
+      disease: { diagnosis: existing.diagnosis, problems: removedAll ? existing.problems : left },
+    };
+  });
+}
