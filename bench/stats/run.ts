@@ -30,34 +30,44 @@ function clinic(): StatsSource {
     mobile: `9${i}`,
     actor,
   }));
-  const base = (i: number) => ({
-    id: i + 1,
-    patientId: (i % PATIENTS) + 1,
-    patientName: `P${i % PATIENTS}`,
-    actor,
-  });
+  // Each record is one plain literal, the shape the bootstrap readers make; spreading a shared base would give
+  // objects of another layout than the store holds.
+  const patientId = (i: number) => (i % PATIENTS) + 1;
+  const patientName = (i: number) => `P${i % PATIENTS}`;
   const appointments: AppointmentItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
-    ...base(i),
+    id: i + 1,
+    patientId: patientId(i),
+    patientName: patientName(i),
     date: day(i),
     time: "10:00 AM",
     status: APPOINTMENT_STATUS[i % 6]!,
+    actor,
   }));
   const visits: VisitItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
-    ...base(i),
+    id: i + 1,
+    patientId: patientId(i),
+    patientName: patientName(i),
     date: `${day(i)}T09:00:00`,
+    actor,
   }));
   const followups: FollowupItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
-    ...base(i),
+    id: i + 1,
+    patientId: patientId(i),
+    patientName: patientName(i),
     mobile: "9",
     dueDate: day(i),
     status: FOLLOWUP_STATUS[i % 5]!,
     source: "manual",
+    actor,
   }));
   const bills: BillItem[] = Array.from({ length: PER_KIND }, (_, i) => ({
-    ...base(i),
+    id: i + 1,
+    patientId: patientId(i),
+    patientName: patientName(i),
     amount: 100 + (i % 900),
     status: BILL_STATUS[i % 4]!,
     date: day(i),
+    actor,
   }));
   // Shuffle appointment ids so picking the most recent is not handed a sorted list.
   appointments.reverse();
