@@ -36,7 +36,11 @@ export default tseslint.config(
     files: ["**/*.{ts,tsx,js,mjs,cjs}"],
     plugins: { "simple-import-sort": simpleImportSort },
     rules: {
-      "simple-import-sort/imports": "error",
+      // The module-suite import installs the screen tests' mocks, so it stays ahead of the screens it mocks for.
+      "simple-import-sort/imports": [
+        "error",
+        { groups: [["/testing/module-suite$"], ["^\\u0000"], ["^node:"], ["^@?\\w"], ["^"], ["^\\."]] },
+      ],
       "simple-import-sort/exports": "error",
     },
   },
