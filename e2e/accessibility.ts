@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
+
 import type { AxeResults, Result } from "axe-core";
 import type { Page } from "playwright-core";
 

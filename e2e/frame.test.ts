@@ -2,9 +2,11 @@
 // the redirects, in Chromium against the reference server with the demo clinic.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+
 import type { Page } from "playwright-core";
 
 import {
+  openTab,
   ROLE_LABELS,
   ROLE_TABS,
   SCREEN_TIMEOUT,
@@ -15,13 +17,12 @@ import {
   signIn,
   signOut,
   submitPassword,
-  openTab,
   waitForLogin,
   waitForShell,
 } from "./flows.ts";
 import {
-  demo,
   clinicAndBrowserForFile,
+  demo,
   demoAccount,
   openPage,
   pageErrors,

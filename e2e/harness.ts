@@ -1,12 +1,13 @@
 // Shared pieces of the browser journeys: a fresh reference server with the demo clinic serving the web export,
 // and Debian's Chromium driven by playwright-core.
-import { spawn, type ChildProcess, execFileSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { after, before } from "node:test";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { fileURLToPath } from "node:url";
+
+import { type Browser, chromium, type Page } from "playwright-core";
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const webDist = path.join(repoRoot, "app", "dist");
@@ -199,5 +200,5 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-export { checkAccessibility } from "./accessibility.ts";
 export type { AccessibilityCheck } from "./accessibility.ts";
+export { checkAccessibility } from "./accessibility.ts";

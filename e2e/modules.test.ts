@@ -1,6 +1,7 @@
 // Journeys through the module lists against the reference server's demo clinic.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+
 import type { Page } from "playwright-core";
 
 import { openTab, SCREEN_TIMEOUT, signIn } from "./flows.ts";

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { openPage, pageErrors, saveScreenshot, clinicAndBrowserForFile } from "./harness.ts";
+
+import { clinicAndBrowserForFile, openPage, pageErrors, saveScreenshot } from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 

@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
+
 import { ensureInstalled, ensureWebExport, root, webDist } from "./lib.mjs";
 
 ensureInstalled();

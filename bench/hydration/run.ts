@@ -1,9 +1,11 @@
 // Times bare JSON.parse of a large clinic's bootstrap against JSON.parse plus hydration into the store.
 // Run: npx tsx --tsconfig app/tsconfig.json bench/hydration/run.ts
 import { performance } from "node:perf_hooks";
+
 import { ClinicStore } from "@/data/clinic-store";
-import { COUNTS, syntheticBootstrap } from "./synthetic-bootstrap";
+
 import { median } from "../median";
+import { COUNTS, syntheticBootstrap } from "./synthetic-bootstrap";
 
 const ROUNDS = 9;
 const GOAL = 1.5;

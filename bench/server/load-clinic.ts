@@ -1,5 +1,6 @@
 // Loads the large synthetic clinic of the hydration benchmark into the server's database, ids and all.
 import { sql } from "kysely";
+
 import type { Db } from "../../server/src/db/open.ts";
 import { syntheticBootstrap } from "../hydration/synthetic-bootstrap.ts";
 

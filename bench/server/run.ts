@@ -6,15 +6,17 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+
 import autocannon from "autocannon";
 import { sql } from "kysely";
+
 import { buildServer } from "../../server/src/app.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
-import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
 import { gzipPiece } from "../../server/src/http/gzip-pieces.ts";
-import { bootstrapData, bootstrapLists, listJson, type BootstrapList } from "../../server/src/records.ts";
+import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
+import { bootstrapData, type BootstrapList, bootstrapLists, listJson } from "../../server/src/records.ts";
 import { bumpListVersions } from "../../server/src/routes/bootstrap-routes.ts";
 import { repoRoot } from "../../server/src/settings.ts";
 import { createAccount } from "../../server/src/users.ts";

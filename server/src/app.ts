@@ -1,11 +1,13 @@
 import type { Writable } from "node:stream";
+
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+
 import type { AppContext } from "./context.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { authRoutes } from "./routes/auth-routes.ts";
 import { bootstrapRoutes } from "./routes/bootstrap-routes.ts";
 import { recordRoutes } from "./routes/record-routes.ts";
-import { serveWebExport, type ClientConfig } from "./web/web-export.ts";
+import { type ClientConfig, serveWebExport } from "./web/web-export.ts";
 
 export interface ServerOptions extends AppContext {
   /** Folder of the client's web export, served at / with an SPA fallback. */

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+
 import type { Caller } from "./auth/access.ts";
 import { roleLabels } from "./auth/roles.ts";
 import type { Database } from "./db/schema.ts";

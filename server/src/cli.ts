@@ -1,15 +1,17 @@
 import readline from "node:readline";
 import { Writable } from "node:stream";
 import { parseArgs } from "node:util";
+
 import type { Transaction } from "kysely";
+
 import { loginKey } from "./auth/login-guard.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
-import { openDatabase, type Db } from "./db/open.ts";
-import { addDisease, listDiseases, masterText, removeDisease } from "./diseases/disease-master.ts";
+import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
 import { readDemoConfig } from "./demo-config.ts";
+import { addDisease, listDiseases, masterText, removeDisease } from "./diseases/disease-master.ts";
 import { outboxFile, readOutbox } from "./otp/senders.ts";
 import { seedDemoClinic } from "./seed/demo-seed.ts";
 import { readSettings } from "./settings.ts";

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+
 import type { Caller } from "./auth/access.ts";
 import { hashToken, newToken } from "./auth/tokens.ts";
 import type { Db } from "./db/open.ts";

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+
 import { isRoleCode, type RoleCode } from "./auth/roles.ts";
 
 export interface DemoAccount {

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+
 import type { Db } from "./db/open.ts";
 
 /** Which rows a reader sees: everything, only one record, or only the patients with one mobile number. */

@@ -1,7 +1,7 @@
 import type { Caller } from "./auth/access.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys, packFor } from "./auth/permissions.ts";
-import { roleOf, type RoleCode } from "./auth/roles.ts";
+import { type RoleCode, roleOf } from "./auth/roles.ts";
 import type { Db } from "./db/open.ts";
 
 export interface NewAccount {

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
+
 import { packFor } from "../src/auth/permissions.ts";
 import { createAccount } from "../src/users.ts";
 import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";

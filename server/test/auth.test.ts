@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, test } from "node:test";
+
 import { packFor } from "../src/auth/permissions.ts";
-import { createAccount } from "../src/users.ts";
 import { outboxFile, readOutbox } from "../src/otp/senders.ts";
+import { createAccount } from "../src/users.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;

@@ -3,9 +3,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
+
 import { verifyPassword } from "../src/auth/passwords.ts";
 import { packFor } from "../src/auth/permissions.ts";
-import { openDatabase, type Db } from "../src/db/open.ts";
+import { type Db, openDatabase } from "../src/db/open.ts";
 import { childEnv, dropSchema, runCli } from "./process.ts";
 
 let dataDir: string;

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { bootstrap, demo, startClinic, type BootstrapData, type TestClinic } from "./helpers.ts";
+
+import { bootstrap, type BootstrapData, demo, startClinic, type TestClinic } from "./helpers.ts";
 
 // What the app's bootstrap readers read from each record, and the JSON type each field must have for the reader
 // to keep it: "int" and "number" fail the whole hydration when they hold anything but a number (or, for an

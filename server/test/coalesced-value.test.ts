@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
+
 import { CoalescedValue } from "../src/http/coalesced-value.ts";
 
 /** A stand-in for the database: writes move its version; a build reads the version when it starts. */

@@ -1,13 +1,15 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
-import { randomBytes } from "node:crypto";
+
 import type { FastifyInstance } from "fastify";
+
 import { buildServer } from "../src/app.ts";
-import { openDatabase, type OpenDatabase } from "../src/db/open.ts";
-import { readDemoConfig, type DemoConfig } from "../src/demo-config.ts";
-import { outboxFile, OutboxSender, type OtpSender } from "../src/otp/senders.ts";
+import { type OpenDatabase, openDatabase } from "../src/db/open.ts";
+import { type DemoConfig, readDemoConfig } from "../src/demo-config.ts";
+import { type OtpSender, outboxFile, OutboxSender } from "../src/otp/senders.ts";
 import { seedDemoClinic } from "../src/seed/demo-seed.ts";
 import { repoRoot } from "../src/settings.ts";
 import type { ClientConfig } from "../src/web/web-export.ts";

@@ -1,7 +1,9 @@
 import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import path from "node:path";
+
 import pg from "pg";
+
 import { repoRoot } from "../src/settings.ts";
 
 export const serverDir = path.join(repoRoot, "server");

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { bootstrap, startClinic, type BootstrapData, type TestClinic } from "./helpers.ts";
+
+import { bootstrap, type BootstrapData, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;
 let admin: string;

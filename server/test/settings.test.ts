@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { test } from "node:test";
+
 import { readSettings, repoRoot } from "../src/settings.ts";
 
 test("defaults, and paths taken from the folder npm was started in", () => {

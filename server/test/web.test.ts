@@ -2,8 +2,9 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import vm from "node:vm";
 import { after, before, test } from "node:test";
+import vm from "node:vm";
+
 import { startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, test } from "node:test";
+
 import { WhatsAppSender } from "../src/otp/senders.ts";
 import type { WhatsAppSettings } from "../src/settings.ts";
 import { startClinic, type TestClinic } from "./helpers.ts";

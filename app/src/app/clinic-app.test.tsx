@@ -1,8 +1,9 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { ComponentType } from "react";
+
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import type { ComponentType } from "react";
 
 import { authControllerProvider, createRegistry, type Registry } from "@/app/registry";
 import { MemoryKeyValueStore } from "@/core/secure-storage";

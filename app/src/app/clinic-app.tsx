@@ -1,11 +1,11 @@
 import { DefaultTheme, Stack, ThemeProvider, usePathname, useRootNavigationState } from "expo-router";
 import { StatusBar as ExpoStatusBar } from "expo-status-bar";
-import { useEffect, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Platform, StatusBar, StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { RegistryProvider, useAuthState, type Registry } from "@/app/registry";
+import { type Registry, RegistryProvider, useAuthState } from "@/app/registry";
 import { go } from "@/app/router/navigation";
 import { redirectFor } from "@/app/router/redirect";
 import { sessionPhase } from "@/app/router/session-phase";

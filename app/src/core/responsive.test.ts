@@ -1,4 +1,4 @@
-import { R, clampScale, type Screen } from "@/core/responsive";
+import { clampScale, R, type Screen } from "@/core/responsive";
 
 const s = (width: number, height = 800, extra: Partial<Screen> = {}): Screen => ({ width, height, ...extra });
 

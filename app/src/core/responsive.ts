@@ -1,6 +1,6 @@
 // Responsive measures. Each takes the screen as a value so the rules are testable without rendering;
 // `useR()` binds them to the live window.
-import { createContext, createElement, useContext, useMemo, type ReactNode } from "react";
+import { createContext, createElement, type ReactNode, useContext, useMemo } from "react";
 import { useWindowDimensions } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 

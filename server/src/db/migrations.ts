@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Migration, type MigrationProvider } from "kysely";
+import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+
 import { starterDiseases } from "../diseases/starter-diseases.ts";
 
 const actor = "acted_by_user_id integer, acted_by_name text, acted_by_role text";

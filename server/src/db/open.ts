@@ -1,7 +1,9 @@
 import fs from "node:fs";
+
 import { PGlite } from "@electric-sql/pglite";
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+
 import { lockDataDir } from "./data-dir-lock.ts";
 import { migrationProvider } from "./migrations.ts";
 import { PGliteDialect } from "./pglite-dialect.ts";

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+
 import type { Db } from "../db/open.ts";
 import { bumpListVersions } from "../routes/bootstrap-routes.ts";
 

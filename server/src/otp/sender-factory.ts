@@ -1,5 +1,5 @@
 import type { Settings } from "../settings.ts";
-import { outboxFile, OutboxSender, UnconfiguredSender, WhatsAppSender, type OtpSender } from "./senders.ts";
+import { type OtpSender, outboxFile, OutboxSender, UnconfiguredSender, WhatsAppSender } from "./senders.ts";
 
 export function senderFor(settings: Settings): OtpSender {
   if (settings.otpSender === "whatsapp" && settings.whatsapp) return new WhatsAppSender(settings.whatsapp);

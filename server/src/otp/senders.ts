@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+
 import type { WhatsAppSettings } from "../settings.ts";
 
 /** Delivers a one-time code to a mobile number; throws when delivery fails. */

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
+
 import { audit } from "../audit.ts";
 import { beginAttempt, lockedMessage } from "../auth/login-guard.ts";
 import { burnPasswordCheck, verifyPassword } from "../auth/passwords.ts";
-import { authenticate, issueToken, type AppContext } from "../context.ts";
+import { type AppContext, authenticate, issueToken } from "../context.ts";
 import { fail, ok } from "../http/envelope.ts";
 import { BodyReader } from "../http/validate.ts";
 import { requestOtp, verifyOtp } from "../otp/otp-service.ts";

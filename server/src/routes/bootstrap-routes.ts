@@ -1,12 +1,14 @@
 import { Readable } from "node:stream";
+
 import type { FastifyInstance } from "fastify";
-import { sql, type Kysely } from "kysely";
-import { authenticate, type AppContext } from "../context.ts";
-import type { Database } from "../db/schema.ts";
+import { type Kysely, sql } from "kysely";
+
+import { type AppContext, authenticate } from "../context.ts";
 import type { Db } from "../db/open.ts";
+import type { Database } from "../db/schema.ts";
 import { CoalescedValue } from "../http/coalesced-value.ts";
-import { acceptsGzip, gzipMember, gzipPiece, type GzipPiece } from "../http/gzip-pieces.ts";
-import { bootstrapData, bootstrapLists, diseaseRows, listJson, type BootstrapList } from "../records.ts";
+import { acceptsGzip, gzipMember, type GzipPiece, gzipPiece } from "../http/gzip-pieces.ts";
+import { bootstrapData, type BootstrapList, bootstrapLists, diseaseRows, listJson } from "../records.ts";
 
 /** Lists that show a patient's name or mobile, so a change of the patient changes them too. */
 export const listsNamingPatients: BootstrapList[] = [

@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sql, type Transaction } from "kysely";
+
 import { audit } from "../audit.ts";
-import { refusalFor, type Caller, type WriteAction } from "../auth/access.ts";
+import { type Caller, refusalFor, type WriteAction } from "../auth/access.ts";
 import { roleLabels } from "../auth/roles.ts";
-import { authenticate, type AppContext } from "../context.ts";
+import { type AppContext, authenticate } from "../context.ts";
 import type { ActorColumns, Database } from "../db/schema.ts";
 import { ok, UserFacingError } from "../http/envelope.ts";
 import { BodyReader, isCalendarDate, localDay, parsePathId, requireDate } from "../http/validate.ts";
-import { billRows, followupRows, patientRows, prescriptionRows, visitRows } from "../records.ts";
 import type { BootstrapList } from "../records.ts";
+import { billRows, followupRows, patientRows, prescriptionRows, visitRows } from "../records.ts";
 import { bumpListVersions, listsNamingPatients } from "./bootstrap-routes.ts";
 import { readBillDetails, readPrescriptionLines, readVitals } from "./clinical-details.ts";
 

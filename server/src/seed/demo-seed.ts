@@ -1,5 +1,6 @@
 import { sql } from "kysely";
-import { roleLabels, type RoleCode } from "../auth/roles.ts";
+
+import { type RoleCode, roleLabels } from "../auth/roles.ts";
 import type { Db } from "../db/open.ts";
 import type { ActorColumns } from "../db/schema.ts";
 import type { DemoConfig } from "../demo-config.ts";

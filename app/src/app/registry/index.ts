@@ -1,27 +1,28 @@
 export {
-  Registry,
-  createRegistry,
-  defineProvider,
-  overrideProvider,
-  type Provider,
-  type ProviderOverride,
-  type RegistryOptions,
-} from "./registry-core";
-export {
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
   clinicApiProvider,
   clinicRepositoryProvider,
   clinicStoreProvider,
+  type DeviceAccess,
   deviceAccessProvider,
   patientMediaFilesProvider,
   secureStorageProvider,
   staffDirectoryProvider,
-  type DeviceAccess,
 } from "./providers";
 export {
+  createRegistry,
+  defineProvider,
+  overrideProvider,
+  type Provider,
+  type ProviderOverride,
+  Registry,
+  type RegistryOptions,
+} from "./registry-core";
+export {
   RegistryProvider,
+  type RegistryProviderProps,
   useAuthController,
   useAuthState,
   useClinicApi,
@@ -29,5 +30,4 @@ export {
   useClinicStore,
   useProvider,
   useRegistry,
-  type RegistryProviderProps,
 } from "./registry-react";

@@ -1,9 +1,9 @@
 import {
   createDevicePermissions,
-  platformPermissionService,
   type DevicePermissions,
+  platformPermissionService,
 } from "@/core/device-permissions";
-import { platformGallery, type Gallery } from "@/core/media-picker";
+import { type Gallery, platformGallery } from "@/core/media-picker";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient } from "@/data/api/api-client";
 import { ClinicApi } from "@/data/api/clinic-api";

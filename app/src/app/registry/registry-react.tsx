@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from "react";
 
 import type { ClinicApi } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";

@@ -6,7 +6,6 @@ import { HttpTestServer } from "@/data/api/testing/http-test-server";
 import { ClinicStore } from "@/data/clinic-store";
 
 import {
-  RegistryProvider,
   apiClientProvider,
   authControllerProvider,
   authRepositoryProvider,
@@ -16,6 +15,7 @@ import {
   createRegistry,
   defineProvider,
   overrideProvider,
+  RegistryProvider,
   useAuthState,
   useClinicRepository,
   useClinicStore,

@@ -1,5 +1,5 @@
 // The two ways screens move: go (the page stack becomes the new location's) and push (on top, back returns).
-import { router, type Href } from "expo-router";
+import { type Href, router } from "expo-router";
 
 export interface ClinicRouter {
   /** Shows `location` in place of the whole page stack; shell tabs and finished saves use it. */

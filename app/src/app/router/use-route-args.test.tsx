@@ -1,7 +1,7 @@
-import { Text } from "react-native";
 import { renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
 
-import { useRouteArgs, type RoutePattern } from "./use-route-args";
+import { type RoutePattern, useRouteArgs } from "./use-route-args";
 
 function showing(pattern: RoutePattern) {
   return function ArgsPage() {

@@ -1,5 +1,5 @@
-import { MD3LightTheme, useTheme, type MD3Theme, type TextInputProps } from "react-native-paper";
 import type { TextStyle, ViewStyle } from "react-native";
+import { MD3LightTheme, type MD3Theme, type TextInputProps, useTheme } from "react-native-paper";
 
 import { AppColors, withAlpha } from "./colors";
 import { AppType, interFamily } from "./typography";

@@ -1,6 +1,6 @@
-export { AppColors, parseColor, withAlpha, overWhite } from "./colors";
+export type { ButtonLook, ClinicTheme, ClinicThemeExtras } from "./clinic-theme";
+export { buildClinicExtras, buildClinicTheme, useClinicTheme } from "./clinic-theme";
 export type { Rgba } from "./colors";
+export { AppColors, overWhite, parseColor, withAlpha } from "./colors";
+export type { FontWeightInput, InterWeight, TypeOptions } from "./typography";
 export { AppType, interFamily, interFontMap, useClinicFonts } from "./typography";
-export type { TypeOptions, InterWeight, FontWeightInput } from "./typography";
-export { buildClinicTheme, buildClinicExtras, useClinicTheme } from "./clinic-theme";
-export type { ClinicTheme, ClinicThemeExtras, ButtonLook } from "./clinic-theme";

@@ -1,4 +1,4 @@
-import { BrowserPermissionService, type BrowserPermissionEnv } from "./browser-permission-service";
+import { type BrowserPermissionEnv, BrowserPermissionService } from "./browser-permission-service";
 import type { AppPermission } from "./permission-service";
 
 const ROWS: AppPermission[] = [

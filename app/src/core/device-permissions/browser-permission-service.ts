@@ -2,10 +2,10 @@
 // microphone and notifications go through the browser's own prompts and its Permissions API where it has one.
 // Whatever the browser lacks reads as "restricted", and no browser gap raises.
 import {
-  requestEachInTurn,
   type AppPermission,
   type PermissionService,
   type PermissionStatus,
+  requestEachInTurn,
 } from "./permission-service";
 
 /** The few browser objects the service reads; missing ones mean the browser does not have them. */

@@ -1,8 +1,8 @@
 // Asking for a runtime permission only when it is not yet usable, with the storage permission as the fallback
 // for media on devices where the media permissions do not apply.
 import {
-  isUsable,
   type AppPermission,
+  isUsable,
   type PermissionService,
   type PermissionStatus,
   type PermissionStatuses,

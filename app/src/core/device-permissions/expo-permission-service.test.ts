@@ -1,4 +1,4 @@
-import { PermissionStatus, type PermissionResponse } from "expo";
+import { type PermissionResponse, PermissionStatus } from "expo";
 
 import { statusOf } from "./expo-permission-service";
 

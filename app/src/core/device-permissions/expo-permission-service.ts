@@ -5,10 +5,10 @@ import type { GranularPermission } from "expo-media-library";
 import { Linking, Platform } from "react-native";
 
 import {
-  requestEachInTurn,
   type AppPermission,
   type PermissionService,
   type PermissionStatus,
+  requestEachInTurn,
 } from "./permission-service";
 
 type Response = PermissionResponse & { accessPrivileges?: "all" | "limited" | "none" };

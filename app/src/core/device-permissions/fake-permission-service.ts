@@ -1,11 +1,11 @@
 // A permission service for tests: every permission starts at a status, each request moves it to the next
 // scripted answer, and every call is logged in order.
 import {
-  requestEachInTurn,
   type AppPermission,
   type PermissionService,
   type PermissionStatus,
   type PermissionStatuses,
+  requestEachInTurn,
 } from "./permission-service";
 
 export type PermissionScript = Partial<

@@ -1,11 +1,11 @@
+export { type BrowserPermissionEnv, BrowserPermissionService } from "./browser-permission-service";
+export { createDevicePermissions, type DevicePermissions, ESSENTIAL_PERMISSIONS } from "./device-permissions";
 export {
-  isUsable,
-  requestEachInTurn,
   type AppPermission,
+  isUsable,
   type PermissionService,
   type PermissionStatus,
   type PermissionStatuses,
+  requestEachInTurn,
 } from "./permission-service";
-export { createDevicePermissions, ESSENTIAL_PERMISSIONS, type DevicePermissions } from "./device-permissions";
-export { BrowserPermissionService, type BrowserPermissionEnv } from "./browser-permission-service";
 export { platformPermissionService } from "./platform-permission-service";

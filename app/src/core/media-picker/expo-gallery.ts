@@ -1,6 +1,6 @@
 // The gallery of an Android (or iOS) device through expo-image-picker, and file checks through expo-file-system.
 import { File } from "expo-file-system";
-import { CameraType, launchImageLibraryAsync, type ImagePickerResult } from "expo-image-picker";
+import { CameraType, type ImagePickerResult, launchImageLibraryAsync } from "expo-image-picker";
 
 import { fileNameOf, type Gallery, type PickedMedia } from "./gallery";
 

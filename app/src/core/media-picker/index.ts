@@ -1,8 +1,8 @@
-export { fileNameOf, type Gallery, type PickedMedia } from "./gallery";
 export {
+  type ClinicMediaPicker,
   createClinicMediaPicker,
   IMAGE_QUALITY,
   VIDEO_MAX_SECONDS,
-  type ClinicMediaPicker,
 } from "./clinic-media-picker";
+export { fileNameOf, type Gallery, type PickedMedia } from "./gallery";
 export { platformGallery } from "./platform-gallery";

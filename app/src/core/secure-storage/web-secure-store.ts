@@ -1,4 +1,4 @@
-import { SecureStorageUnavailableError, type KeyValueStore } from "./key-value-store";
+import { type KeyValueStore, SecureStorageUnavailableError } from "./key-value-store";
 
 /** What the browser store needs from its environment; tests hand in their own. */
 export interface WebSecureStoreEnv {

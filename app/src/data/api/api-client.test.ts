@@ -1,6 +1,6 @@
 import { AxiosError } from "axios";
 
-import { MemoryKeyValueStore, type KeyValueStore } from "@/core/secure-storage";
+import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
 
 import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
 import { checkBaseUrl } from "./base-url";

@@ -8,7 +8,7 @@ import { Platform } from "react-native";
 
 import { clinicConfig } from "@/core/config";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
-import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
 
 import { ApiException } from "./api-exception";
 import { checkBaseUrl } from "./base-url";

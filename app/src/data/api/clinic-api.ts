@@ -1,5 +1,5 @@
 import type { ClinicStore } from "@/data/clinic-store";
-import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException } from "./api-client";

@@ -1,4 +1,4 @@
-import { JsonDouble, encodeJsonBody } from "./json-body";
+import { encodeJsonBody,JsonDouble } from "./json-body";
 
 it.each<[string, unknown]>([
   ["a nested body", { a: 1, b: "x\"\n", c: null, d: [1, "two", null, { e: false }], f: { g: -0.5 } }],

@@ -10,7 +10,7 @@ import {
   prescriptionFromJson,
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
-import { ActorInfo, RecordFormatError, type JsonObject } from "@/data/models";
+import { ActorInfo, type JsonObject,RecordFormatError } from "@/data/models";
 
 describe("mapList", () => {
   it("reads only arrays and skips entries that are not objects", () => {

@@ -12,8 +12,8 @@ import type {
   PrescriptionItem,
   VisitItem,
 } from "@/data/models/clinic-models";
-import * as values from "@/data/models/json-values";
 import type { JsonObject } from "@/data/models/json-values";
+import * as values from "@/data/models/json-values";
 
 // Bound once at load: going through the module object on each of some two million calls shows in the
 // hydration time of a large clinic.

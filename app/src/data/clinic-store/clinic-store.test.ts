@@ -1,14 +1,14 @@
+import { dateOnly } from "@/core/day-text";
 import * as Perm from "@/core/permissions";
 import { ClinicStore, DEFAULT_ACTOR } from "@/data/clinic-store";
-import { dateOnly } from "@/core/day-text";
 import { medicineFromJson } from "@/data/clinic-store/bootstrap-readers";
 import {
+  type ActorInfo,
   completedCount,
+  type JsonObject,
   medicineCount,
   RecordFormatError,
   staffPasswordMatches,
-  type ActorInfo,
-  type JsonObject,
 } from "@/data/models";
 
 const fixedNow = () => new Date(2026, 11, 19, 9, 30);

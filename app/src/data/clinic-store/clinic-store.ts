@@ -1,29 +1,8 @@
 // The client's single in-memory copy of the clinic's data: lists, lookups, queries and the edits made on the
 // device only. Screens subscribe and re-read on every notification (`version` changes with each one).
-import type { AppRole } from "@/core/roles";
-import type { AdminDashboardData, DashboardStats } from "@/data/models/dashboard";
-import { adminDashboard, dashboardStats, statsAppointmentsToday } from "@/data/stats/dashboard-figures";
-import * as Perm from "@/core/permissions";
 import { dayText } from "@/core/day-text";
-import {
-  hashStaffPassword,
-  isJsonObject,
-  type ActorInfo,
-  type AppointmentItem,
-  type BillItem,
-  type CarePipeline,
-  type DiseaseMaster,
-  type FollowupItem,
-  type JsonObject,
-  type MedicineItem,
-  type PatientItem,
-  type PatientMediaFolder,
-  type PatientMediaItem,
-  type PatientMediaType,
-  type PrescriptionItem,
-  type StaffMember,
-  type VisitItem,
-} from "@/data/models";
+import * as Perm from "@/core/permissions";
+import type { AppRole } from "@/core/roles";
 import {
   appointmentFromJson,
   billFromJson,
@@ -37,6 +16,27 @@ import {
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
 import { RecordList } from "@/data/clinic-store/record-list";
+import {
+  type ActorInfo,
+  type AppointmentItem,
+  type BillItem,
+  type CarePipeline,
+  type DiseaseMaster,
+  type FollowupItem,
+  hashStaffPassword,
+  isJsonObject,
+  type JsonObject,
+  type MedicineItem,
+  type PatientItem,
+  type PatientMediaFolder,
+  type PatientMediaItem,
+  type PatientMediaType,
+  type PrescriptionItem,
+  type StaffMember,
+  type VisitItem,
+} from "@/data/models";
+import type { AdminDashboardData, DashboardStats } from "@/data/models/dashboard";
+import { adminDashboard, dashboardStats, statsAppointmentsToday } from "@/data/stats/dashboard-figures";
 
 export type StoreListener = () => void;
 

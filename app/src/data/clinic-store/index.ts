@@ -1,2 +1,2 @@
-export * from "@/data/clinic-store/clinic-store";
 export * from "@/data/clinic-store/bootstrap-readers";
+export * from "@/data/clinic-store/clinic-store";

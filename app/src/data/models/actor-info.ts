@@ -1,7 +1,7 @@
 // Who created or last changed a record.
 import { AppRole } from "@/core/roles";
-import * as values from "@/data/models/json-values";
 import type { JsonObject } from "@/data/models/json-values";
+import * as values from "@/data/models/json-values";
 import type { UserSession } from "@/data/models/user-session";
 
 const { optionalInt, optionalText } = values;

@@ -3,9 +3,9 @@ import {
   completedCount,
   lineTotal,
   medicineCount,
+  type PrescriptionItem,
   rxMedicineLine,
   UserSession,
-  type PrescriptionItem,
 } from "@/data/models";
 
 const actorOf = (id?: number, name?: string, role?: string): ActorInfo => ({

@@ -2,5 +2,5 @@ export * from "@/data/models/actor-info";
 export * from "@/data/models/clinic-models";
 export * from "@/data/models/json-values";
 export * from "@/data/models/staff-member";
-export * from "@/data/models/user-session";
 export { hashStaffPassword, staffPasswordMatches } from "@/data/models/staff-password";
+export * from "@/data/models/user-session";

@@ -1,14 +1,14 @@
 // The dashboard figures as pure functions of the store's lists and the moment they are asked for.
 // Each list is walked once; nothing is cached, so the figures follow every change of the store.
+import { dateOnly, dayText } from "@/core/day-text";
+import type { AppointmentItem, FollowupItem, VisitItem } from "@/data/models/clinic-models";
 import type {
   AdminDashboardData,
   AppointmentOverview,
   DashboardStats,
 } from "@/data/models/dashboard";
-import type { AppointmentItem, FollowupItem, VisitItem } from "@/data/models/clinic-models";
-import { dateOnly, dayText } from "@/core/day-text";
 import { localDay } from "@/data/stats/dates";
-import { paidTotals, revenuePeriods, type PaidBill, type PaidTotals } from "@/data/stats/revenue-periods";
+import { type PaidBill, type PaidTotals,paidTotals, revenuePeriods } from "@/data/stats/revenue-periods";
 
 /** The lists the figures read; `ClinicStore` is one. */
 export interface StatsSource {

@@ -1,9 +1,9 @@
 import { adminDashboard } from "@/data/models/dashboard";
 import {
   billShares,
-  sharesTotal,
   type BreakdownLine,
   type RevenueShares,
+  sharesTotal,
 } from "@/data/stats/revenue-breakdown";
 
 const line = (name: string, quantity: number, unitPrice: number, kind = "service"): BreakdownLine => ({

@@ -1,9 +1,13 @@
 // Paid revenue by period, from one pass over the bills.
-import type { RevenueColorName, RevenuePeriod } from "@/data/models/dashboard";
+import { addDays } from "date-fns";
+
 import type { BillItem } from "@/data/models/clinic-models";
+import type { RevenueColorName, RevenuePeriod } from "@/data/models/dashboard";
 import {
   dayCaption,
   daysBack,
+  type DaySpan,
+  type DayTextSpan,
   inSpan,
   monthToDate,
   previousMonth,
@@ -11,17 +15,14 @@ import {
   recordDay,
   spanCaption,
   spanText,
-  type DaySpan,
-  type DayTextSpan,
 } from "@/data/stats/dates";
 import {
   addShares,
   billShares,
-  NO_SHARES,
   type BreakdownBill,
+  NO_SHARES,
   type RevenueShares,
 } from "@/data/stats/revenue-breakdown";
-import { addDays } from "date-fns";
 
 export type PaidBill = Pick<BillItem, "amount" | "status" | "date"> & BreakdownBill;
 

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore, type KeyValueStore } from "@/core/secure-storage";
+import { type KeyValueStore, MemoryKeyValueStore } from "@/core/secure-storage";
 import { ApiClient, TOKEN_KEY } from "@/data/api/api-client";
 import { HttpTestServer, unreachableBaseUrl } from "@/data/api/testing/http-test-server";
 import { ClinicStore, DEFAULT_ACTOR } from "@/data/clinic-store";

@@ -3,13 +3,13 @@ import { StyleSheet } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { authControllerProvider, createRegistry, RegistryProvider, type Registry } from "@/app/registry";
+import { authControllerProvider, createRegistry, type Registry, RegistryProvider } from "@/app/registry";
 import { buildClinicTheme } from "@/app/theme";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import {
   HttpTestServer,
-  unreachableBaseUrl,
   type RecordedRequest,
+  unreachableBaseUrl,
 } from "@/data/api/testing/http-test-server";
 
 import { LoginScreen } from "./login-screen";

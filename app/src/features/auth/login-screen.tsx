@@ -3,11 +3,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { signInErrorText } from "@/core/error-text";
 import { useAuthController } from "@/app/registry";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
+import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 import {
   BannerText,
   ColorBox,
@@ -16,8 +18,6 @@ import {
   KitText,
   NetworkBanner,
 } from "@/shared/widgets/clinic-widgets";
-import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
-import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 
 type PillKey = "admin" | "staff" | "patient";
 

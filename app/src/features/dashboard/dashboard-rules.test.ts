@@ -2,7 +2,7 @@ import * as Perm from "@/core/permissions";
 import type { AppRole } from "@/core/roles";
 import type { DashboardStats } from "@/data/models/dashboard";
 
-import { focusTiles, type FocusSource } from "./focus-tiles";
+import { type FocusSource, focusTiles } from "./focus-tiles";
 import { greeting } from "./greeting";
 import { dashboardModules } from "./module-tiles";
 import { NO_CARE, type PatientCare } from "./patient-care";

@@ -3,7 +3,7 @@ import { AppColors } from "@/app/theme/colors";
 import type { AppRole } from "@/core/roles";
 import type { AppointmentItem, BillItem, FollowupItem, VisitItem } from "@/data/models";
 import { isOpenFollowup } from "@/data/stats/dashboard-figures";
-import { rupees, type KitIconName } from "@/shared/widgets/clinic-widgets";
+import { type KitIconName, rupees } from "@/shared/widgets/clinic-widgets";
 
 import { isOpenAppointment, isOpenBill, type PatientCare } from "./patient-care";
 

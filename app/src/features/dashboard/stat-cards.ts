@@ -1,7 +1,7 @@
 // The figures of the non-admin home pages.
 import type { AppRole } from "@/core/roles";
 import type { DashboardStats } from "@/data/models/dashboard";
-import { rupees, type KitIconName } from "@/shared/widgets/clinic-widgets";
+import { type KitIconName, rupees } from "@/shared/widgets/clinic-widgets";
 
 import { isOpenAppointment, isOpenBill, type PatientCare } from "./patient-care";
 

@@ -1,6 +1,6 @@
 // The bottom tabs of each role and the accent colour of each page.
-import type { ComponentProps } from "react";
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
+import type { ComponentProps } from "react";
 
 import type { AppRole } from "@/core/roles";
 import { UserSession } from "@/data/models/user-session";

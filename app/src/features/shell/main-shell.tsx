@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
-import { useState, type ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,15 +8,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAuthController } from "@/app/registry";
 import { go } from "@/app/router/navigation";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
-import { AppRole } from "@/core/roles";
+import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
+import { AppRole } from "@/core/roles";
 import type { UserSession } from "@/data/models/user-session";
-import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
+import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
 import { useToast, useToastLift } from "@/shared/widgets/toast";
 
-import { ClinicUi, selectedTabIndex, tabsForSession, type ShellTab } from "./app-shell";
-import { signInErrorText } from "@/core/error-text";
+import { ClinicUi, selectedTabIndex, type ShellTab, tabsForSession } from "./app-shell";
 
 export interface MainShellProps {
   /** The latest known session; without one the page is shown alone, without header or tabs. */

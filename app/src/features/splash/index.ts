@@ -1,2 +1,2 @@
-export { SplashScreen, SPLASH_DURATION_MS } from "./splash-screen";
 export type { SplashScreenProps } from "./splash-screen";
+export { SPLASH_DURATION_MS, SplashScreen } from "./splash-screen";

@@ -1,4 +1,4 @@
-import Animated, { useAnimatedStyle, type SharedValue } from "react-native-reanimated";
+import Animated, { type SharedValue, useAnimatedStyle } from "react-native-reanimated";
 
 import { pulseDotOpacity } from "./ecg-geometry";
 

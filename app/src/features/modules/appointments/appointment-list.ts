@@ -1,6 +1,7 @@
 import type { AppointmentItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
+
 import { mayTakeAction } from "../shared/record-access";
 
 export function appointmentSearchFields(a: AppointmentItem): FilterField[] {

@@ -2,11 +2,11 @@ import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { AppointmentsScreen } from "./appointments-screen";
 import { CheckinScreen } from "../checkin/checkin-screen";
 import { appointmentJson, patientJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
+import { AppointmentsScreen } from "./appointments-screen";
 
 const ctx = moduleServerSuite();
 beforeEach(() => {

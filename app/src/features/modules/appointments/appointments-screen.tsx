@@ -15,15 +15,15 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
+import { useFilteredList, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+import { ownRecords } from "../shared/record-access";
 import {
   appointmentSearchFields,
   appointmentsTitle,
   canBookAppointment,
   timeParts,
 } from "./appointment-list";
-import { useFilteredList, useSession } from "../shared/module-hooks";
-import { ModuleScaffold } from "../shared/module-scaffold";
-import { ownRecords } from "../shared/record-access";
 
 export const APPOINTMENT_COLOR = "#E85D4C";
 

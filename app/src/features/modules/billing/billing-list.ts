@@ -1,8 +1,9 @@
 import type { BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
-import { idText, mayTakeAction } from "../shared/record-access";
+
 import type { Choice } from "../followups/followup-list";
+import { idText, mayTakeAction } from "../shared/record-access";
 
 export const PAYMENT_STATUS_CHOICES: readonly Choice[] = [
   { label: "All payments", value: "all" },

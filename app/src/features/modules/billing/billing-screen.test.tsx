@@ -1,12 +1,12 @@
 import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { useState, type ReactElement } from "react";
+import { type ReactElement, useState } from "react";
 
-import { BillingScreen } from "./billing-screen";
 import { billJson, patientJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
+import { BillingScreen } from "./billing-screen";
 
 const ctx = moduleServerSuite();
 

@@ -18,6 +18,11 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
+import { cardStyles } from "../shared/card-parts";
+import { ChoiceDropdown } from "../shared/choice-dropdown";
+import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
+import { ownRecords } from "../shared/record-access";
 import {
   billDetailLine,
   billingTitle,
@@ -27,11 +32,6 @@ import {
   offersMarkPaid,
   PAYMENT_STATUS_CHOICES,
 } from "./billing-list";
-import { cardStyles } from "../shared/card-parts";
-import { ChoiceDropdown } from "../shared/choice-dropdown";
-import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
-import { ModuleScaffold } from "../shared/module-scaffold";
-import { ownRecords } from "../shared/record-access";
 
 export const BILLING_COLOR = "#B77906";
 

@@ -1,7 +1,9 @@
+import { format } from "date-fns";
+
 import type { FollowupItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
-import { format } from "date-fns";
+
 import { mayTakeAction } from "../shared/record-access";
 
 export interface Choice {

@@ -2,10 +2,10 @@ import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { FollowupsScreen } from "./followups-screen";
 import { followupJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
+import { FollowupsScreen } from "./followups-screen";
 
 const ctx = moduleServerSuite();
 

@@ -19,6 +19,9 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { ChoiceDropdown } from "../shared/choice-dropdown";
+import { MetaChip } from "../shared/meta-chip";
+import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
+import { ModuleScaffold } from "../shared/module-scaffold";
 import {
   canChangeFollowupStatus,
   FOLLOWUP_SOURCE_CHOICES,
@@ -31,9 +34,6 @@ import {
   matchesStatusChoice,
   rescheduleDate,
 } from "./followup-list";
-import { MetaChip } from "../shared/meta-chip";
-import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
-import { ModuleScaffold } from "../shared/module-scaffold";
 
 export const FOLLOWUP_COLOR = "#D92525";
 

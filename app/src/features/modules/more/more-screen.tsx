@@ -1,16 +1,16 @@
-import { AppRole } from "@/core/roles";
 import { push } from "@/app/router/navigation";
+import { AppRole } from "@/core/roles";
 import {
-  BannerText,
   bannerImage,
+  BannerText,
   ModuleTile,
   NetworkBanner,
   ResponsiveGrid,
 } from "@/shared/widgets/clinic-widgets";
 
 import { useSession } from "../shared/module-hooks";
-import { MORE_TILE_RATIOS, moreTilesFor } from "./more-tiles";
 import { PageColumn } from "../shared/page-frame";
+import { MORE_TILE_RATIOS, moreTilesFor } from "./more-tiles";
 
 export function MoreScreen() {
   const session = useSession();

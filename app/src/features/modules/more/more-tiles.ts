@@ -1,5 +1,4 @@
 import { UserSession } from "@/data/models/user-session";
-
 import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
 
 export interface MoreTile {

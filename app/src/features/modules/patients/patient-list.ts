@@ -2,7 +2,7 @@ import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
 
-import { ownMobile, mayTakeAction } from "../shared/record-access";
+import { mayTakeAction, ownMobile } from "../shared/record-access";
 
 /** The register a session may see: everyone, or for a patient-role user the patients with their mobile. */
 export function visiblePatients(

@@ -2,7 +2,7 @@ import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { patientJson, appointmentJson, billJson, visitJson } from "../shared/testing/bootstrap-json";
+import { appointmentJson, billJson, patientJson, visitJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { PatientsScreen } from "./patients-screen";

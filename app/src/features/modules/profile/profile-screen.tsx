@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { AppColors, AppType } from "@/app/theme";
 import { AppRole } from "@/core/roles";
 import {
-  BannerText,
   bannerImage,
+  BannerText,
   ColorBox,
   KitText,
   NetworkBanner,

@@ -5,8 +5,8 @@ import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import {
   AvatarBubble,
-  BannerText,
   bannerImage,
+  BannerText,
   InfoRow,
   InteractiveCard,
   KitText,

@@ -2,8 +2,8 @@ import { AppColors } from "@/app/theme";
 import { clinicConfig } from "@/core/config";
 import { AppPermissionsSection } from "@/features/settings/app-permissions-section";
 import {
-  BannerText,
   bannerImage,
+  BannerText,
   InfoRow,
   InteractiveCard,
   KitIcon,

@@ -4,10 +4,10 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { MedicinesScreen } from "../medicines/medicines-screen";
 import { PrescriptionsScreen } from "../prescriptions/prescriptions-screen";
+import { VisitsScreen } from "../visits/visits-screen";
 import { billJson, medicineJson, patientJson, prescriptionJson, visitJson } from "./testing/bootstrap-json";
 import { renderModule } from "./testing/module-harness";
 import { sessionOf } from "./testing/records";
-import { VisitsScreen } from "../visits/visits-screen";
 
 const ctx = moduleServerSuite();
 beforeEach(() => {

@@ -2,6 +2,7 @@
 import type { MedicineItem, PrescriptionItem, VisitItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
+
 import { idText, mayTakeAction } from "./record-access";
 
 export function visitSearchFields(v: VisitItem): FilterField[] {

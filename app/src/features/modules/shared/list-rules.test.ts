@@ -1,4 +1,5 @@
 import { ClinicFilterValue } from "@/shared/widgets/list-filter";
+
 import {
   appointmentSearchFields,
   appointmentsTitle,
@@ -13,19 +14,12 @@ import {
 import {
   amountText,
   billDetailLine,
+  billingTitle,
   billSearchFields,
   billTarget,
-  billingTitle,
   matchesPaymentChoice,
   offersMarkPaid,
 } from "../billing/billing-list";
-import {
-  canCreatePrescription,
-  isLowStock,
-  medicineSearchFields,
-  prescriptionSearchFields,
-  prescriptionTarget,
-} from "./clinical-lists";
 import {
   canChangeFollowupStatus,
   followupMetaChips,
@@ -43,6 +37,13 @@ import {
   patientSubtitle,
   visiblePatients,
 } from "../patients/patient-list";
+import {
+  canCreatePrescription,
+  isLowStock,
+  medicineSearchFields,
+  prescriptionSearchFields,
+  prescriptionTarget,
+} from "./clinical-lists";
 import { ownRecords } from "./record-access";
 import { appointment, bill, followup, medicine, patient, prescription, sessionOf } from "./testing/records";
 

@@ -1,9 +1,9 @@
 // What every module page needs from the app: the latest known session, its own still-open flag, its
 // filtered records, pull-to-refresh and server changes through the session holder.
-import { serverActionErrorText } from "@/core/error-text";
 import { useCallback, useMemo, useState } from "react";
 
 import { useAuthController, useAuthState } from "@/app/registry";
+import { serverActionErrorText } from "@/core/error-text";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";
 import { AsyncValue } from "@/features/auth/auth-controller";

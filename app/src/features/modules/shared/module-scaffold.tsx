@@ -9,7 +9,7 @@ import { FAB } from "react-native-paper";
 import { push } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import { useR } from "@/core/responsive";
-import { BannerText, EmptyHint, NetworkBanner, type KitIconName } from "@/shared/widgets/clinic-widgets";
+import { BannerText, EmptyHint, type KitIconName, NetworkBanner } from "@/shared/widgets/clinic-widgets";
 
 import { useBootstrapRefresh } from "./module-hooks";
 

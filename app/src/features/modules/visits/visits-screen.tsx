@@ -16,8 +16,8 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
-import { visitSearchFields } from "../shared/clinical-lists";
 import { cardStyles } from "../shared/card-parts";
+import { visitSearchFields } from "../shared/clinical-lists";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 

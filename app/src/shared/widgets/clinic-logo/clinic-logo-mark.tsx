@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { useState } from "react";
-import { Image, StyleSheet, View, type ImageSourcePropType } from "react-native";
+import { Image, type ImageSourcePropType, StyleSheet, View } from "react-native";
 
 import { AppColors, withAlpha } from "@/app/theme";
 

@@ -1,2 +1,2 @@
-export { ClinicLogoMark, FallbackMark } from "./clinic-logo-mark";
 export type { ClinicLogoMarkProps } from "./clinic-logo-mark";
+export { ClinicLogoMark, FallbackMark } from "./clinic-logo-mark";

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from "react-native";
 import Animated, {
   Easing,

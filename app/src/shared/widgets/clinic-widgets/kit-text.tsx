@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, type TextProps, type TextStyle } from "react-native";
+import { StyleSheet, Text, type TextProps, type TextStyle, useWindowDimensions } from "react-native";
 
 import { AppColors } from "@/app/theme/colors";
 import { interFamily } from "@/app/theme/typography";

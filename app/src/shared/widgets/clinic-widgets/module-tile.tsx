@@ -3,9 +3,9 @@ import type { StyleProp, ViewStyle } from "react-native";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { WashedTile } from "./washed-tile";
 import { type KitIconName } from "./kit-icon";
 import { KitText } from "./kit-text";
+import { WashedTile } from "./washed-tile";
 
 export interface ModuleTileProps {
   title: string;

@@ -2,7 +2,6 @@ import { createElement, type ReactElement } from "react";
 import { Text } from "react-native";
 
 import { ActorInfo } from "@/data/models";
-
 import {
   actorLineText,
   avatarInitial,
@@ -15,8 +14,8 @@ import {
   rupees,
   staggerDelay,
   staggeredFade,
-  toneForStatus,
   type StatusTone,
+  toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
 
 describe("toneForStatus", () => {

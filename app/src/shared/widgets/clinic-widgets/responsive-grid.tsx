@@ -1,5 +1,5 @@
-import { Children, useState, type ReactNode } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Children, type ReactNode, useState } from "react";
+import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
 import { useR } from "@/core/responsive";
 

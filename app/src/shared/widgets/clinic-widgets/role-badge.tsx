@@ -1,8 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { AppColors, AppType, withAlpha } from "@/app/theme";
-import { AppRole } from "@/core/roles";
 import { useR } from "@/core/responsive";
+import { AppRole } from "@/core/roles";
 
 import { KitText } from "./kit-text";
 

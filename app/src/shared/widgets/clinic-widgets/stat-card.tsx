@@ -1,11 +1,11 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
-import { WashedTile } from "./washed-tile";
 import { type KitIconName } from "./kit-icon";
 import { KitText } from "./kit-text";
+import { WashedTile } from "./washed-tile";
 
 export interface StatCardProps {
   label: string;

@@ -4,7 +4,7 @@ import { AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 import { KitText } from "./kit-text";
-import { toneColors, toneForStatus, type StatusTone } from "./status-tone";
+import { type StatusTone, toneColors, toneForStatus } from "./status-tone";
 
 export interface StatusChipProps {
   label: string;

@@ -1,22 +1,23 @@
 // The filter bar above every module list: a free-text search and, for dated records, a date range with
 // quick choices. It only emits values; the owning screen filters its records with them.
 import { format } from "date-fns";
-import { useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Button, Chip, TextInput } from "react-native-paper";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 
 import { AppColors } from "@/app/theme/colors";
+
 import { CategoryBox } from "./category-box";
 import {
   applyPickedDate,
+  type BoundSide,
+  type DateBounds,
   initialPickDate,
   pickerRange,
   QUICK_RANGES,
-  quickRange,
-  type BoundSide,
-  type DateBounds,
   type QuickRange,
+  quickRange,
 } from "./date-range";
 import { ClinicFilterValue } from "./filter-value";
 

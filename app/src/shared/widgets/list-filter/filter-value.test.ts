@@ -1,5 +1,5 @@
-import { ClinicFilterValue } from "./filter-value";
 import { applyPickedDate, initialPickDate, pickerRange, quickRange } from "./date-range";
+import { ClinicFilterValue } from "./filter-value";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

@@ -1,10 +1,10 @@
+export { CategoryBox, type CategoryBoxProps } from "./category-box";
+export { ClinicListFilter, type ClinicListFilterProps } from "./clinic-list-filter";
+export { type DateBounds, type QuickRange, quickRange } from "./date-range";
 export {
   ClinicFilterValue,
   dayNumber,
+  type FilterField,
   isoDayNumber,
   recordDayNumber,
-  type FilterField,
 } from "./filter-value";
-export { ClinicListFilter, type ClinicListFilterProps } from "./clinic-list-filter";
-export { CategoryBox, type CategoryBoxProps } from "./category-box";
-export { quickRange, type DateBounds, type QuickRange } from "./date-range";

@@ -2,7 +2,7 @@
 // test server for the file whose answers, like the recorded paths, start empty before each test.
 import "./jest-env";
 
-import { startModuleServer, type ModuleServer } from "./module-harness";
+import { type ModuleServer, startModuleServer } from "./module-harness";
 import { pushed } from "./pushed-paths";
 
 jest.mock("@/app/router/navigation", () => {

@@ -1,4 +1,6 @@
 // Small record builders for the module tests: only the fields a test names differ from plain defaults.
+import * as Perm from "@/core/permissions";
+import type { AppRole } from "@/core/roles";
 import {
   ActorInfo,
   type AppointmentItem,
@@ -10,8 +12,6 @@ import {
   type VisitItem,
 } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
-import type { AppRole } from "@/core/roles";
-import * as Perm from "@/core/permissions";
 
 export const patient = (f: Partial<PatientItem> = {}): PatientItem => ({
   id: 1,
