@@ -78,6 +78,61 @@ describe("request bodies", () => {
       "/bills",
       '{"patient_id":3,"amount":500.0,"visit_id":8,"status":"paid"}',
     ],
+    [
+      "createVisit with vitals and follow-up after the form's keys, blanks as nulls",
+      (a) =>
+        a.createVisit({
+          nextFollowupDate: "2025-03-19",
+          vitals: { temperature: " 98.6 ", bloodPressure: "120/80", sugarLevel: " " },
+          patientId: 3,
+          appointmentId: 4,
+          complaint: "Fever",
+          diagnosis: "Viral fever",
+          notes: null,
+          date: "2025-03-05",
+        }),
+      "POST",
+      "/visits",
+      '{"patient_id":3,"appointment_id":4,"complaint":"Fever","diagnosis":"Viral fever","notes":null,"date":"2025-03-05",' +
+        '"vitals":{"blood_pressure":"120/80","sugar_level":null,"weight":null,"temperature":"98.6"},"next_followup_date":"2025-03-19"}',
+    ],
+    [
+      "createPrescription with dosage lines and follow-up date",
+      (a) =>
+        a.createPrescription({
+          followupDate: null,
+          lines: [{ name: "Paracetamol", dosage: "1 Tablet", frequency: "Twice a day", duration: "5 days", foodTiming: "After Food", remarks: "" }],
+          patientId: 3,
+          visitId: 9,
+          medicines: ["Paracetamol"],
+          notes: "Rest",
+        }),
+      "POST",
+      "/prescriptions",
+      '{"patient_id":3,"visit_id":9,"medicines":["Paracetamol"],"notes":"Rest",' +
+        '"lines":[{"name":"Paracetamol","dosage":"1 Tablet","frequency":"Twice a day","duration":"5 days","food_timing":"After Food","remarks":null}],"followup_date":null}',
+    ],
+    [
+      "createBill with items, discount, tax, payment after the form's keys",
+      (a) =>
+        a.createBill({
+          paymentMode: "UPI",
+          paidNow: 400,
+          tax: 18,
+          discount: { kind: "percent", value: 10, amount: 50 },
+          items: [{ name: "Paracetamol", quantity: 2, unitPrice: 250, kind: "medicine" }],
+          prescriptionId: 6,
+          patientId: 3,
+          amount: 468,
+          visitId: 8,
+          status: "unpaid",
+        }),
+      "POST",
+      "/bills",
+      '{"patient_id":3,"amount":468.0,"visit_id":8,"status":"unpaid","prescription_id":6,' +
+        '"items":[{"name":"Paracetamol","quantity":2,"unit_price":250,"kind":"medicine"}],' +
+        '"discount":{"kind":"percent","value":10,"amount":50},"tax":18,"paid_now":400,"payment_mode":"UPI"}',
+    ],
     ["markBillPaid", (a) => a.markBillPaid(12), "POST", "/bills/12/mark-paid", ""],
     ["updateFollowupStatus", (a) => a.updateFollowupStatus(4), "PATCH", "/followups/4/status", '{"status":"done"}'],
     [

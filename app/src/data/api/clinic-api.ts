@@ -1,5 +1,15 @@
 import type { ClinicStore } from "@/data/clinic-store";
-import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
+import {
+  billItemJson,
+  discountJson,
+  rxLineJson,
+  vitalsJson,
+  type BillDiscount,
+  type BillItemLine,
+  type RxLine,
+  type VisitVitals,
+} from "@/data/models/clinical-extras";
+import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException } from "./api-client";
@@ -22,6 +32,9 @@ export interface VisitBody {
   diagnosis: string;
   notes: string | null;
   date: string | null;
+  /** Sent after the keys above when given, like every optional member below. */
+  vitals?: VisitVitals;
+  nextFollowupDate?: string | null;
 }
 
 /** The prescription form's body. */
@@ -30,6 +43,8 @@ export interface PrescriptionBody {
   visitId: number;
   medicines: readonly string[];
   notes: string | null;
+  lines?: readonly RxLine[];
+  followupDate?: string | null;
 }
 
 /** The bill form's body. */
@@ -38,6 +53,12 @@ export interface BillBody {
   amount: number;
   visitId: number | null;
   status: string;
+  prescriptionId?: number | null;
+  items?: readonly BillItemLine[];
+  discount?: BillDiscount;
+  tax?: number;
+  paidNow?: number;
+  paymentMode?: string;
 }
 
 function recordId(id: number): string {
@@ -107,6 +128,10 @@ export class ClinicApi {
         diagnosis: body.diagnosis,
         notes: body.notes ?? null,
         date: body.date ?? null,
+        ...extras({
+          vitals: body.vitals && vitalsJson(body.vitals),
+          next_followup_date: body.nextFollowupDate,
+        }),
       }),
     );
   }
@@ -118,6 +143,10 @@ export class ClinicApi {
         visit_id: body.visitId,
         medicines: [...body.medicines],
         notes: body.notes ?? null,
+        ...extras({
+          lines: body.lines?.map(rxLineJson),
+          followup_date: body.followupDate,
+        }),
       }),
     );
   }
@@ -130,6 +159,14 @@ export class ClinicApi {
         amount: new JsonDouble(body.amount),
         visit_id: body.visitId ?? null,
         status: body.status,
+        ...extras({
+          prescription_id: body.prescriptionId,
+          items: body.items?.map(billItemJson),
+          discount: body.discount && discountJson(body.discount),
+          tax: body.tax,
+          paid_now: body.paidNow,
+          payment_mode: body.paymentMode,
+        }),
       }),
     );
   }
@@ -161,6 +198,11 @@ export class ClinicApi {
     // The user object follows the stored session's field rules; its own "token" member, if any, is not used.
     return UserSession.fromJson({ ...user, token });
   }
+}
+
+/** The optional keys that were given (null included), in the order written; those left undefined are not sent. */
+function extras(keys: Record<string, unknown>): JsonObject {
+  return Object.fromEntries(Object.entries(keys).filter(([, v]) => v !== undefined));
 }
 
 function patientJson(body: PatientBody): JsonObject {

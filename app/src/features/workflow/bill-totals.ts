@@ -1,0 +1,119 @@
+// The bill form's sums. Every text is read leniently: what does not parse counts as the field's neutral value,
+// so a half-typed number never breaks the totals.
+
+/** One item row as typed. `seeded` marks a row made from a prescription medicine. */
+export interface BillRow {
+  readonly key: number;
+  readonly name: string;
+  readonly quantity: string;
+  readonly unitPrice: string;
+  readonly seeded: boolean;
+}
+
+/** A counted row: a name, a quantity of at least 1 and a unit price (which may be negative). */
+export interface BillRowItem {
+  readonly name: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+}
+
+export type DiscountKind = "flat" | "percent";
+
+export interface BillAmounts {
+  readonly discountKind: DiscountKind;
+  readonly discountValue: string;
+  readonly tax: string;
+  readonly paidNow: string;
+}
+
+export interface BillTotals {
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly tax: number;
+  readonly grandTotal: number;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** A whole number, or undefined when the trimmed text is not one. */
+export function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** A finite decimal number, or 0 when the trimmed text is not one. */
+export function decimalOrZero(text: string): number {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The quantity a row counts with: 1 when it does not parse or is below 1. */
+export function rowQuantity(text: string): number {
+  const n = parseWhole(text);
+  return n === undefined || n < 1 ? 1 : n;
+}
+
+/** The item a row stands for; a row without a name is ignored by every total. */
+export function rowItem(row: Pick<BillRow, "name" | "quantity" | "unitPrice">): BillRowItem | undefined {
+  const name = row.name.trim();
+  if (name === "") return undefined;
+  return { name, quantity: rowQuantity(row.quantity), unitPrice: decimalOrZero(row.unitPrice) };
+}
+
+export function lineTotal(row: Pick<BillRow, "name" | "quantity" | "unitPrice">): number {
+  const item = rowItem(row);
+  return item === undefined ? 0 : item.quantity * item.unitPrice;
+}
+
+/** The minus and plus buttons: one less, never below 1, or one more. */
+export function steppedQuantity(text: string, step: 1 | -1): string {
+  const n = parseWhole(text) ?? 1;
+  return String(step < 0 ? Math.max(1, n - 1) : n + 1);
+}
+
+export function billTotals(rows: readonly BillRow[], amounts: BillAmounts): BillTotals {
+  let subtotal = 0;
+  for (const row of rows) subtotal += lineTotal(row);
+  const value = decimalOrZero(amounts.discountValue);
+  const raw = amounts.discountKind === "percent" ? (subtotal * value) / 100 : value;
+  // With a negative subtotal the range 0..subtotal is empty: no discount applies.
+  const discount = subtotal <= 0 ? 0 : Math.min(Math.max(raw, 0), subtotal);
+  const tax = decimalOrZero(amounts.tax);
+  const grandTotal = Math.max(subtotal - discount + tax, 0);
+  return { subtotal, discount, tax, grandTotal };
+}
+
+/** "paid" when what is paid now covers the grand total. */
+export function billStatus(paidNow: number, grandTotal: number): "paid" | "unpaid" {
+  return paidNow >= grandTotal ? "paid" : "unpaid";
+}
+
+/** Which save check a bill fails first, or undefined when it may be saved. */
+export function billProblem(
+  patientId: number | undefined,
+  rows: readonly BillRow[],
+  totals: BillTotals,
+): string | undefined {
+  if (patientId === undefined) return "Select a patient";
+  const anyItem = rows.some((r) => rowItem(r) !== undefined);
+  if (!anyItem && !(totals.grandTotal > 0)) return "Add bill items or amounts";
+  if (!(totals.grandTotal > 0)) return "Grand total must be greater than 0";
+  return undefined;
+}
+
+const MONEY = new Intl.NumberFormat("en-US", {
+  style: "currency",
+  currency: "INR",
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** The bill form's money: rupees with two decimals, ₹1,250.50. */
+export function billMoney(amount: number): string {
+  return MONEY.format(amount);
+}
