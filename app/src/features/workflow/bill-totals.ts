@@ -1,5 +1,6 @@
 // The bill form's sums. Every text is read leniently: what does not parse counts as the field's neutral value,
 // so a half-typed number never breaks the totals.
+import { rupees } from "@/shared/widgets/clinic-widgets";
 
 /** One item row as typed. `seeded` marks a row made from a prescription medicine. */
 export interface BillRow {
@@ -106,14 +107,7 @@ export function billProblem(
   return undefined;
 }
 
-const MONEY = new Intl.NumberFormat("en-US", {
-  style: "currency",
-  currency: "INR",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 /** The bill form's money: rupees with two decimals, ₹1,250.50. */
 export function billMoney(amount: number): string {
-  return MONEY.format(amount);
+  return rupees(amount, 2);
 }

@@ -16,29 +16,43 @@ export interface ChoiceDropdownProps {
   value: string;
   onChange: (value: string) => void;
   accent: string;
+  /** Shown when `value` is none of the choices; without it the first choice's label is. */
+  unmatchedLabel?: string;
+  disabled?: boolean;
 }
 
-export function ChoiceDropdown({ label, choices, value, onChange, accent }: ChoiceDropdownProps) {
+export function ChoiceDropdown({
+  label,
+  choices,
+  value,
+  onChange,
+  accent,
+  unmatchedLabel,
+  disabled = false,
+}: ChoiceDropdownProps) {
   const [open, setOpen] = useState(false);
-  const current = choices.find((c) => c.value === value) ?? choices[0];
+  const matched = choices.find((c) => c.value === value);
+  const shown = matched?.label ?? unmatchedLabel ?? choices[0]?.label ?? "";
+  const expanded = open && !disabled;
   return (
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded, disabled }}
+        disabled={disabled}
         onPress={() => setOpen((o) => !o)}
-        style={[styles.anchor, open ? { borderColor: accent } : null]}
+        style={[styles.anchor, expanded ? { borderColor: accent } : null, disabled ? styles.disabled : null]}
       >
         <View style={styles.texts}>
-          <KitText style={[styles.label, open ? { color: accent } : null]}>{label}</KitText>
+          <KitText style={[styles.label, expanded ? { color: accent } : null]}>{label}</KitText>
           <KitText style={styles.value} numberOfLines={1}>
-            {current?.label ?? ""}
+            {shown}
           </KitText>
         </View>
-        <KitIcon name={open ? "menu-up" : "menu-down"} size={22} color={AppColors.ink} />
+        <KitIcon name={expanded ? "menu-up" : "menu-down"} size={22} color={AppColors.ink} />
       </Pressable>
-      {open ? (
+      {expanded ? (
         <View style={styles.menu} accessibilityRole="menu">
           {choices.map((c) => {
             const selected = c.value === value;
@@ -83,6 +97,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: AppColors.white,
   },
+  disabled: { opacity: 0.5 },
   value: AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }),
   menu: {
     borderWidth: 1,

@@ -1,8 +1,7 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { describeArgs } from "@/features/shell/describe-args";
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { CreateAppointmentScreen } from "@/features/workflow/create-appointment-screen";
 
 export default function AppointmentNewRoute() {
-  const args = useRouteArgs("/appointments/new");
-  return <PlaceholderScreen title="Book appointment" detail={describeArgs(args)} />;
+  const { patientId } = useRouteArgs("/appointments/new");
+  return <CreateAppointmentScreen patientId={patientId} />;
 }

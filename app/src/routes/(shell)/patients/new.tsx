@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { PatientFormScreen } from "@/features/workflow/patient-form-screen";
 
 export default function PatientNewRoute() {
-  return <PlaceholderScreen title="New patient" />;
+  return <PatientFormScreen />;
 }

@@ -1,8 +1,7 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { describeArgs } from "@/features/shell/describe-args";
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { CreateVisitScreen } from "@/features/workflow/create-visit-screen";
 
 export default function VisitNewRoute() {
   const args = useRouteArgs("/visits/new");
-  return <PlaceholderScreen title="New visit" detail={describeArgs(args)} />;
+  return <CreateVisitScreen {...args} />;
 }

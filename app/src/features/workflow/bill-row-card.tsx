@@ -1,0 +1,106 @@
+import { StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+
+import { AppColors, AppType } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic-widgets";
+
+import { billMoney, lineTotal, steppedQuantity, type BillRow } from "./bill-totals";
+import { FormField } from "./form-parts";
+
+/** One item row of the bill form: name, quantity with minus and plus, unit price and the line total. */
+export function BillRowCard({
+  row,
+  position,
+  removable,
+  onChange,
+  onRemove,
+}: {
+  row: BillRow;
+  position: number;
+  removable: boolean;
+  onChange: (change: Partial<BillRow>) => void;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.badge}>
+          <KitText style={styles.badgeText}>{position}</KitText>
+        </View>
+        {removable ? (
+          <IconButton
+            icon="delete-outline"
+            iconColor={AppColors.red}
+            size={20}
+            accessibilityLabel={`Remove item ${position}`}
+            onPress={onRemove}
+          />
+        ) : null}
+      </View>
+      <FormField
+        label="Item name"
+        hint="Search item or enter name..."
+        value={row.name}
+        onChangeText={(name) => onChange({ name })}
+      />
+      <View style={styles.amounts}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          size={18}
+          accessibilityLabel={`Less of item ${position}`}
+          onPress={() => onChange({ quantity: steppedQuantity(row.quantity, -1) })}
+        />
+        <View style={styles.quantity}>
+          <FormField
+            label="Quantity"
+            value={row.quantity}
+            onChangeText={(quantity) => onChange({ quantity })}
+            keyboardType="number-pad"
+          />
+        </View>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          size={18}
+          accessibilityLabel={`More of item ${position}`}
+          onPress={() => onChange({ quantity: steppedQuantity(row.quantity, 1) })}
+        />
+        <View style={styles.price}>
+          <FormField
+            label="Price ₹"
+            value={row.unitPrice}
+            onChangeText={(unitPrice) => onChange({ unitPrice })}
+            keyboardType="decimal-pad"
+          />
+        </View>
+      </View>
+      <KitText style={styles.total}>{billMoney(lineTotal(row))}</KitText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+  },
+  head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 36 },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: AppColors.wash(AppColors.amber),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: AppType.inter({ fontSize: 12, fontWeight: 800, color: AppColors.amber }),
+  amounts: { flexDirection: "row", alignItems: "center", gap: 4 },
+  quantity: { flex: 1, minWidth: 0 },
+  price: { flex: 1.4, minWidth: 0, marginLeft: 4 },
+  total: { ...AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }), alignSelf: "flex-end" },
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+
+import { useClinicStore } from "@/app/registry";
+import { go } from "@/app/router/navigation";
+import { AppColors } from "@/app/theme";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
+import { bookAppointment } from "./clinic-local-edits";
+import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
+import { dayText } from "./form-dates";
+
+const STATUSES = [
+  { value: "pending", label: "Pending" },
+  { value: "confirmed", label: "Confirmed" },
+  { value: "waiting", label: "Waiting" },
+];
+
+/** Books an appointment for a patient named by mobile number, then opens that patient's profile. */
+export function CreateAppointmentScreen({ patientId }: { patientId?: number }) {
+  const store = useClinicStore();
+  const toast = useToast();
+  const [name, setName] = useState("");
+  const [mobile, setMobile] = useState("");
+  const [date, setDate] = useState(() => dayText(new Date()));
+  const [time, setTime] = useState("10:30 AM");
+  const [status, setStatus] = useState("confirmed");
+  const [notes, setNotes] = useState("");
+  const [prefilled, setPrefilled] = useState(false);
+
+  useEffect(() => {
+    if (prefilled) return;
+    setPrefilled(true);
+    if (patientId === undefined) return;
+    const found = store.patientById(patientId);
+    if (found) {
+      setName(found.name);
+      setMobile(found.mobile);
+    }
+  }, [prefilled, store, patientId]);
+
+  const save = () => {
+    if (name.trim() === "" || mobile.trim() === "") {
+      toast.show("Name and mobile are required");
+      return;
+    }
+    const booked = bookAppointment(store, { patientName: name, mobile, date, time, status, notes });
+    toast.show(`Appointment saved for ${booked.patientName}`);
+    go(`/patients/${booked.patientId}`);
+  };
+
+  return (
+    <FormPage title="New appointment" testID="appointment-form-screen">
+      <NoteBox text="Step 1 · Appointment is saved to the patient profile." />
+      <FormField label="Patient name" value={name} onChangeText={setName} />
+      <FormField label="Mobile" value={mobile} onChangeText={setMobile} keyboardType="phone-pad" />
+      <FormField label="Date (yyyy-MM-dd)" value={date} onChangeText={setDate} />
+      <FormField label="Time" value={time} onChangeText={setTime} />
+      <ChoiceDropdown
+        label="Status"
+        choices={STATUSES}
+        value={status}
+        onChange={(s) => setStatus(s || "confirmed")}
+        accent={AppColors.coral}
+      />
+      <FormField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
+      <SaveButton label="Save appointment → Patient" saving={false} onPress={save} />
+    </FormPage>
+  );
+}

@@ -1,0 +1,286 @@
+import { useRef, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { Chip, Divider } from "react-native-paper";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { go } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import type { ClinicStore } from "@/data/clinic-store";
+import { KitText } from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
+import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
+import { BillRowCard } from "./bill-row-card";
+import { billMoney, billProblem, billTotals, type BillRow, type DiscountKind } from "./bill-totals";
+import {
+  FieldRow,
+  FormField,
+  FormHero,
+  FormPage,
+  PatientChoice,
+  SaveButton,
+  SectionCard,
+} from "./form-parts";
+import { patientResults } from "./patient-choice";
+import { saveFailure, useRecordSave } from "./use-record-save";
+
+const BILL_COLOR = "#B77906";
+const PAYMENT_CHOICES = PAYMENT_MODES.map((m) => ({ value: m, label: m }));
+
+export interface CreateBillScreenProps {
+  patientId?: number;
+  prescriptionId?: number;
+  visitId?: number;
+}
+
+interface Seed {
+  patientId: number | undefined;
+  visitId: number | undefined;
+  prescriptionId: number | undefined;
+  rows: readonly BillRow[];
+}
+
+// The prescription the form was opened for chooses its patient and visit and lists its medicines.
+function seedFrom(store: ClinicStore, props: CreateBillScreenProps, nextKey: () => number): Seed {
+  const plain: Seed = {
+    patientId: props.patientId,
+    visitId: props.visitId,
+    prescriptionId: undefined,
+    rows: [emptyBillRow(nextKey())],
+  };
+  const rx = props.prescriptionId === undefined ? undefined : store.prescriptionById(props.prescriptionId);
+  if (!rx) return plain;
+  return {
+    patientId: rx.patientId,
+    visitId: rx.visitId,
+    prescriptionId: rx.id,
+    rows: rx.medicines.length > 0 ? rowsFromMedicines(rx.medicines, nextKey) : plain.rows,
+  };
+}
+
+/** Creates the bill for a patient, then returns to the patient's profile. */
+export function CreateBillScreen(props: CreateBillScreenProps) {
+  const store = useClinicStore();
+  const api = useClinicApi();
+  const toast = useToast();
+  const keys = useRef(0);
+  const nextKey = () => keys.current++;
+  const [seed] = useState(() => seedFrom(store, props, nextKey));
+  const [patientId, setPatientId] = useState(seed.patientId);
+  const [visitId, setVisitId] = useState(seed.visitId);
+  const [prescriptionId, setPrescriptionId] = useState(seed.prescriptionId);
+  const [rows, setRows] = useState(seed.rows);
+  const [search, setSearch] = useState("");
+  const [paymentMode, setPaymentMode] = useState<string>("Cash");
+  const [discountKind, setDiscountKind] = useState<DiscountKind>("flat");
+  const [discountValue, setDiscountValue] = useState("0");
+  const [tax, setTax] = useState("0");
+  const [paidNow, setPaidNow] = useState("0");
+
+  const patient = patientId === undefined ? undefined : store.patientById(patientId);
+  const visits = patientId === undefined ? [] : store.visitsFor(patientId);
+  const amounts = { discountKind, discountValue, tax, paidNow };
+  const totals = billTotals(rows, amounts);
+
+  const autofillFromVisit = (id: number) => {
+    if (patientId === undefined) return;
+    const rx = store.prescriptionsFor(patientId).find((p) => p.visitId === id);
+    if (!rx) return;
+    setPrescriptionId(rx.id);
+    setRows(rowsFromMedicines(rx.medicines, nextKey));
+  };
+
+  const { saving, onSave } = useRecordSave<true>({
+    check: () => billProblem(patientId, rows, totals),
+    create: async () => {
+      const medicineNames = store.medicines.map((m) => m.name);
+      const body = billBody(
+        { patientId: patientId!, visitId, prescriptionId, rows, paymentMode, ...amounts },
+        medicineNames,
+      );
+      await api.createBill(body);
+      return true;
+    },
+    finish: () => {
+      toast.show("Bill created · Pipeline complete");
+      go(`/patients/${patientId}`);
+    },
+    failure: saveFailure("Could not save bill: "),
+  });
+
+  const changeRow = (key: number, change: Partial<BillRow>) =>
+    setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
+  const leavePatient = () => {
+    setPatientId(undefined);
+    setVisitId(undefined);
+    setPrescriptionId(undefined);
+  };
+
+  return (
+    <FormPage title="Create bill" testID="bill-form-screen">
+      <FormHero
+        icon="receipt"
+        color={BILL_COLOR}
+        title="Create Bill"
+        subtitle="Patient → Visit → items, discount, tax & paid"
+      />
+      <SectionCard
+        step={1}
+        title="Patient & Payment Details"
+        subtitle="Choose patient to filter visits"
+        color={BILL_COLOR}
+      >
+        <PatientChoice
+          patient={patient}
+          fixed={props.patientId !== undefined}
+          search={search}
+          onSearch={setSearch}
+          results={patient ? [] : patientResults((q) => store.searchPatients(q), search)}
+          onPick={(p) => {
+            leavePatient();
+            setPatientId(p.id);
+            setSearch("");
+          }}
+          onChange={leavePatient}
+        />
+        <ChoiceDropdown
+          label="Visit / Prescription Date"
+          choices={[
+            { value: "", label: "Select visit (optional)" },
+            ...visits.map((v) => ({ value: String(v.id), label: `${v.patientName} — Visit: ${v.date}` })),
+          ]}
+          value={visitId === undefined ? "" : String(visitId)}
+          onChange={(v) => {
+            if (v === "") {
+              setVisitId(undefined);
+              return;
+            }
+            setVisitId(Number(v));
+            autofillFromVisit(Number(v));
+          }}
+          accent={BILL_COLOR}
+          disabled={patientId === undefined}
+        />
+        <ChoiceDropdown
+          label="Payment Mode"
+          choices={PAYMENT_CHOICES}
+          value={paymentMode}
+          onChange={(m) => setPaymentMode(m || "Cash")}
+          accent={BILL_COLOR}
+        />
+        <FieldRow>
+          <MoneyBox title="Discount ₹" tint="#F4EFFF">
+            <View style={styles.chips}>
+              <Chip
+                compact
+                selected={discountKind === "flat"}
+                showSelectedCheck={false}
+                onPress={() => setDiscountKind("flat")}
+                accessibilityLabel="Flat"
+              >
+                Flat
+              </Chip>
+              <Chip
+                compact
+                selected={discountKind === "percent"}
+                showSelectedCheck={false}
+                onPress={() => setDiscountKind("percent")}
+                accessibilityLabel="%"
+              >
+                %
+              </Chip>
+            </View>
+            <FormField
+              label="Value"
+              value={discountValue}
+              onChangeText={setDiscountValue}
+              keyboardType="decimal-pad"
+            />
+          </MoneyBox>
+          <MoneyBox title="Tax ₹" tint="#EEF5FF">
+            <FormField label="Tax" value={tax} onChangeText={setTax} keyboardType="decimal-pad" />
+          </MoneyBox>
+        </FieldRow>
+        <MoneyBox title="Paid Amount ₹" tint="#EDF8F1">
+          <FormField label="Paid now" value={paidNow} onChangeText={setPaidNow} keyboardType="decimal-pad" />
+        </MoneyBox>
+      </SectionCard>
+      <SectionCard
+        step={2}
+        title="Bill Items"
+        subtitle="Auto-fills from visit prescription when possible"
+        color={BILL_COLOR}
+        action={{
+          label: "Add item",
+          icon: "plus",
+          onPress: () => setRows((all) => [...all, emptyBillRow(nextKey())]),
+        }}
+      >
+        {rows.map((row, i) => (
+          <BillRowCard
+            key={row.key}
+            row={row}
+            position={i + 1}
+            removable={rows.length > 1}
+            onChange={(change) => changeRow(row.key, change)}
+            onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+          />
+        ))}
+        <View style={styles.totals}>
+          <SumRow label="Subtotal" value={billMoney(totals.subtotal)} color={AppColors.ink} />
+          <SumRow label="Discount" value={`- ${billMoney(totals.discount)}`} color={AppColors.violet} />
+          <SumRow label="Tax" value={billMoney(totals.tax)} color={AppColors.blue} />
+          <Divider />
+          <SumRow
+            label="Grand Total"
+            value={billMoney(totals.grandTotal)}
+            color={AppColors.green}
+            emphasised
+          />
+        </View>
+      </SectionCard>
+      <SaveButton label="Save bill · Done" saving={saving} onPress={onSave} color={BILL_COLOR} />
+    </FormPage>
+  );
+}
+
+function MoneyBox({ title, tint, children }: { title: string; tint: string; children: ReactNode }) {
+  return (
+    <View style={[styles.moneyBox, { backgroundColor: tint }]}>
+      <KitText style={styles.moneyTitle}>{title}</KitText>
+      {children}
+    </View>
+  );
+}
+
+function SumRow({
+  label,
+  value,
+  color,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  emphasised?: boolean;
+}) {
+  return (
+    <View style={styles.sumRow} accessibilityLabel={`${label} ${value}`}>
+      <KitText style={emphasised ? styles.sumLabelStrong : styles.sumLabel}>{label}</KitText>
+      <KitText style={[emphasised ? styles.sumValueStrong : styles.sumValue, { color }]}>{value}</KitText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", gap: 6 },
+  moneyBox: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 10, gap: 8 },
+  moneyTitle: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }),
+  totals: { borderRadius: 12, backgroundColor: AppColors.canvas, padding: 12, gap: 8 },
+  sumRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: AppColors.slate }),
+  sumLabelStrong: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
+  sumValue: AppType.inter({ fontSize: 14, fontWeight: 700 }),
+  sumValueStrong: AppType.inter({ fontSize: 18, fontWeight: 900 }),
+});

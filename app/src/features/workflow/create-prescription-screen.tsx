@@ -1,0 +1,225 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
+import { daysAhead } from "./form-dates";
+import {
+  FormField,
+  FormHero,
+  FormPage,
+  PatientChoice,
+  ReadOnlyField,
+  SaveButton,
+  SectionCard,
+} from "./form-parts";
+import { patientResults } from "./patient-choice";
+import { emptyRxRow, prescriptionBody, rxProblem, visitOptionLabel, type RxRow } from "./prescription-rules";
+import { RxRowCard } from "./rx-row-card";
+import { useRecordSave } from "./use-record-save";
+
+const RX_COLOR = "#6D35D4";
+
+export interface CreatePrescriptionScreenProps {
+  patientId?: number;
+  visitId?: number;
+}
+
+/** Writes a prescription for a visit, then opens the bill form for it. */
+export function CreatePrescriptionScreen({
+  patientId: routePatientId,
+  visitId: routeVisitId,
+}: CreatePrescriptionScreenProps) {
+  const store = useClinicStore();
+  const api = useClinicApi();
+  const toast = useToast();
+  const [patientId, setPatientId] = useState(routePatientId);
+  const [visitId, setVisitId] = useState(routeVisitId);
+  const [search, setSearch] = useState("");
+  const [visitDate, setVisitDate] = useState("");
+  const [followupDate, setFollowupDate] = useState("");
+  const [diagnosis, setDiagnosis] = useState<string>();
+  const [complaint, setComplaint] = useState<string>();
+  const [advice, setAdvice] = useState("");
+  const [precautions, setPrecautions] = useState("");
+  const nextKey = useRef(1);
+  const [rows, setRows] = useState<readonly RxRow[]>(() => [emptyRxRow(0)]);
+
+  const syncFromVisit = useCallback(
+    (id: number | undefined) => {
+      if (id === undefined) return;
+      const visit = store.visitById(id);
+      if (!visit) return;
+      setPatientId(visit.patientId);
+      setVisitDate(visit.date);
+      setDiagnosis(visit.diagnosis);
+      setComplaint(visit.complaint);
+      setFollowupDate(daysAhead(7));
+    },
+    [store],
+  );
+
+  // Once, as the form opens: the visit it was opened for fills the visit fields.
+  const synced = useRef(false);
+  useEffect(() => {
+    if (synced.current) return;
+    synced.current = true;
+    syncFromVisit(routeVisitId);
+  }, [syncFromVisit, routeVisitId]);
+
+  const patient = patientId === undefined ? undefined : store.patientById(patientId);
+  const visits = patientId === undefined ? [] : store.visitsFor(patientId);
+  const medicineNames = store.medicines.map((m) => m.name);
+
+  const { saving, onSave } = useRecordSave<number>({
+    check: () => rxProblem(visitId, rows),
+    create: async () => {
+      const body = prescriptionBody({
+        patientId: patientId!,
+        visitId: visitId!,
+        rows,
+        advice,
+        precautions,
+        followupDate,
+      });
+      const saved = await api.createPrescription(body);
+      if (typeof saved.id !== "number") throw new TypeError("The saved prescription has no id");
+      return Math.trunc(saved.id);
+    },
+    finish: (id) => {
+      toast.show("Prescription saved · Next: Billing");
+      push(`/patients/${patientId}/bill/new?prescriptionId=${id}`);
+    },
+    failure: (error) => String(error),
+  });
+
+  const changeRow = (key: number, change: Partial<RxRow>) =>
+    setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
+
+  return (
+    <FormPage title="Add prescription" testID="prescription-form-screen">
+      <FormHero
+        icon="pill"
+        color={RX_COLOR}
+        title="Add Prescription"
+        subtitle="Patient + Visit → advice, precautions & medicines"
+      />
+      <SectionCard
+        step={1}
+        title="Patient & Visit Information"
+        subtitle="Visit date loads diagnosis / complaint from visit"
+        color={AppColors.teal}
+      >
+        <PatientChoice
+          patient={patient}
+          fixed={routePatientId !== undefined}
+          search={search}
+          onSearch={setSearch}
+          results={patient ? [] : patientResults((q) => store.searchPatients(q), search)}
+          onPick={(p) => {
+            setPatientId(p.id);
+            setVisitId(undefined);
+            setDiagnosis(undefined);
+            setComplaint(undefined);
+            setVisitDate("");
+            setSearch("");
+          }}
+          onChange={() => {
+            setPatientId(undefined);
+            setVisitId(undefined);
+          }}
+        />
+        {patient && visits.length === 0 ? (
+          <View style={styles.noVisit}>
+            <KitText style={styles.noVisitText}>No visit found. Add a visit before prescribing.</KitText>
+            <Button mode="contained-tonal" onPress={() => push(`/patients/${patient.id}/visit/new`)}>
+              Add visit first
+            </Button>
+          </View>
+        ) : null}
+        {visits.length > 0 ? (
+          <ChoiceDropdown
+            label="Visit / date"
+            choices={visits.map((v) => ({ value: String(v.id), label: visitOptionLabel(v) }))}
+            value={visitId === undefined ? "" : String(visitId)}
+            unmatchedLabel=""
+            onChange={(v) => {
+              const id = Number(v);
+              setVisitId(id);
+              syncFromVisit(id);
+            }}
+            accent={AppColors.teal}
+          />
+        ) : null}
+        <FormField label="Visit Date" value={visitDate} onChangeText={setVisitDate} icon="calendar" />
+        <FormField
+          label="Follow-up Date"
+          value={followupDate}
+          onChangeText={setFollowupDate}
+          icon="calendar-refresh"
+        />
+        <ReadOnlyField label="Diagnosis" value={diagnosis} placeholder="— from visit —" />
+        <ReadOnlyField label="Complaint (Problem)" value={complaint} placeholder="— from visit —" />
+      </SectionCard>
+      <SectionCard step={2} title="Advice" subtitle="Shown on prescription" color={RX_COLOR}>
+        <FormField
+          label="Advice for patient"
+          hint="Enter advice for the patient..."
+          value={advice}
+          onChangeText={setAdvice}
+          lines={3}
+        />
+      </SectionCard>
+      <SectionCard step={3} title="Precautions" subtitle="Safety notes" color={AppColors.amber}>
+        <FormField
+          label="Precautions"
+          hint="Enter precautions..."
+          value={precautions}
+          onChangeText={setPrecautions}
+          lines={3}
+        />
+      </SectionCard>
+      <SectionCard
+        step={4}
+        title="Medicines"
+        subtitle="Name · Dosage · Frequency · Duration · Food · Remarks"
+        color={AppColors.green}
+        action={{
+          label: "Add row",
+          icon: "plus",
+          onPress: () => setRows((all) => [...all, emptyRxRow(nextKey.current++)]),
+        }}
+      >
+        {rows.map((row, i) => (
+          <RxRowCard
+            key={row.key}
+            row={row}
+            position={i + 1}
+            removable={rows.length > 1}
+            medicineNames={medicineNames}
+            onChange={(change) => changeRow(row.key, change)}
+            onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+          />
+        ))}
+      </SectionCard>
+      <SaveButton
+        label="Save Prescription → Create bill"
+        saving={saving}
+        disabled={visits.length === 0}
+        onPress={onSave}
+        color={RX_COLOR}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  noVisit: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: AppColors.canvas },
+  noVisitText: AppType.inter({ fontSize: 13.5, fontWeight: 800, color: AppColors.ink }),
+});

@@ -1,0 +1,365 @@
+// The pieces the workflow forms share: the page with its close bar, the hero and step cards, text fields, the
+// patient choice and the save button.
+import { Children, type ReactNode } from "react";
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
+import { Button, IconButton, TextInput } from "react-native-paper";
+
+import { clinicRouter } from "@/app/router/navigation";
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { useR } from "@/core/responsive";
+import type { PatientItem } from "@/data/models";
+import {
+  AvatarBubble,
+  ColorBox,
+  InteractiveCard,
+  KitIcon,
+  KitText,
+  type KitIconName,
+} from "@/shared/widgets/clinic-widgets";
+
+import { patientResultLabel } from "./patient-choice";
+
+/** A form page: a bar with the close icon and the title, then the scrolling content. */
+export function FormPage({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const r = useR();
+  return (
+    <View style={styles.page} testID={testID}>
+      <CloseBar title={title} />
+      <ScrollView
+        contentContainerStyle={[r.listPadding(28), styles.column]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The app bar of the forms and details: an icon that leaves the page, the title, and what sits at the end. */
+export function CloseBar({
+  title,
+  icon = "close",
+  end,
+}: {
+  title: string;
+  icon?: "close" | "arrow-left";
+  end?: ReactNode;
+}) {
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        icon={icon}
+        accessibilityLabel={icon === "close" ? "Close" : "Back"}
+        onPress={() => clinicRouter.back()}
+        iconColor={AppColors.ink}
+      />
+      <KitText accessibilityRole="header" style={styles.barTitle} numberOfLines={1}>
+        {title}
+      </KitText>
+      {end}
+    </View>
+  );
+}
+
+/** The white note under a form's bar. */
+export function NoteBox({ text }: { text: string }) {
+  return (
+    <ColorBox color={AppColors.white} padding={12}>
+      <KitText style={styles.note}>{text}</KitText>
+    </ColorBox>
+  );
+}
+
+export interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** More than one shows a multi-line field of that many lines. */
+  lines?: number;
+  icon?: KitIconName;
+  hint?: string;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  testID?: string;
+}
+
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  lines = 1,
+  icon,
+  hint,
+  onFocus,
+  onBlur,
+  testID,
+}: FormFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      placeholder={hint}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      multiline={lines > 1}
+      numberOfLines={lines > 1 ? lines : undefined}
+      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+      style={styles.field}
+      testID={testID}
+    />
+  );
+}
+
+/** A field that shows a value taken from elsewhere. */
+export function ReadOnlyField({
+  label,
+  value,
+  placeholder,
+}: {
+  label: string;
+  value?: string;
+  placeholder: string;
+}) {
+  const shown = value === undefined || value === "" ? placeholder : value;
+  return (
+    <View style={styles.readOnly} accessibilityLabel={`${label}: ${shown}`}>
+      <KitText style={styles.readOnlyLabel}>{label}</KitText>
+      <KitText style={styles.readOnlyValue}>{shown}</KitText>
+    </View>
+  );
+}
+
+/** Two fields side by side. */
+export function FieldRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.fieldRow}>
+      {Children.map(children, (child) => (
+        <View style={styles.rowCell}>{child}</View>
+      ))}
+    </View>
+  );
+}
+
+export function FormHero({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon: KitIconName;
+  color: string;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <ColorBox color={AppColors.white} padding={14}>
+      <View style={styles.heroRow}>
+        <View style={[styles.heroIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+          <KitIcon name={icon} size={24} color={color} />
+        </View>
+        <View style={styles.texts}>
+          <KitText accessibilityRole="header" style={styles.heroTitle}>
+            {title}
+          </KitText>
+          <KitText style={styles.grey}>{subtitle}</KitText>
+        </View>
+      </View>
+    </ColorBox>
+  );
+}
+
+export interface SectionAction {
+  label: string;
+  icon: KitIconName;
+  onPress: () => void;
+}
+
+/** One numbered step of a form. */
+export function SectionCard({
+  step,
+  title,
+  subtitle,
+  color,
+  action,
+  children,
+}: {
+  step: number;
+  title: string;
+  subtitle: string;
+  color: string;
+  action?: SectionAction;
+  children: ReactNode;
+}) {
+  return (
+    <ColorBox color={AppColors.white} padding={14}>
+      <View style={styles.sectionHead}>
+        <View style={[styles.stepSquare, { backgroundColor: color }]}>
+          <KitText style={styles.stepNumber}>{step}</KitText>
+        </View>
+        <View style={styles.texts}>
+          <KitText style={styles.sectionTitle}>{title}</KitText>
+          <KitText style={styles.grey}>{subtitle}</KitText>
+        </View>
+        {action ? (
+          <Button compact icon={action.icon} textColor={color} onPress={action.onPress}>
+            {action.label}
+          </Button>
+        ) : null}
+      </View>
+      <View style={styles.sectionBody}>{children}</View>
+    </ColorBox>
+  );
+}
+
+export function SelectedPatientTile({ patient, onChange }: { patient: PatientItem; onChange?: () => void }) {
+  return (
+    <View style={styles.patientTile}>
+      <AvatarBubble name={patient.name} color={AppColors.teal} size={40} />
+      <View style={styles.texts}>
+        <KitText style={styles.small}>Patient</KitText>
+        <KitText style={styles.patientName} numberOfLines={1}>
+          {patient.name}
+        </KitText>
+        <KitText style={styles.grey}>{patient.mobile}</KitText>
+      </View>
+      {onChange ? (
+        <Button compact textColor={AppColors.teal} onPress={onChange}>
+          Change
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The patient choice of the visit, prescription and bill forms: the chosen patient's tile, or the search with
+ * its first results.
+ */
+export function PatientChoice({
+  patient,
+  fixed,
+  search,
+  onSearch,
+  results,
+  onPick,
+  onChange,
+}: {
+  patient: PatientItem | undefined;
+  /** The route named the patient: no "Change". */
+  fixed: boolean;
+  search: string;
+  onSearch: (text: string) => void;
+  results: readonly PatientItem[];
+  onPick: (patient: PatientItem) => void;
+  onChange: () => void;
+}) {
+  if (patient) return <SelectedPatientTile patient={patient} onChange={fixed ? undefined : onChange} />;
+  return (
+    <View style={styles.results}>
+      <FormField
+        label="Search by patient name or mobile number"
+        value={search}
+        onChangeText={onSearch}
+        icon="magnify"
+      />
+      {results.map((p) => (
+        <InteractiveCard
+          key={p.id}
+          accent={AppColors.teal}
+          padding={12}
+          accessibilityLabel={patientResultLabel(p)}
+          onPress={() => onPick(p)}
+        >
+          <KitText style={styles.resultText}>{patientResultLabel(p)}</KitText>
+        </InteractiveCard>
+      ))}
+    </View>
+  );
+}
+
+export function SaveButton({
+  label,
+  saving,
+  disabled = false,
+  onPress,
+  color,
+}: {
+  label: string;
+  saving: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      onPress={onPress}
+      disabled={saving || disabled}
+      style={styles.save}
+      contentStyle={styles.saveContent}
+      accessibilityLabel={saving ? "Saving..." : label}
+    >
+      {saving ? "Saving..." : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { gap: 12 },
+  bar: { flexDirection: "row", alignItems: "center", paddingRight: 12, minHeight: 52 },
+  barTitle: { ...AppType.inter({ fontSize: 18, fontWeight: 800, color: AppColors.ink }), flex: 1 },
+  note: AppType.inter({ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }),
+  field: { backgroundColor: AppColors.white },
+  fieldRow: { flexDirection: "row", gap: 10 },
+  rowCell: { flex: 1, minWidth: 0 },
+  readOnly: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: AppColors.canvas,
+  },
+  readOnlyLabel: AppType.inter({ fontSize: 11.5, fontWeight: 600, color: AppColors.slate }),
+  readOnlyValue: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
+  heroRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  heroIcon: { width: 46, height: 46, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  heroTitle: AppType.inter({ fontSize: 17, fontWeight: 800, color: AppColors.ink }),
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  small: AppType.inter({ fontSize: 11, fontWeight: 600, color: AppColors.tealInk }),
+  sectionHead: { flexDirection: "row", alignItems: "center", gap: 10 },
+  stepSquare: { width: 26, height: 26, borderRadius: 7, alignItems: "center", justifyContent: "center" },
+  stepNumber: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.white }),
+  sectionTitle: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
+  sectionBody: { marginTop: 12, gap: 10 },
+  patientTile: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 10,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: AppColors.mint,
+  },
+  patientName: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
+  results: { gap: 8 },
+  resultText: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
+  save: { borderRadius: 12, marginTop: 4 },
+  saveContent: { minHeight: 48 },
+});

@@ -1,0 +1,99 @@
+import { useEffect, useState } from "react";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { go } from "@/app/router/navigation";
+import { AppColors } from "@/app/theme";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
+import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
+import {
+  EMPTY_PATIENT_FORM,
+  GENDERS,
+  patientBody,
+  patientPrefill,
+  patientProblem,
+  type PatientFormValues,
+} from "./patient-form-rules";
+import { saveFailure, useRecordSave } from "./use-record-save";
+
+const GENDER_CHOICES = GENDERS.map((g) => ({ value: g, label: g }));
+
+/** Registers a patient, or with an id edits one; then opens the patient's profile. */
+export function PatientFormScreen({ patientId }: { patientId?: number }) {
+  const editing = patientId !== undefined;
+  const store = useClinicStore();
+  const api = useClinicApi();
+  const toast = useToast();
+  const [form, setForm] = useState<PatientFormValues>(EMPTY_PATIENT_FORM);
+  const [prefilled, setPrefilled] = useState(!editing);
+
+  useEffect(() => {
+    if (prefilled) return;
+    setPrefilled(true);
+    const found = store.patientById(patientId ?? 0);
+    if (found) setForm(patientPrefill(found));
+  }, [prefilled, store, patientId]);
+
+  const set = (change: Partial<PatientFormValues>) => setForm((f) => ({ ...f, ...change }));
+
+  const { saving, onSave } = useRecordSave<number>({
+    check: () => patientProblem(form),
+    create: async () => {
+      const body = patientBody(form);
+      const saved = editing ? await api.updatePatient(patientId, body) : await api.createPatient(body);
+      const id = saved.id;
+      if (typeof id !== "number") throw new TypeError("The saved patient has no id");
+      return Math.trunc(id);
+    },
+    finish: (id) => {
+      toast.show(editing ? "Patient updated" : "Patient saved");
+      go(`/patients/${id}`);
+    },
+    failure: saveFailure("Could not save patient: "),
+  });
+
+  // A stored gender outside the three is kept and offered as it is.
+  const genders = GENDERS.some((g) => g === form.gender)
+    ? GENDER_CHOICES
+    : [...GENDER_CHOICES, { value: form.gender, label: form.gender }];
+
+  return (
+    <FormPage title={editing ? "Edit patient" : "Add patient"} testID="patient-form-screen">
+      <NoteBox
+        text={
+          editing
+            ? "Update patient demographics saved on the profile."
+            : "Save patient first, then add visit → Prescription → bill."
+        }
+      />
+      <FormField label="Full name" value={form.name} onChangeText={(name) => set({ name })} />
+      <FormField
+        label="Mobile"
+        value={form.mobile}
+        onChangeText={(mobile) => set({ mobile })}
+        keyboardType="phone-pad"
+      />
+      <FormField
+        label="Age"
+        value={form.age}
+        onChangeText={(age) => set({ age })}
+        keyboardType="number-pad"
+      />
+      <ChoiceDropdown
+        label="Gender"
+        choices={genders}
+        value={form.gender}
+        onChange={(gender) => set({ gender: gender || "Female" })}
+        accent={AppColors.teal}
+      />
+      <FormField
+        label="Address"
+        value={form.address}
+        onChangeText={(address) => set({ address })}
+        lines={2}
+      />
+      <SaveButton label="Save patient" saving={saving} onPress={onSave} />
+    </FormPage>
+  );
+}

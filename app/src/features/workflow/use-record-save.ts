@@ -1,0 +1,75 @@
+// The save of a form that creates a record on the server and then re-fetches the data set. Once the server has
+// answered, the answer is kept: a further press only retries the refresh and what follows it, so a failed
+// refresh never leads to the same record being sent twice.
+import { useCallback, useRef, useState } from "react";
+
+import { useAuthController } from "@/app/registry";
+import { ApiException } from "@/data/api/api-exception";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import { useToast } from "@/shared/widgets/toast";
+
+export interface RecordSave<T> {
+  /** The check before the first send; its text is shown and nothing is sent. */
+  check: () => string | undefined;
+  create: () => Promise<T>;
+  /** After the refresh, while the form is still shown: the message and the navigation. */
+  finish: (saved: T) => void;
+  /** The text of a failed send. */
+  failure: (error: unknown) => string;
+}
+
+/** The text of a refresh that failed after the record was stored. */
+export function savedButNotRefreshed(error: unknown): string {
+  return `Saved, but the refresh failed: ${String(error)}`;
+}
+
+export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave: () => void } {
+  const controller = useAuthController();
+  const toast = useToast();
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const saved = useRef<{ readonly value: T }>(undefined);
+  const latest = useRef(save);
+  latest.current = save;
+
+  const onSave = useCallback(() => {
+    if (busy.current) return;
+    const { check, create, finish, failure } = latest.current;
+    if (saved.current === undefined) {
+      const problem = check();
+      if (problem !== undefined) {
+        toast.show(problem);
+        return;
+      }
+    }
+    busy.current = true;
+    setSaving(true);
+    void (async () => {
+      let stored = saved.current !== undefined;
+      try {
+        if (saved.current === undefined) {
+          saved.current = { value: await create() };
+          stored = true;
+        }
+        await controller.refreshBootstrap();
+        busy.current = false;
+        if (!mounted.current) return;
+        setSaving(false);
+        finish(saved.current.value);
+      } catch (error) {
+        busy.current = false;
+        if (!mounted.current) return;
+        setSaving(false);
+        toast.show(stored ? savedButNotRefreshed(error) : failure(error));
+      }
+    })();
+  }, [controller, toast, mounted]);
+
+  return { saving, onSave };
+}
+
+/** A server message as sent; any other error after the form's own prefix. */
+export function saveFailure(prefix: string): (error: unknown) => string {
+  return (error) => (error instanceof ApiException ? error.message : `${prefix}${String(error)}`);
+}
