@@ -51,6 +51,49 @@ describe("record defaults", () => {
     expect(ActorInfo.label(bill.actor)).toBe("Medical Staff · Nila");
   });
 
+  it("reads the forms' extra keys where the server keeps them", () => {
+    const visit = visitFromJson({
+      id: 1,
+      patient_id: 1,
+      vitals: { blood_pressure: "120/80", sugar_level: null, weight: 70, temperature: "98.6" },
+      next_followup_date: "2025-03-19",
+    });
+    expect(visit.vitals).toEqual({ bloodPressure: "120/80", sugarLevel: undefined, weight: "70", temperature: "98.6" });
+    expect(visit.nextFollowupDate).toBe("2025-03-19");
+    const rx = prescriptionFromJson({
+      id: 1,
+      patient_id: 1,
+      lines: [{ name: "Paracetamol", dosage: "1 Tablet", food_timing: "After Food", remarks: null }, "x"],
+      followup_date: "2025-03-12",
+    });
+    expect(rx.lines).toEqual([
+      { name: "Paracetamol", dosage: "1 Tablet", frequency: undefined, duration: undefined, foodTiming: "After Food", remarks: undefined },
+    ]);
+    const bill = billFromJson({
+      id: 1,
+      patient_id: 1,
+      items: [{ name: "Paracetamol", quantity: 2, unit_price: 250, kind: "medicine" }, { name: "Dressing", kind: "odd" }],
+      discount: { kind: "percent", value: 10, amount: 50 },
+      tax: 18,
+      paid_now: "400",
+      payment_mode: "UPI",
+    });
+    expect(bill).toMatchObject({
+      items: [
+        { name: "Paracetamol", quantity: 2, unitPrice: 250, kind: "medicine" },
+        { name: "Dressing", quantity: 1, unitPrice: 0, kind: "service" },
+      ],
+      discount: { kind: "percent", value: 10, amount: 50 },
+      tax: 18,
+      paidNow: undefined,
+      paymentMode: "UPI",
+    });
+    // Without the keys, and with all vitals blank, the records look as they always did.
+    expect(visitFromJson({ id: 1, patient_id: 1, vitals: { weight: " " } }).vitals).toBeUndefined();
+    expect(prescriptionFromJson({ id: 1, patient_id: 1 }).lines).toBeUndefined();
+    expect(billFromJson({ id: 1, patient_id: 1, items: "none" }).items).toBeUndefined();
+  });
+
   it("gives a record without acted-by keys an empty actor", () => {
     expect(ActorInfo.isEmpty(visitFromJson({ id: 1, patient_id: 1 }).actor)).toBe(true);
   });

@@ -1,9 +1,17 @@
 // Readers that turn the bootstrap's JSON objects into records. Each reads one object; a value that breaks its
 // field's rule raises RecordFormatError.
 import { ActorInfo } from "@/data/models/actor-info";
+import {
+  readBillDiscount,
+  readBillItems,
+  readOptionalNumber,
+  readRxLines,
+  readVitals,
+} from "@/data/models/clinical-extras";
 import type {
   AppointmentItem,
   BillItem,
+  DiseaseMaster,
   FollowupItem,
   MedicineItem,
   PatientItem,
@@ -75,6 +83,8 @@ export function visitFromJson(m: JsonObject): VisitItem {
     diagnosis: optionalText(m, "diagnosis"),
     notes: optionalText(m, "notes"),
     actor: actorFromJson(m),
+    vitals: readVitals(m["vitals"]),
+    nextFollowupDate: optionalText(m, "next_followup_date"),
   };
 }
 
@@ -96,6 +106,8 @@ export function prescriptionFromJson(m: JsonObject): PrescriptionItem {
     notes: optionalText(m, "notes"),
     doctorName: optionalText(m, "doctor_name"),
     actor: actorFromJson(m),
+    lines: readRxLines(m["lines"]),
+    followupDate: optionalText(m, "followup_date"),
   };
 }
 
@@ -129,7 +141,29 @@ export function billFromJson(m: JsonObject): BillItem {
     date: textOr(m, "date", ""),
     billNumber: optionalText(m, "bill_number"),
     actor: actorFromJson(m),
+    items: readBillItems(m["items"]),
+    discount: readBillDiscount(m["discount"]),
+    tax: readOptionalNumber(m, "tax"),
+    paidNow: readOptionalNumber(m, "paid_now"),
+    paymentMode: optionalText(m, "payment_mode"),
   };
+}
+
+/** One diagnosis of the master list; undefined when it names no diagnosis. */
+export function diseaseFromJson(m: JsonObject): DiseaseMaster | undefined {
+  const name = textOr(m, "diagnosis", "").trim();
+  if (name === "") return undefined;
+  const problems = Array.isArray(m["problems"]) ? m["problems"] : [];
+  return {
+    name,
+    problems: problems.filter((p): p is string => typeof p === "string" && p.trim() !== ""),
+  };
+}
+
+/** The master list of diagnoses, or undefined when the data set carries none (the list is then left alone). */
+export function diseasesFromJson(value: unknown): DiseaseMaster[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return mapList(value, diseaseFromJson).filter((d): d is DiseaseMaster => d !== undefined);
 }
 
 export function medicineFromJson(m: JsonObject): MedicineItem {

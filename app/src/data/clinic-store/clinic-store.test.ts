@@ -102,6 +102,30 @@ describe("hydrateFromBootstrap", () => {
     );
   });
 
+  it("reads the diagnosis master list when the data set carries one, and leaves it alone otherwise", () => {
+    const { store } = storeWithCounter();
+    const diseases = [
+      { diagnosis: "Viral fever", problems: ["Fever", "Body ache", 3, " "] },
+      { diagnosis: " ", problems: ["Nothing"] },
+      "not an object",
+      { diagnosis: "Hypertension" },
+    ];
+    store.hydrateFromBootstrap({ ...bootstrap, diseases });
+    expect(store.diseases).toEqual([
+      { name: "Viral fever", problems: ["Fever", "Body ache"] },
+      { name: "Hypertension", problems: [] },
+    ]);
+    store.hydrateFromBootstrap(bootstrap);
+    expect(store.diseases).toHaveLength(2);
+    // A record that cannot be read changes nothing, the master list included.
+    expect(() =>
+      store.hydrateFromBootstrap({ diseases: [], patients: [{ id: "bad" }] }),
+    ).toThrow(RecordFormatError);
+    expect(store.diseases).toHaveLength(2);
+    store.hydrateFromBootstrap({ diseases: [] });
+    expect(store.diseases).toEqual([]);
+  });
+
   it("keeps staff, counters and the bound actor", () => {
     const { store } = storeWithCounter();
     store.upsertStaff({ active: true, name: "Asha", password: "pw-1", permissions: [], role: "doctor" });

@@ -6,6 +6,7 @@ import type { AppRole } from "@/core/roles";
 import {
   appointmentFromJson,
   billFromJson,
+  diseasesFromJson,
   followupFromJson,
   mapList,
   mediaFolderFromJson,
@@ -111,7 +112,7 @@ function blankToUndefined(text: string | undefined): string | undefined {
   return t === "" ? undefined : t;
 }
 
-// The nine lists a bootstrap fills, read in this order. A reader's error leaves as it was raised.
+// The nine lists a bootstrap fills, and the diagnosis master list when it carries one, read in this order. A reader's error leaves as it was raised.
 function readBootstrap(data: JsonObject) {
   return {
     patients: mapList(data["patients"], patientFromJson),
@@ -123,6 +124,7 @@ function readBootstrap(data: JsonObject) {
     medicines: mapList(data["medicines"], medicineFromJson),
     mediaFolders: mapList(data["media_folders"], mediaFolderFromJson),
     media: mapList(data["media"], mediaItemFromJson),
+    diseases: diseasesFromJson(data["diseases"]),
   };
 }
 
@@ -137,7 +139,7 @@ export class ClinicStore {
   private readonly mediaFoldersList = new RecordList<PatientMediaFolder>();
   private readonly mediaList = new RecordList<PatientMediaItem>();
   private readonly staffList = new RecordList<StaffMember>();
-  private readonly diseaseList: readonly DiseaseMaster[] = [];
+  private diseaseList: readonly DiseaseMaster[] = [];
 
   private patientCounter = 100;
   private appointmentCounter = 100;
@@ -257,6 +259,7 @@ export class ClinicStore {
     this.medicinesList.replace(read.medicines);
     this.mediaFoldersList.replace(read.mediaFolders);
     this.mediaList.replace(read.media);
+    if (read.diseases !== undefined) this.diseaseList = read.diseases;
     this.notify();
   }
 

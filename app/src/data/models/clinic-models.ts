@@ -1,6 +1,9 @@
 // The clinic's records: immutable values that refer to each other by id. Dates stay text as received.
 // A change makes a new record by spread (`{ ...patient, name }`) that takes the old one's place.
 import type { ActorInfo } from "@/data/models/actor-info";
+import type { BillDiscount, BillItemLine, RxLine, VisitVitals } from "@/data/models/clinical-extras";
+
+export type { BillDiscount, BillItemLine, RxLine, VisitVitals } from "@/data/models/clinical-extras";
 
 export interface PatientItem {
   readonly id: number;
@@ -35,6 +38,9 @@ export interface VisitItem {
   readonly diagnosis?: string;
   readonly notes?: string;
   readonly actor: ActorInfo;
+  /** Recorded on the visit form; absent when the server keeps none. */
+  readonly vitals?: VisitVitals;
+  readonly nextFollowupDate?: string;
 }
 
 export interface PrescriptionItem {
@@ -47,6 +53,9 @@ export interface PrescriptionItem {
   readonly notes?: string;
   readonly doctorName?: string;
   readonly actor: ActorInfo;
+  /** The medicines with how to take them, when the server keeps them. */
+  readonly lines?: readonly RxLine[];
+  readonly followupDate?: string;
 }
 
 export function medicineCount(prescription: PrescriptionItem): number {
@@ -90,6 +99,12 @@ export interface BillItem {
   readonly date: string;
   readonly billNumber?: string;
   readonly actor: ActorInfo;
+  /** The bill form's breakdown, when the server keeps it. */
+  readonly items?: readonly BillItemLine[];
+  readonly discount?: BillDiscount;
+  readonly tax?: number;
+  readonly paidNow?: number;
+  readonly paymentMode?: string;
 }
 
 /** One line of the bill form; the bill itself keeps only the total. */
@@ -135,7 +150,7 @@ export interface PatientMediaItem {
   readonly actor: ActorInfo;
 }
 
-/** A diagnosis with its problems. The store's list of them is never filled. */
+/** A diagnosis of the clinic's master list with the complaints offered for it. */
 export interface DiseaseMaster {
   readonly name: string;
   readonly problems: readonly string[];

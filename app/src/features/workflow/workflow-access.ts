@@ -1,10 +1,10 @@
 // Who may take which step of the care flow on the profile and the visit detail. A flag opens on the permission
 // key or on one of the roles named beside it.
 import type { AppRole } from "@/core/roles";
-import type { UserSession } from "@/data/models/user-session";
+import { UserSession } from "@/data/models/user-session";
 
 function allowed(session: UserSession | undefined, key: string, roles: readonly AppRole[]): boolean {
-  return session !== undefined && (roles.includes(session.role) || session.can(key));
+  return session !== undefined && (roles.includes(session.role) || UserSession.can(session, key));
 }
 
 export interface ProfileFlags {
