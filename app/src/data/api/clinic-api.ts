@@ -1,15 +1,15 @@
 import type { ClinicStore } from "@/data/clinic-store";
 import {
-  billItemJson,
-  discountJson,
-  rxLineJson,
-  vitalsJson,
   type BillDiscount,
+  billItemJson,
   type BillItemLine,
+  discountJson,
   type RxLine,
+  rxLineJson,
   type VisitVitals,
+  vitalsJson,
 } from "@/data/models/clinical-extras";
-import { isJsonObject, textForm, type JsonObject } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException } from "./api-client";

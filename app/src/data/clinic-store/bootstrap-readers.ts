@@ -1,13 +1,6 @@
 // Readers that turn the bootstrap's JSON objects into records. Each reads one object; a value that breaks its
 // field's rule raises RecordFormatError.
 import { ActorInfo } from "@/data/models/actor-info";
-import {
-  readBillDiscount,
-  readBillItems,
-  readOptionalNumber,
-  readRxLines,
-  readVitals,
-} from "@/data/models/clinical-extras";
 import type {
   AppointmentItem,
   BillItem,
@@ -20,6 +13,13 @@ import type {
   PrescriptionItem,
   VisitItem,
 } from "@/data/models/clinic-models";
+import {
+  readBillDiscount,
+  readBillItems,
+  readOptionalNumber,
+  readRxLines,
+  readVitals,
+} from "@/data/models/clinical-extras";
 import type { JsonObject } from "@/data/models/json-values";
 import * as values from "@/data/models/json-values";
 

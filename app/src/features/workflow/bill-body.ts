@@ -3,12 +3,12 @@ import type { BillBody } from "@/data/api/clinic-api";
 import type { BillItemLine } from "@/data/models/clinical-extras";
 
 import {
+  type BillAmounts,
+  type BillRow,
   billStatus,
   billTotals,
   decimalOrZero,
   rowItem,
-  type BillAmounts,
-  type BillRow,
 } from "./bill-totals";
 
 export const PAYMENT_MODES = ["Cash", "UPI", "Card", "Bank Transfer"] as const;

@@ -4,7 +4,7 @@ import { IconButton } from "react-native-paper";
 import { AppColors, AppType } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
-import { billMoney, lineTotal, steppedQuantity, type BillRow } from "./bill-totals";
+import { billMoney, type BillRow, lineTotal, steppedQuantity } from "./bill-totals";
 import { FormField } from "./form-parts";
 
 /** One item row of the bill form: name, quantity with minus and plus, unit price and the line total. */

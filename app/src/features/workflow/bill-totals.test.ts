@@ -1,12 +1,12 @@
 import {
+  type BillAmounts,
   billMoney,
   billProblem,
+  type BillRow,
   billStatus,
   billTotals,
   lineTotal,
   steppedQuantity,
-  type BillAmounts,
-  type BillRow,
 } from "./bill-totals";
 
 const row = (name: string, quantity = "1", unitPrice = "0"): BillRow => ({

@@ -7,8 +7,8 @@ import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
 import { bookAppointment } from "./clinic-local-edits";
-import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
 import { dayText } from "./form-dates";
+import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
 
 const STATUSES = [
   { value: "pending", label: "Pending" },

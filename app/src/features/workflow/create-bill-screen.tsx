@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Chip, Divider } from "react-native-paper";
 
@@ -12,7 +12,7 @@ import { useToast } from "@/shared/widgets/toast";
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
 import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
 import { BillRowCard } from "./bill-row-card";
-import { billMoney, billProblem, billTotals, type BillRow, type DiscountKind } from "./bill-totals";
+import { billMoney, billProblem, type BillRow, billTotals, type DiscountKind } from "./bill-totals";
 import {
   FieldRow,
   FormField,

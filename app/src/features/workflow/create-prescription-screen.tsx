@@ -20,7 +20,7 @@ import {
   SectionCard,
 } from "./form-parts";
 import { patientResults } from "./patient-choice";
-import { emptyRxRow, prescriptionBody, rxProblem, visitOptionLabel, type RxRow } from "./prescription-rules";
+import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
 import { RxRowCard } from "./rx-row-card";
 import { useRecordSave } from "./use-record-save";
 

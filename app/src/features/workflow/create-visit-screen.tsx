@@ -23,8 +23,8 @@ import {
   appointmentOptionLabel,
   problemsFor,
   visitBody,
-  visitProblem,
   type VisitFormValues,
+  visitProblem,
 } from "./visit-rules";
 
 const VISIT_COLOR = "#0B63D9";

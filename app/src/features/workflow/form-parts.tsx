@@ -1,7 +1,7 @@
 // The pieces the workflow forms share: the page with its close bar, the hero and step cards, text fields, the
 // patient choice and the save button.
 import { Children, type ReactNode } from "react";
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, TextInput } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
@@ -13,8 +13,8 @@ import {
   ColorBox,
   InteractiveCard,
   KitIcon,
-  KitText,
   type KitIconName,
+  KitText,
 } from "@/shared/widgets/clinic-widgets";
 
 import { patientResultLabel } from "./patient-choice";

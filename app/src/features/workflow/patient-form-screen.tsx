@@ -11,9 +11,9 @@ import {
   EMPTY_PATIENT_FORM,
   GENDERS,
   patientBody,
+  type PatientFormValues,
   patientPrefill,
   patientProblem,
-  type PatientFormValues,
 } from "./patient-form-rules";
 import { saveFailure, useRecordSave } from "./use-record-save";
 

@@ -1,12 +1,12 @@
 import type { CarePipeline, DiseaseMaster, PatientItem } from "@/data/models";
 
+import { sessionOf } from "../modules/shared/testing/records";
 import { billBody } from "./bill-body";
 import { pipelineSummary, quickActions, quickActionWidth } from "./care-pipeline-view";
 import { ageOf, patientBody, patientPrefill } from "./patient-form-rules";
 import { composeNotes, emptyRxRow, medicineSuggestions, prescriptionBody } from "./prescription-rules";
-import { problemsFor, visitBody, visitProblem, type VisitFormValues } from "./visit-rules";
+import { problemsFor, visitBody, type VisitFormValues, visitProblem } from "./visit-rules";
 import { profileFlags, visitDetailFlags } from "./workflow-access";
-import { sessionOf } from "../modules/shared/testing/records";
 
 const pipeline = (a: boolean, v: boolean, p: boolean, b: boolean): CarePipeline =>
   ({ hasAppointment: a, hasVisit: v, hasPrescription: p, hasBill: b }) as CarePipeline;
