@@ -6,8 +6,8 @@ export interface ClinicRouter {
   go(location: string): void;
   /** Puts `location` on top of the current page; going back returns. */
   push(location: string): void;
-  /** Returns to the page below, or goes home when there is none. */
-  back(): void;
+  /** Returns to the page below, or goes to `fallback` (home unless given) when there is none. */
+  back(fallback?: string): void;
 }
 
 function asHref(location: string): Href {
@@ -23,9 +23,9 @@ export const clinicRouter: ClinicRouter = {
   push(location) {
     router.push(asHref(location));
   },
-  back() {
+  back(fallback = "/home") {
     if (router.canGoBack()) router.back();
-    else clinicRouter.go("/home");
+    else clinicRouter.go(fallback);
   },
 };
 

@@ -24,6 +24,8 @@ export interface ModuleFab {
   label: string;
   icon: KitIconName;
   to: string;
+  /** The button's colour; the module colour `dot` when not given. */
+  color?: string;
 }
 
 export interface ModuleScaffoldProps<T> {
@@ -33,6 +35,8 @@ export interface ModuleScaffoldProps<T> {
   /** Module colour, shown as a dot in the banner. */
   dot?: string;
   filter: ReactNode;
+  /** Shown under the filter bar, above the cards. */
+  listHeading?: ReactNode;
   /** The filtered records; undefined while they are not ready (a progress indicator shows). */
   records: readonly T[] | undefined;
   /** The row key; the record's id when not given. */
@@ -42,6 +46,8 @@ export interface ModuleScaffoldProps<T> {
   emptyIcon?: KitIconName;
   /** A floating button laid over the list, bottom right, in the module colour `dot`. */
   fab?: ModuleFab;
+  /** Pull-to-refresh fetches the bootstrap; a list the bootstrap does not fill turns it off. */
+  refreshable?: boolean;
   testID?: string;
 }
 
@@ -56,12 +62,14 @@ export function ModuleScaffold<T>({
   bannerImage,
   dot,
   filter,
+  listHeading,
   records,
   keyOf = idKey,
   renderCard,
   emptyMessage = EMPTY_LIST_TEXT,
   emptyIcon = "inbox",
   fab,
+  refreshable = true,
   testID,
 }: ModuleScaffoldProps<T>) {
   const r = useR();
@@ -88,6 +96,7 @@ export function ModuleScaffold<T>({
         }
       />
       {filter}
+      {listHeading}
     </View>
   );
 
@@ -100,8 +109,8 @@ export function ModuleScaffold<T>({
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyHint message={emptyMessage} icon={emptyIcon} />}
         contentContainerStyle={r.listPadding(fab ? FAB_ROOM : 24)}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshing={refreshable ? refreshing : undefined}
+        onRefresh={refreshable ? onRefresh : undefined}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
       />
@@ -111,7 +120,7 @@ export function ModuleScaffold<T>({
             icon={fab.icon}
             label={fab.label}
             color={AppColors.white}
-            style={{ backgroundColor: dot ?? AppColors.blue }}
+            style={{ backgroundColor: fab.color ?? dot ?? AppColors.blue }}
             onPress={() => push(fab.to)}
           />
         </View>

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { StaffAdminScreen } from "@/features/staff/staff-admin-screen";
 
 export default function StaffRoute() {
-  return <PlaceholderScreen title="Staff" />;
+  return <StaffAdminScreen />;
 }

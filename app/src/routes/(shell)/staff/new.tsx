@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { StaffFormScreen } from "@/features/staff/staff-form-screen";
 
 export default function StaffNewRoute() {
-  return <PlaceholderScreen title="New staff" />;
+  return <StaffFormScreen />;
 }

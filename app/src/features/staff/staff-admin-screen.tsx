@@ -1,0 +1,55 @@
+import { useProvider, useClinicStore, staffDirectoryProvider } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { ROLE_COLORS } from "@/features/staff/role-colors";
+import { useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
+import { ModuleScaffold } from "@/features/modules/shared/module-scaffold";
+import { bannerImage, SectionHeader } from "@/shared/widgets/clinic-widgets";
+import { ClinicListFilter } from "@/shared/widgets/list-filter";
+
+import { mayManageStaff } from "./staff-access";
+import { StaffAccessDenied } from "./staff-access-denied";
+import { StaffCard } from "./staff-card";
+import { staffSearchFields, teamHeading } from "./staff-list";
+
+const ACCENT = ROLE_COLORS.admin.color;
+
+export function StaffAdminScreen() {
+  const session = useSession();
+  if (!mayManageStaff(session)) return <StaffAccessDenied />;
+  return <StaffList />;
+}
+
+function StaffList() {
+  const store = useClinicStore();
+  const directory = useProvider(staffDirectoryProvider);
+  const { listed, onFilter } = useFilteredList(store, () => directory.team(), staffSearchFields, undefined, [
+    directory,
+  ]);
+  return (
+    <ModuleScaffold
+      title="Staff & permissions"
+      subtitle="Assign role → modules unlock · grant extras anytime"
+      bannerImage={bannerImage("staff")}
+      filter={
+        <ClinicListFilter
+          hint="Search by staff name, email, mobile, or role"
+          accent={ACCENT}
+          onChanged={onFilter}
+        />
+      }
+      listHeading={
+        <SectionHeader
+          title={teamHeading(listed.length)}
+          subtitle="Tap a person to change role or permissions"
+        />
+      }
+      records={listed}
+      renderCard={(m) => <StaffCard member={m} onOpen={() => push(`/staff/${m.id}`)} />}
+      emptyMessage="No staff match this search."
+      emptyIcon="badge-account-outline"
+      fab={{ label: "Add staff", icon: "account-plus", to: "/staff/new", color: ACCENT }}
+      refreshable={false}
+      testID="staff-admin-screen"
+    />
+  );
+}

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from "react-native";
+
+import type { StaffMember } from "@/data/models";
+import {
+  AvatarBubble,
+  InfoRow,
+  InteractiveCard,
+  RoleBadge,
+  StatusChip,
+} from "@/shared/widgets/clinic-widgets";
+
+import { ROLE_COLORS } from "./role-colors";
+import { staffChips, staffSubtitle } from "./staff-list";
+
+export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () => void }) {
+  const { color } = ROLE_COLORS[member.role];
+  const chips = staffChips(member);
+  const subtitle = staffSubtitle(member);
+  return (
+    <InteractiveCard
+      accent={color}
+      padding={12}
+      accessibilityLabel={[member.name, subtitle, ...chips.map((c) => c.label)].join(", ")}
+      onPress={onOpen}
+      testID={`staff-card-${member.id}`}
+    >
+      <InfoRow
+        leading={<AvatarBubble name={member.name} color={color} size={42} />}
+        title={member.name}
+        subtitle={subtitle}
+        trailing={<RoleBadge role={member.role} />}
+      />
+      <View style={styles.chips}>
+        {chips.map((chip) => (
+          <StatusChip key={chip.label} label={chip.label} tone={chip.tone} />
+        ))}
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 10 },
+});

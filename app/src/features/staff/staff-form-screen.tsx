@@ -1,0 +1,368 @@
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Chip, Switch, TextInput } from "react-native-paper";
+
+import { staffDirectoryProvider, useClinicStore, useProvider } from "@/app/registry";
+import { clinicRouter } from "@/app/router/navigation";
+import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
+import * as Perm from "@/core/permissions";
+import { AppRole } from "@/core/roles";
+import { useR } from "@/core/responsive";
+import { useSession } from "@/features/modules/shared/module-hooks";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import {
+  ColorBox,
+  KitIcon,
+  KitText,
+  SectionHeader,
+  TitleBar,
+  type KitIconName,
+} from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { ROLE_COLORS, UNSELECTED_CHIP_INK } from "./role-colors";
+import { mayManageStaff } from "./staff-access";
+import { CentredText, StaffAccessDenied } from "./staff-access-denied";
+import {
+  chooseRole,
+  isTicked,
+  keysLocked,
+  newStaffForm,
+  packSummary,
+  resetRolePack,
+  ROLE_CHOICES,
+  savedMessage,
+  staffDraft,
+  staffFormError,
+  staffFormFor,
+  toggleKey,
+  withText,
+  type StaffFormState,
+  type StaffTextField,
+} from "./staff-form-state";
+
+export interface StaffFormScreenProps {
+  /** The account to edit; absent for a new account (0 for a path id that is not a number). */
+  staffId?: number;
+}
+
+export function StaffFormScreen({ staffId }: StaffFormScreenProps) {
+  const session = useSession();
+  if (!mayManageStaff(session)) return <StaffAccessDenied />;
+  return <StaffForm staffId={staffId} />;
+}
+
+function StaffForm({ staffId }: StaffFormScreenProps) {
+  // Redrawn at every store change, so an account saved meanwhile is found.
+  useClinicStore();
+  const directory = useProvider(staffDirectoryProvider);
+  const isNew = staffId === undefined;
+  const member = isNew ? undefined : directory.find(staffId);
+  // Copied in once, at the first drawing that finds the account; later store changes keep what was typed.
+  const [form, setForm] = useState<StaffFormState | undefined>(() =>
+    isNew ? newStaffForm() : member && staffFormFor(member),
+  );
+  if (form === undefined && member !== undefined) setForm(staffFormFor(member));
+
+  if (form === undefined) {
+    return (
+      <View style={styles.page}>
+        <TitleBar title="Staff" onBack={close} />
+        <CentredText text="Staff member not found" />
+      </View>
+    );
+  }
+  return <StaffFormBody form={form} onChange={setForm} isNew={isNew} staffId={staffId} />;
+}
+
+function close() {
+  clinicRouter.back("/staff");
+}
+
+interface BodyProps {
+  form: StaffFormState;
+  onChange: (next: StaffFormState) => void;
+  isNew: boolean;
+  staffId?: number;
+}
+
+function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
+  const directory = useProvider(staffDirectoryProvider);
+  const toast = useToast();
+  const mounted = useMountedRef();
+  const theme = useClinicTheme();
+  const [saving, setSaving] = useState(false);
+  const locked = keysLocked(form);
+
+  const save = async () => {
+    if (saving) return;
+    const error = staffFormError(form, isNew);
+    if (error) {
+      toast.show(error);
+      return;
+    }
+    setSaving(true);
+    try {
+      const draft = staffDraft(form);
+      if (staffId === undefined) await directory.create(draft);
+      else await directory.update(staffId, draft);
+      if (!mounted.current) return;
+      toast.show(savedMessage(isNew));
+      close();
+    } catch (e) {
+      if (mounted.current) toast.show(`Could not save staff: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const text = (field: StaffTextField) => (value: string) => onChange(withText(form, field, value));
+
+  return (
+    <View style={styles.page} testID="staff-form-screen">
+      <TitleBar
+        title={isNew ? "Add staff" : "Edit staff"}
+        onBack={close}
+        action={
+          <Button mode="text" {...theme.extras.textButton} disabled={saving} onPress={save}>
+            Save
+          </Button>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ColorBox color={AppColors.sky} borderColor={withAlpha(AppColors.blue, 0.2)}>
+          <KitText style={styles.intro}>
+            {isNew
+              ? "Pick a role first — related modules unlock automatically. Then grant any extra permissions."
+              : "Change role to auto-load related permissions. Extra toggles admin grants also apply on next login."}
+          </KitText>
+        </ColorBox>
+
+        <Field
+          label="Full name"
+          icon="account"
+          value={form.name}
+          onChangeText={text("name")}
+          testID="staff-name"
+        />
+        <Field
+          label="Email (login)"
+          icon="email-outline"
+          keyboardType="email-address"
+          value={form.email}
+          onChangeText={text("email")}
+          testID="staff-email"
+        />
+        <Field
+          label="Mobile (optional login)"
+          icon="phone-outline"
+          keyboardType="phone-pad"
+          value={form.mobile}
+          onChangeText={text("mobile")}
+          testID="staff-mobile"
+        />
+        <Field
+          label={isNew ? "Password" : "Password (leave blank to keep)"}
+          icon="lock-outline"
+          secure
+          value={form.password}
+          onChangeText={text("password")}
+          testID="staff-password"
+        />
+
+        <SectionHeader title="Role" subtitle="Controls default modules & permission pack" />
+        <RoleChips role={form.role} onChoose={(role) => onChange(chooseRole(form, role))} />
+        <PackSummary form={form} />
+
+        {isNew ? null : (
+          <ColorBox color={AppColors.white}>
+            <View style={styles.switchRow}>
+              <View style={styles.flex}>
+                <KitText style={styles.rowTitle}>Active account</KitText>
+                <KitText style={styles.rowSubtitle}>Inactive staff cannot log in</KitText>
+              </View>
+              <Switch
+                value={form.active}
+                onValueChange={(active) => onChange({ ...form, active })}
+                color={ROLE_COLORS.admin.color}
+                accessibilityLabel="Active account"
+              />
+            </View>
+          </ColorBox>
+        )}
+
+        <SectionHeader
+          title="Permissions"
+          subtitle={locked ? "Admin always has full access" : "Role defaults + extras you grant"}
+          action={
+            locked ? undefined : (
+              <Button mode="text" {...theme.extras.textButton} onPress={() => onChange(resetRolePack(form))}>
+                Reset role pack
+              </Button>
+            )
+          }
+        />
+        {Perm.catalogue.map((group) => (
+          <ColorBox
+            key={group.heading}
+            color={AppColors.white}
+            padding={{ paddingVertical: 10, paddingHorizontal: 8 }}
+          >
+            <GroupHeading text={group.heading} />
+            {group.entries.map((entry) => (
+              <KeyRow
+                key={entry.key}
+                label={entry.label}
+                permissionKey={entry.key}
+                checked={isTicked(form, entry.key)}
+                disabled={locked}
+                onToggle={() => onChange(toggleKey(form, entry.key))}
+              />
+            ))}
+          </ColorBox>
+        ))}
+
+        <Button
+          mode="contained"
+          {...theme.extras.filledButton(saving)}
+          disabled={saving}
+          onPress={save}
+          testID="staff-save"
+        >
+          {isNew ? "Create staff" : "Save staff & permissions"}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface FieldProps {
+  label: string;
+  icon: KitIconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: "default" | "email-address" | "phone-pad";
+  secure?: boolean;
+  testID?: string;
+}
+
+function Field({ label, icon, value, onChangeText, keyboardType = "default", secure, testID }: FieldProps) {
+  const { inputProps } = useClinicTheme().extras.field;
+  return (
+    <TextInput
+      {...inputProps}
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      secureTextEntry={secure}
+      autoCapitalize={keyboardType === "default" && !secure ? "words" : "none"}
+      autoCorrect={false}
+      left={<TextInput.Icon icon={icon} />}
+      testID={testID}
+    />
+  );
+}
+
+function RoleChips({ role, onChoose }: { role: AppRole; onChoose: (role: AppRole) => void }) {
+  const working = ROLE_COLORS[role];
+  return (
+    <View style={styles.chips}>
+      {ROLE_CHOICES.map((choice) => {
+        const selected = choice === role;
+        return (
+          <Chip
+            key={choice}
+            selected={selected}
+            showSelectedOverlay={false}
+            onPress={() => onChoose(choice)}
+            style={[styles.chip, selected && { backgroundColor: withAlpha(working.color, 0.18) }]}
+            selectedColor={selected ? working.ink : UNSELECTED_CHIP_INK}
+            textStyle={AppType.inter({
+              fontWeight: 700,
+              color: selected ? working.ink : UNSELECTED_CHIP_INK,
+            })}
+            testID={`staff-role-${choice}`}
+          >
+            {AppRole.label(choice)}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+function PackSummary({ form }: { form: StaffFormState }) {
+  const { color, ink } = ROLE_COLORS[form.role];
+  return (
+    <ColorBox color={AppColors.wash(color)} borderColor={withAlpha(color, 0.25)}>
+      <View style={styles.summaryRow}>
+        <KitIcon name="badge-account-horizontal-outline" size={22} color={ink} />
+        <KitText style={[styles.summary, { color: ink }]} testID="staff-pack-summary">
+          {packSummary(form)}
+        </KitText>
+      </View>
+    </ColorBox>
+  );
+}
+
+function GroupHeading({ text }: { text: string }) {
+  const r = useR();
+  return (
+    <KitText
+      accessibilityRole="header"
+      style={[
+        styles.groupHeading,
+        AppType.inter({ fontSize: r.font(13.5), fontWeight: 800, color: AppColors.ink }),
+      ]}
+    >
+      {text}
+    </KitText>
+  );
+}
+
+interface KeyRowProps {
+  label: string;
+  permissionKey: string;
+  checked: boolean;
+  disabled: boolean;
+  onToggle: () => void;
+}
+
+function KeyRow({ label, permissionKey, checked, disabled, onToggle }: KeyRowProps) {
+  const tint = disabled ? AppColors.slate : ROLE_COLORS.medicalStaff.color;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onToggle}
+      style={styles.keyRow}
+      testID={`staff-key-${permissionKey}`}
+    >
+      <KitIcon name={checked ? "checkbox-marked" : "checkbox-blank-outline"} size={24} color={tint} />
+      <View style={styles.flex}>
+        <KitText style={styles.rowTitle}>{label}</KitText>
+        <KitText style={styles.keyText}>{permissionKey}</KitText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  flex: { flex: 1 },
+  intro: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.navy, height: 1.4 }),
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.line },
+  summaryRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  summary: AppType.inter({ fontSize: 13.5, fontWeight: 700 }),
+  switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  rowTitle: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
+  rowSubtitle: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  groupHeading: { paddingHorizontal: 8, paddingBottom: 4 },
+  keyRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  keyText: AppType.inter({ fontSize: 11, fontWeight: 500, color: AppColors.slate }),
+});
