@@ -1,8 +1,8 @@
-import { useProvider, useClinicStore, staffDirectoryProvider } from "@/app/registry";
+import { staffDirectoryProvider, useClinicStore, useProvider } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { ROLE_COLORS } from "@/features/staff/role-colors";
 import { useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
 import { ModuleScaffold } from "@/features/modules/shared/module-scaffold";
+import { ROLE_COLORS } from "@/features/staff/role-colors";
 import { bannerImage, SectionHeader } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 

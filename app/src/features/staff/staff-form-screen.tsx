@@ -6,17 +6,17 @@ import { staffDirectoryProvider, useClinicStore, useProvider } from "@/app/regis
 import { clinicRouter } from "@/app/router/navigation";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
-import { AppRole } from "@/core/roles";
 import { useR } from "@/core/responsive";
+import { AppRole } from "@/core/roles";
 import { useSession } from "@/features/modules/shared/module-hooks";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   ColorBox,
   KitIcon,
+  type KitIconName,
   KitText,
   SectionHeader,
   TitleBar,
-  type KitIconName,
 } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -35,10 +35,10 @@ import {
   staffDraft,
   staffFormError,
   staffFormFor,
-  toggleKey,
-  withText,
   type StaffFormState,
   type StaffTextField,
+  toggleKey,
+  withText,
 } from "./staff-form-state";
 
 export interface StaffFormScreenProps {

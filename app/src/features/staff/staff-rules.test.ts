@@ -10,9 +10,9 @@ import {
   staffDraft,
   staffFormError,
   staffFormFor,
+  type StaffFormState,
   toggleKey,
   withText,
-  type StaffFormState,
 } from "./staff-form-state";
 import { staffChips, staffSubtitle } from "./staff-list";
 

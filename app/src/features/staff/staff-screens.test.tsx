@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import * as Perm from "@/core/permissions";
 import type { StaffMember } from "@/data/models";
 import {
-  startModuleServer,
-  renderModule,
   type ModuleServer,
+  renderModule,
+  startModuleServer,
 } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
