@@ -20,3 +20,26 @@ export function isOpenAppointment(a: Pick<AppointmentItem, "status">): boolean {
 export function isOpenBill(b: Pick<BillItem, "status">): boolean {
   return b.status !== "paid";
 }
+
+/** The store's lookups the patient's home reads. */
+export interface CareLookups {
+  patientByMobile(mobile: string): { readonly id: number } | undefined;
+  appointmentsFor(patientId: number): PatientCare["appointments"];
+  billsFor(patientId: number): PatientCare["bills"];
+  prescriptionsFor(patientId: number): PatientCare["prescriptions"];
+}
+
+/**
+ * The records of the patient whose mobile is `mobile`. A blank mobile matches nobody: otherwise an account
+ * without a number would be shown the records of a patient stored without one.
+ */
+export function careOf(store: CareLookups, mobile: string | undefined): PatientCare {
+  if (mobile === undefined || mobile.trim() === "") return NO_CARE;
+  const patient = store.patientByMobile(mobile);
+  if (patient === undefined) return NO_CARE;
+  return {
+    appointments: store.appointmentsFor(patient.id),
+    bills: store.billsFor(patient.id),
+    prescriptions: store.prescriptionsFor(patient.id),
+  };
+}

@@ -1,5 +1,5 @@
-import { HomePlaceholder } from "@/features/shell/home-placeholder";
+import { DashboardScreen } from "@/features/dashboard/dashboard-screen";
 
 export default function HomeRoute() {
-  return <HomePlaceholder />;
+  return <DashboardScreen />;
 }

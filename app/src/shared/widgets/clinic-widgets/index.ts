@@ -27,6 +27,8 @@ export { ModuleTile } from "./module-tile";
 export { rupees } from "./money";
 export type { BannerImageState, NetworkBannerProps } from "./network-banner";
 export { initialBannerState, NetworkBanner } from "./network-banner";
+export type { RefreshButtonProps } from "./refresh-button";
+export { RefreshButton } from "./refresh-button";
 export type { ResponsiveGridProps } from "./responsive-grid";
 export { cellAspectRatio, cellWidth, GRID_GAP, ResponsiveGrid } from "./responsive-grid";
 export type { RoleBadgeProps } from "./role-badge";

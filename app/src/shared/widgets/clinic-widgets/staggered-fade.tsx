@@ -1,4 +1,5 @@
 import { Children, isValidElement, type ReactNode } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
 
 import { EntryFade } from "./entry-fade";
 
@@ -11,14 +12,18 @@ export function staggerDelay(index: number): number {
   return STAGGER_STEP_MS * index;
 }
 
-/** The list with item i fading in over 260 ms after 80 × i ms, sliding up from 6% of its height. */
-export function staggeredFade(items: readonly ReactNode[]): ReactNode[] {
+/**
+ * The list with item i fading in over 260 ms after 80 × i ms, sliding up from 6% of its height. `style` goes on
+ * each item's wrapper (a grid cell passes a fill so its tile keeps the cell's size).
+ */
+export function staggeredFade(items: readonly ReactNode[], style?: StyleProp<ViewStyle>): ReactNode[] {
   return Children.toArray(items).map((item, i) => (
     <EntryFade
       key={isValidElement(item) && item.key != null ? item.key : i}
       delay={staggerDelay(i)}
       duration={STAGGER_DURATION_MS}
       slideFrom={STAGGER_SLIDE}
+      style={style}
     >
       {item}
     </EntryFade>

@@ -2,7 +2,7 @@
 // session, the session restored and the bootstrap fetched over HTTP from a real local test server.
 import "./jest-env";
 
-import { render } from "@testing-library/react-native";
+import { render, renderAsync } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -56,8 +56,21 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface RenderModuleOptions {
+  /**
+   * Render inside an async act, so the answers the first draw asked for (such as the home counts) land within
+   * it; such a view is unmounted with `unmountAsync`.
+   */
+  settle?: boolean;
+}
+
 /** Restores `session` (with a token) from the key store, which fetches the bootstrap, then renders `ui`. */
-export async function renderModule(ui: ReactElement, ctx: ModuleServer, session?: UserSession) {
+export async function renderModule(
+  ui: ReactElement,
+  ctx: ModuleServer,
+  session?: UserSession,
+  options: RenderModuleOptions = {},
+) {
   const storage = new MemoryKeyValueStore();
   if (session) {
     // A token makes the restore fetch the bootstrap, as at a real start.
@@ -70,14 +83,15 @@ export async function renderModule(ui: ReactElement, ctx: ModuleServer, session?
   await registry.read(authControllerProvider).ready;
   const store = registry.read(clinicStoreProvider);
   if (!session) store.hydrateFromBootstrap(ctx.data as never);
-  const view = render(
+  const tree = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <RegistryProvider registry={registry}>
         <PaperProvider>
           <ToastHost>{ui}</ToastHost>
         </PaperProvider>
       </RegistryProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const view = options.settle ? await renderAsync(tree) : render(tree);
   return { ...view, registry, store };
 }

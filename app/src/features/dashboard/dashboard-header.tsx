@@ -1,0 +1,75 @@
+import { Platform, StyleSheet, View } from "react-native";
+
+import { AppColors, AppType } from "@/app/theme";
+import type { AppRole } from "@/core/roles";
+import { useR } from "@/core/responsive";
+import { ColorBox, KitIcon, KitText, RefreshButton, RoleBadge } from "@/shared/widgets/clinic-widgets";
+
+import { ROLE_HEADLINES, ROLE_ICONS } from "./role-home";
+
+export interface DashboardHeaderProps {
+  role: AppRole;
+  greeting: string;
+  refresh: { refreshing: boolean; onRefresh: () => void };
+}
+
+/** Who is signed in and what their home is for; in the browser also the refresh that pulling gives on a phone. */
+export function DashboardHeader({ role, greeting, refresh }: DashboardHeaderProps) {
+  const r = useR();
+  return (
+    <ColorBox testID="dashboard-header">
+      <View style={styles.top}>
+        <RoleBadge role={role} testID="dashboard-role" />
+        <View style={styles.space} />
+        {Platform.OS === "web" ? (
+          <RefreshButton
+            refreshing={refresh.refreshing}
+            onRefresh={refresh.onRefresh}
+            testID="dashboard-refresh"
+          />
+        ) : null}
+        <View style={styles.square}>
+          <KitIcon name={ROLE_ICONS[role]} size={20} color={AppColors.white} />
+        </View>
+      </View>
+      <KitText
+        accessibilityRole="header"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.greeting,
+          AppType.inter({ fontWeight: 800, fontSize: r.font(22), color: AppColors.ink }),
+        ]}
+        testID="dashboard-greeting"
+      >
+        {greeting}
+      </KitText>
+      <KitText
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[
+          styles.headline,
+          AppType.inter({ fontWeight: 600, fontSize: r.font(13.5), color: AppColors.slate }),
+        ]}
+        testID="dashboard-headline"
+      >
+        {ROLE_HEADLINES[role]}
+      </KitText>
+    </ColorBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: "row", alignItems: "center", gap: 8 },
+  space: { flex: 1 },
+  square: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: AppColors.blue,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  greeting: { marginTop: 12 },
+  headline: { marginTop: 4 },
+});

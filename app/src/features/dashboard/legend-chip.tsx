@@ -1,0 +1,22 @@
+import { StyleSheet, View } from "react-native";
+
+import { AppType, withAlpha } from "@/app/theme";
+import { useR } from "@/core/responsive";
+import { KitText } from "@/shared/widgets/clinic-widgets";
+
+import { legendText, type OverviewPart } from "./appointment-bar";
+
+export function LegendChip({ part }: { part: OverviewPart }) {
+  const r = useR();
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(part.color, 0.12) }]}>
+      <KitText style={AppType.inter({ fontWeight: 700, fontSize: r.font(11), color: part.color })}>
+        {legendText(part)}
+      </KitText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+});
