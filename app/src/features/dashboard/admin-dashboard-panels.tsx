@@ -1,6 +1,6 @@
 // The administrator's figures: overview, revenue by period, pending billing, the queue and the latest bookings.
 import { useState } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { push } from "@/app/router/navigation";

@@ -9,7 +9,7 @@ import type { BreakdownRowData } from "./revenue-card";
 export function BreakdownRow({ row }: { row: BreakdownRowData }) {
   const r = useR();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible accessibilityLabel={`${row.label}: ${rupees(row.amount)}`}>
       <View style={[styles.dot, { backgroundColor: row.dot }]} />
       <KitText
         numberOfLines={1}

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View } from "react-native";
 
 import { AppColors, AppType } from "@/app/theme";
-import type { AppRole } from "@/core/roles";
 import { useR } from "@/core/responsive";
+import type { AppRole } from "@/core/roles";
 import { ColorBox, KitIcon, KitText, RefreshButton, RoleBadge } from "@/shared/widgets/clinic-widgets";
 
 import { ROLE_HEADLINES, ROLE_ICONS } from "./role-home";

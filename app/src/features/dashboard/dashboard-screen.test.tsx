@@ -72,7 +72,17 @@ function clinic() {
       followupJson({ id: 3, patient_id: 2, patient_name: "Ravi Das", status: "done" }),
     ],
     bills: [
-      billJson({ id: 1, patient_id: 1, amount: 1000, status: "paid", date: today }),
+      billJson({
+        id: 1,
+        patient_id: 1,
+        amount: 1000,
+        status: "paid",
+        date: today,
+        items: [
+          { name: "Paracetamol 500", quantity: 2, unit_price: 300, kind: "medicine" },
+          { name: "Consultation", quantity: 1, unit_price: 400, kind: "service" },
+        ],
+      }),
       billJson({ id: 2, patient_id: 2, amount: 234.4, status: "paid", date: today }),
       billJson({ id: 3, patient_id: 1, amount: 1000.26, status: "unpaid", date: today }),
       billJson({ id: 4, patient_id: 2, amount: 234.3, status: "partial", date: today }),
@@ -225,7 +235,17 @@ describe("AdminDashboardPanels on the home page", () => {
     ]);
     expect(within(screen.getByTestId("revenue-today")).getByText("TODAY")).toBeTruthy();
     expect(screen.getByTestId("revenue-today-total")).toHaveTextContent("₹1,234");
-    expect(within(screen.getByTestId("revenue-today")).getByText("Not itemised")).toBeTruthy();
+    const todayCard = within(screen.getByTestId("revenue-today"));
+    expect(
+      ["Appointment Revenue", "Medicines Billing", "Treatment / Problem", "Not itemised"].map(
+        (label) => todayCard.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string,
+      ),
+    ).toEqual([
+      "Appointment Revenue: ₹400",
+      "Medicines Billing: ₹600",
+      "Treatment / Problem: ₹0",
+      "Not itemised: ₹234",
+    ]);
     expect(within(screen.getByTestId("revenue-last-month")).queryByText("Not itemised")).toBeNull();
     expect(within(screen.getByTestId("revenue-last-month")).getByText("No data")).toBeTruthy();
 

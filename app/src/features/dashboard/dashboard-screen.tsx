@@ -4,8 +4,8 @@ import { StyleSheet, View } from "react-native";
 import { useClinicStore } from "@/app/registry";
 import { AppColors } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
-import { CategoryBox } from "@/shared/widgets/list-filter";
 import { staggeredFade } from "@/shared/widgets/clinic-widgets";
+import { CategoryBox } from "@/shared/widgets/list-filter";
 
 import { useBootstrapRefresh, useSession } from "../modules/shared/module-hooks";
 import { PageColumn } from "../modules/shared/page-frame";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
-import { revenuePeriodTotal, type RevenuePeriod } from "@/data/models/dashboard";
+import { type RevenuePeriod, revenuePeriodTotal } from "@/data/models/dashboard";
 import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
 import { BreakdownRow } from "./breakdown-row";

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { ResponsiveGrid, StatCard, staggeredFade } from "@/shared/widgets/clinic-widgets";
+import { ResponsiveGrid, staggeredFade, StatCard } from "@/shared/widgets/clinic-widgets";
 
 import type { StatCardData } from "./stat-cards";
 
