@@ -1,7 +1,7 @@
-// Booking an appointment and keeping a patient's dated folders: store edits today, kept behind these functions
-// so they can move to server calls without the screens changing.
+// Booking an appointment and scheduling a visit's follow-up: store edits today, kept behind these functions so
+// they can move to server calls without the screens changing.
 import type { ClinicStore } from "@/data/clinic-store";
-import type { AppointmentItem, PatientMediaFolder } from "@/data/models";
+import type { AppointmentItem } from "@/data/models";
 
 export interface AppointmentRequest {
   readonly patientName: string;
@@ -23,16 +23,6 @@ export function bookAppointment(store: ClinicStore, r: AppointmentRequest): Appo
     status: r.status,
     notes: notes === "" ? undefined : notes,
   });
-}
-
-/** A new folder named after today for the patient's photos and videos. */
-export function createTodayFolder(store: ClinicStore, patientId: number): PatientMediaFolder {
-  return store.createMediaFolder(patientId);
-}
-
-/** How many of the store's media items belong to a folder. */
-export function folderItemCount(store: ClinicStore, folderId: number): number {
-  return store.mediaForFolder(folderId).length;
 }
 
 /** Schedules a follow-up call a week after a visit. */

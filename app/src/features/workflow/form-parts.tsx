@@ -2,7 +2,7 @@
 // patient choice and the save button.
 import { Children, type ReactNode } from "react";
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, TextInput } from "react-native-paper";
+import { Button, TextInput } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
@@ -15,6 +15,7 @@ import {
   KitIcon,
   type KitIconName,
   KitText,
+  TitleBar,
 } from "@/shared/widgets/clinic-widgets";
 
 import { patientResultLabel } from "./patient-choice";
@@ -32,39 +33,13 @@ export function FormPage({
   const r = useR();
   return (
     <View style={styles.page} testID={testID}>
-      <CloseBar title={title} />
+      <TitleBar title={title} backIcon="close" onBack={() => clinicRouter.back()} />
       <ScrollView
         contentContainerStyle={[r.listPadding(28), styles.column]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-    </View>
-  );
-}
-
-/** The app bar of the forms and details: an icon that leaves the page, the title, and what sits at the end. */
-export function CloseBar({
-  title,
-  icon = "close",
-  end,
-}: {
-  title: string;
-  icon?: "close" | "arrow-left";
-  end?: ReactNode;
-}) {
-  return (
-    <View style={styles.bar}>
-      <IconButton
-        icon={icon}
-        accessibilityLabel={icon === "close" ? "Close" : "Back"}
-        onPress={() => clinicRouter.back()}
-        iconColor={AppColors.ink}
-      />
-      <KitText accessibilityRole="header" style={styles.barTitle} numberOfLines={1}>
-        {title}
-      </KitText>
-      {end}
     </View>
   );
 }
@@ -322,8 +297,6 @@ export function SaveButton({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { gap: 12 },
-  bar: { flexDirection: "row", alignItems: "center", paddingRight: 12, minHeight: 52 },
-  barTitle: { ...AppType.inter({ fontSize: 18, fontWeight: 800, color: AppColors.ink }), flex: 1 },
   note: AppType.inter({ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }),
   field: { backgroundColor: AppColors.white },
   fieldRow: { flexDirection: "row", gap: 10 },

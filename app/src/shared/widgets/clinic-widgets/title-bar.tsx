@@ -10,18 +10,25 @@ export interface TitleBarProps {
   title: string;
   /** Without it the bar has no back arrow. */
   onBack?: () => void;
+  /** A form closes with a cross rather than going back with an arrow. */
+  backIcon?: "arrow-left" | "close";
   /** Shown at the end of the bar, such as a text button "Save". */
   action?: ReactNode;
   testID?: string;
 }
 
 /** The bar over a pushed page: a back arrow, the page's title and an optional action. */
-export function TitleBar({ title, onBack, action, testID }: TitleBarProps) {
+export function TitleBar({ title, onBack, backIcon = "arrow-left", action, testID }: TitleBarProps) {
   const bar = useClinicTheme().extras.titleBar;
   return (
     <View style={[styles.bar, { backgroundColor: bar.backgroundColor }]} testID={testID}>
       {onBack ? (
-        <IconButton icon="arrow-left" iconColor={bar.foreground} accessibilityLabel="Back" onPress={onBack} />
+        <IconButton
+          icon={backIcon}
+          iconColor={bar.foreground}
+          accessibilityLabel={backIcon === "close" ? "Close" : "Back"}
+          onPress={onBack}
+        />
       ) : (
         <View style={styles.noBack} />
       )}

@@ -1,8 +1,7 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { describeArgs } from "@/features/shell/describe-args";
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { PatientDetailScreen } from "@/features/workflow/patient-detail-screen";
 
 export default function PatientDetailRoute() {
-  const args = useRouteArgs("/patients/:id");
-  return <PlaceholderScreen title="Patient profile" detail={describeArgs(args)} />;
+  const { patientId } = useRouteArgs("/patients/:id");
+  return <PatientDetailScreen patientId={patientId} />;
 }

@@ -1,0 +1,137 @@
+// The cards of the profile's history blocks, each drawn from its plain row.
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import {
+  ActorLine,
+  InteractiveCard,
+  KitText,
+  StatusChip,
+  toneForStatus,
+} from "@/shared/widgets/clinic-widgets";
+
+import type { AppointmentRow, BillRow, FollowupRow, PrescriptionRow, VisitRow } from "./profile-history";
+
+export const HISTORY_COLORS = {
+  appointments: "#E85D4C",
+  visits: "#0B63D9",
+  prescriptions: "#6D35D4",
+  billing: "#B77906",
+  followups: "#D92525",
+  files: "#087B74",
+} as const;
+
+const open = (target: string | undefined) => (target ? () => push(target) : undefined);
+
+export function AppointmentCard({ row }: { row: AppointmentRow }) {
+  return (
+    <InteractiveCard accent={HISTORY_COLORS.appointments} padding={12} onPress={open(row.target)}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <KitText style={styles.bold}>{row.title}</KitText>
+          <KitText style={styles.line}>{row.doctor}</KitText>
+          <ActorLine actor={row.actor} lead="Booked by" />
+        </View>
+        <StatusChip label={row.status} tone={toneForStatus(row.status)} />
+      </View>
+    </InteractiveCard>
+  );
+}
+
+export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRow; color?: string }) {
+  return (
+    <InteractiveCard accent={color} padding={12} onPress={open(row.target)}>
+      <View style={styles.row}>
+        <KitText style={[styles.bold, styles.grow]}>{row.date}</KitText>
+        <KitText style={[styles.view, { color }]}>View</KitText>
+      </View>
+      <KitText style={styles.line}>{row.complaint}</KitText>
+      <KitText style={styles.line}>{row.diagnosis}</KitText>
+      <ActorLine actor={row.actor} lead="Seen by" />
+    </InteractiveCard>
+  );
+}
+
+export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRow; showLink?: boolean }) {
+  return (
+    <InteractiveCard accent={HISTORY_COLORS.prescriptions} padding={12} onPress={open(row.target)}>
+      <KitText style={styles.bold}>{row.title}</KitText>
+      <KitText style={styles.line}>{row.medicines}</KitText>
+      {row.dosage.map((line, i) => (
+        <KitText key={i} style={styles.dosage}>
+          {line}
+        </KitText>
+      ))}
+      {row.notes ? <KitText style={styles.grey}>{row.notes}</KitText> : null}
+      {showLink ? <KitText style={styles.line}>{row.link}</KitText> : null}
+      {showLink ? <ActorLine actor={row.actor} lead="Prescribed by" doctorName={row.doctorName} /> : null}
+    </InteractiveCard>
+  );
+}
+
+export function BillCard({
+  row,
+  onMarkPaid,
+  showActor = true,
+}: {
+  row: BillRow;
+  onMarkPaid: (id: number) => void;
+  showActor?: boolean;
+}) {
+  return (
+    <InteractiveCard accent={HISTORY_COLORS.billing} padding={12} onPress={open(row.target)}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <KitText style={styles.bold}>{row.title}</KitText>
+          <KitText style={styles.grey}>{row.detail}</KitText>
+          {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
+          {showActor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
+          {row.markPaid ? (
+            <View style={styles.action}>
+              <Button compact textColor={HISTORY_COLORS.billing} onPress={() => onMarkPaid(row.id)}>
+                Mark as Paid
+              </Button>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.end}>
+          <KitText style={styles.amount}>{row.amount}</KitText>
+          <StatusChip label={row.status} tone={toneForStatus(row.status)} />
+        </View>
+      </View>
+    </InteractiveCard>
+  );
+}
+
+export function FollowupCard({ row }: { row: FollowupRow }) {
+  return (
+    <InteractiveCard accent={HISTORY_COLORS.followups} padding={12} onPress={() => push("/followups")}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <KitText style={styles.bold}>{row.title}</KitText>
+          <KitText style={styles.line}>{row.source}</KitText>
+          {row.note ? <KitText style={styles.line}>{row.note}</KitText> : null}
+          {row.left ? <KitText style={styles.grey}>{row.left}</KitText> : null}
+          <ActorLine actor={row.actor} lead="Follow-up by" />
+        </View>
+        <StatusChip label={row.status} tone={toneForStatus(row.status)} />
+      </View>
+    </InteractiveCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  grow: { flex: 1 },
+  bold: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
+  line: AppType.inter({ fontSize: 12.5, fontWeight: 600, color: AppColors.ink }),
+  dosage: AppType.inter({ fontSize: 12, fontWeight: 600, color: AppColors.violet }),
+  grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  view: AppType.inter({ fontSize: 12.5, fontWeight: 800 }),
+  action: { alignItems: "flex-start", marginLeft: -8 },
+  end: { alignItems: "flex-end", gap: 6 },
+  amount: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
+});

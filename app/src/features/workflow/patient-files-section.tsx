@@ -1,0 +1,83 @@
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { patientMediaFilesProvider, useClinicStore, useProvider } from "@/app/registry";
+import { push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import { ActorInfo } from "@/data/models";
+import { ActorLine, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
+import { CategoryBox } from "@/shared/widgets/list-filter";
+import { useToast } from "@/shared/widgets/toast";
+
+import { HISTORY_COLORS } from "./history-cards";
+
+const FILES = HISTORY_COLORS.files;
+
+/** The patient's dated photo and video folders, and a new one for today when files may be managed. */
+export function PatientFilesSection({ patientId, manage }: { patientId: number; manage: boolean }) {
+  const store = useClinicStore();
+  const files = useProvider(patientMediaFilesProvider);
+  const toast = useToast();
+  const folders = store.mediaFoldersFor(patientId);
+
+  const newFolder = async () => {
+    try {
+      const folder = await files.createFolder(patientId);
+      toast.show(`Folder ${folder.name} created`);
+      push(`/patients/${patientId}/files/${folder.id}`);
+    } catch (error) {
+      toast.show(String(error));
+    }
+  };
+
+  return (
+    <CategoryBox title="Files" subtitle="Image / video folders by date" accent={FILES}>
+      <View style={styles.list}>
+        {folders.length === 0 ? (
+          <KitText style={styles.empty}>No folders yet. Create one to add images or videos.</KitText>
+        ) : null}
+        {folders.map((f) => {
+          const count = store.mediaForFolder(f.id).length;
+          return (
+            <InteractiveCard
+              key={f.id}
+              accent={FILES}
+              padding={12}
+              accessibilityLabel={`${f.name}, ${count} files`}
+              onPress={() => push(`/patients/${patientId}/files/${f.id}`)}
+            >
+              <View style={styles.row}>
+                <KitIcon name="folder-outline" size={22} color={FILES} />
+                <View style={styles.texts}>
+                  <KitText style={styles.name}>{f.name}</KitText>
+                  <KitText style={styles.grey}>{`${count} files · ${f.createdAt}`}</KitText>
+                  {ActorInfo.isEmpty(f.actor) ? null : <ActorLine actor={f.actor} lead="Created by" />}
+                </View>
+                <KitIcon name="chevron-right" size={22} color={AppColors.slate} />
+              </View>
+            </InteractiveCard>
+          );
+        })}
+        {manage ? (
+          <Button
+            mode="outlined"
+            icon="folder-plus-outline"
+            textColor={FILES}
+            onPress={() => void newFolder()}
+          >
+            New folder (today’s date)
+          </Button>
+        ) : null}
+      </View>
+    </CategoryBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  row: { flexDirection: "row", alignItems: "center", gap: 10 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
+  grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  empty: AppType.inter({ fontSize: 12.5, fontWeight: 500, color: AppColors.slate }),
+});

@@ -1,0 +1,60 @@
+import { Fragment } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
+
+import type { PipelineStepRow } from "./care-pipeline-view";
+
+/** The four care steps as circles joined by bars, and the line naming what comes next. */
+export function PipelineTracker({ steps, summary }: { steps: readonly PipelineStepRow[]; summary: string }) {
+  return (
+    <View style={styles.box} accessibilityLabel={summary}>
+      <View style={styles.steps}>
+        {steps.map((s, i) => (
+          <Fragment key={s.step}>
+            {i > 0 ? (
+              <View
+                style={[
+                  styles.bar,
+                  {
+                    backgroundColor: steps[i - 1]!.complete ? withAlpha(steps[i - 1]!.color, 0.7) : "#E2E8F0",
+                  },
+                ]}
+              />
+            ) : null}
+            <View style={styles.step}>
+              <View
+                style={[styles.circle, { backgroundColor: s.complete ? s.color : withAlpha(s.color, 0.18) }]}
+                accessibilityLabel={`${s.label} ${s.complete ? "done" : "open"}`}
+              >
+                <KitIcon
+                  name={s.complete ? "check" : "circle-outline"}
+                  size={18}
+                  color={s.complete ? AppColors.white : s.color}
+                />
+              </View>
+              <KitText
+                numberOfLines={1}
+                style={[styles.label, { color: s.complete ? s.color : AppColors.slate }]}
+              >
+                {s.label}
+              </KitText>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+      <KitText style={styles.summary}>{summary}</KitText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: AppColors.white, borderRadius: 16, padding: 14, gap: 12 },
+  steps: { flexDirection: "row", alignItems: "flex-start" },
+  step: { alignItems: "center", width: 72 },
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
+  bar: { flex: 1, height: 3, borderRadius: 2, marginTop: 16.5 },
+  label: { ...AppType.inter({ fontSize: 11.5, fontWeight: 700 }), marginTop: 6 },
+  summary: { ...AppType.inter({ fontSize: 13, fontWeight: 700, color: AppColors.ink }), textAlign: "center" },
+});

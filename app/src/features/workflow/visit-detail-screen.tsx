@@ -1,0 +1,174 @@
+import type { ReactNode } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+
+import { useClinicApi, useClinicStore } from "@/app/registry";
+import { clinicRouter, push } from "@/app/router/navigation";
+import { AppColors, AppType } from "@/app/theme";
+import { useR } from "@/core/responsive";
+import { ActorInfo } from "@/data/models";
+import { ActorLine, ColorBox, KitText, TitleBar } from "@/shared/widgets/clinic-widgets";
+import { CategoryBox } from "@/shared/widgets/list-filter";
+import { useToast } from "@/shared/widgets/toast";
+
+import { useServerAction, useSession } from "../modules/shared/module-hooks";
+import { scheduleVisitFollowup } from "./clinic-local-edits";
+import { daysAhead } from "./form-dates";
+import { BillCard, HISTORY_COLORS, PrescriptionCard } from "./history-cards";
+import { NotFound } from "./patient-detail-screen";
+import {
+  billRoute,
+  clinicalNotes,
+  linkedBillRow,
+  linkedPrescriptionRow,
+  visitFacts,
+} from "./visit-detail-rows";
+import { visitDetailFlags } from "./workflow-access";
+
+/** One recorded visit with its linked prescriptions and bills, and the next steps of its care. */
+export function VisitDetailScreen({ visitId }: { visitId: number }) {
+  const store = useClinicStore();
+  const session = useSession();
+  const api = useClinicApi();
+  const run = useServerAction();
+  const toast = useToast();
+  const r = useR();
+  const visit = store.visitById(visitId);
+
+  if (!visit || !session) return <NotFound title="Visit" text="Visit not found" />;
+
+  const flags = visitDetailFlags(session);
+  const prescriptions = store.prescriptionsForVisit(visitId);
+  const bills = store.billsForVisit(visitId);
+  const markPaid = (id: number) => run(() => api.markBillPaid(id), "Marked paid");
+
+  const followup = () => {
+    try {
+      scheduleVisitFollowup(store, visit, daysAhead(7));
+    } catch {
+      // The visit's patient is no longer in the store: nothing is scheduled.
+      return;
+    }
+    toast.show("Follow-up scheduled");
+  };
+
+  return (
+    <View style={styles.page} testID="visit-detail-screen">
+      <TitleBar
+        title="Visit detail"
+        onBack={() => clinicRouter.back()}
+        action={
+          <Button compact textColor={AppColors.teal} onPress={() => push(`/patients/${visit.patientId}`)}>
+            Patient
+          </Button>
+        }
+      />
+      <ScrollView contentContainerStyle={[r.listPadding(28), styles.column]}>
+        <ColorBox color={AppColors.white} padding={14}>
+          <KitText style={styles.name}>{visit.patientName}</KitText>
+          <KitText style={styles.line}>{`${visit.date} · ${visit.doctorName ?? "Doctor"}`}</KitText>
+          {ActorInfo.isEmpty(visit.actor) ? null : <ActorLine actor={visit.actor} lead="Seen by" />}
+          <View style={styles.facts}>
+            {visitFacts(visit).map((f) => (
+              <View key={f.label} style={styles.fact}>
+                <KitText style={styles.factLabel}>{f.label}</KitText>
+                <KitText style={styles.factValue}>{f.value}</KitText>
+              </View>
+            ))}
+          </View>
+        </ColorBox>
+        {session.role !== "patient" ? (
+          <View style={styles.actions}>
+            {flags.mayPrescribe ? (
+              <Button
+                mode="contained"
+                icon="pill"
+                buttonColor={HISTORY_COLORS.prescriptions}
+                onPress={() => push(`/patients/${visit.patientId}/prescription/new?visitId=${visit.id}`)}
+              >
+                Add Prescription
+              </Button>
+            ) : null}
+            {flags.mayBill ? (
+              <Button
+                mode="contained"
+                icon="receipt"
+                buttonColor={HISTORY_COLORS.billing}
+                onPress={() => push(billRoute(visit, prescriptions))}
+              >
+                Create bill
+              </Button>
+            ) : null}
+            {flags.mayScheduleFollowup ? (
+              <Button
+                mode="outlined"
+                icon="phone-return"
+                textColor={HISTORY_COLORS.followups}
+                onPress={followup}
+              >
+                Follow-up
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+        <LinkedBox
+          title="Linked prescriptions"
+          subtitle={`${prescriptions.length} record(s)`}
+          color={HISTORY_COLORS.prescriptions}
+          empty={prescriptions.length === 0 ? "No prescription linked yet" : undefined}
+        >
+          {prescriptions.map((p) => (
+            <PrescriptionCard key={p.id} row={linkedPrescriptionRow(p, visit, flags)} showLink={false} />
+          ))}
+        </LinkedBox>
+        <LinkedBox
+          title="Linked billing"
+          subtitle={`${bills.length} bill(s)`}
+          color={HISTORY_COLORS.billing}
+          empty={bills.length === 0 ? "No bill linked yet" : undefined}
+        >
+          {bills.map((b) => (
+            <BillCard key={b.id} row={linkedBillRow(b, flags)} onMarkPaid={markPaid} showActor={false} />
+          ))}
+        </LinkedBox>
+        <CategoryBox title="Clinical notes" subtitle="From this visit" accent={HISTORY_COLORS.visits}>
+          <KitText style={styles.line}>{clinicalNotes(visit)}</KitText>
+        </CategoryBox>
+      </ScrollView>
+    </View>
+  );
+}
+
+function LinkedBox({
+  title,
+  subtitle,
+  color,
+  empty,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  color: string;
+  empty: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <CategoryBox title={title} subtitle={subtitle} accent={color}>
+      {empty ? <KitText style={styles.grey}>{empty}</KitText> : <View style={styles.cards}>{children}</View>}
+    </CategoryBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { gap: 12 },
+  name: AppType.inter({ fontSize: 20, fontWeight: 800, color: AppColors.ink }),
+  line: AppType.inter({ fontSize: 13, fontWeight: 600, color: AppColors.ink }),
+  grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  facts: { marginTop: 10, gap: 6 },
+  fact: { flexDirection: "row", gap: 8 },
+  factLabel: { ...AppType.inter({ fontSize: 12.5, fontWeight: 600, color: AppColors.slate }), width: 110 },
+  factValue: { ...AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }), flex: 1 },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  cards: { gap: 8 },
+});
