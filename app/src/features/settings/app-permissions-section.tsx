@@ -1,25 +1,138 @@
-// The device-permission part of the settings page. Until the device-access layer lands it only says where
-// the permissions are granted.
-import { StyleSheet } from "react-native";
+// The settings page's device permissions: each row's status, asking one by one or all at once, and the way to
+// the system settings. Statuses are read again after every action, including a return from the settings.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
 
-import { AppColors, AppType } from "@/app/theme";
-import { KitText } from "@/shared/widgets/clinic-widgets";
-import { CategoryBox } from "@/shared/widgets/list-filter";
+import { deviceAccessProvider, useProvider } from "@/app/registry";
+import { AppColors, AppType, useClinicTheme } from "@/app/theme";
+import type { AppPermission, DevicePermissions, PermissionStatus } from "@/core/device-permissions";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import {
+  ColorBox,
+  KitIcon,
+  type KitIconName,
+  KitText,
+  SectionHeader,
+  StatusChip,
+} from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { PERMISSION_ROWS, statusText } from "./permission-rows";
+
+type Statuses = ReadonlyMap<AppPermission, PermissionStatus>;
+
+/** The rows' statuses, read one after the other in row order; a read that fails leaves its row unknown. */
+async function readStatuses(permissions: DevicePermissions): Promise<Statuses> {
+  const statuses = new Map<AppPermission, PermissionStatus>();
+  for (const row of PERMISSION_ROWS) {
+    try {
+      statuses.set(row.permission, await permissions.status(row.permission));
+    } catch {
+      // Shown as not yet known.
+    }
+  }
+  return statuses;
+}
 
 export function AppPermissionsSection() {
+  const { permissions } = useProvider(deviceAccessProvider);
+  const toast = useToast();
+  const mounted = useMountedRef();
+  const theme = useClinicTheme();
+  const [statuses, setStatuses] = useState<Statuses | undefined>(undefined);
+  // Only the latest query may draw: an older one that answers late is dropped.
+  const query = useRef(0);
+
+  const refresh = useCallback(() => {
+    const mine = ++query.current;
+    void readStatuses(permissions).then((next) => {
+      if (mounted.current && query.current === mine) setStatuses(next);
+    });
+  }, [permissions, mounted]);
+
+  useEffect(refresh, [refresh]);
+
+  const afterwards = (action: () => Promise<unknown>, done?: string) => {
+    void action()
+      .catch(() => undefined)
+      .then(() => {
+        refresh();
+        if (done && mounted.current) toast.show(done);
+      });
+  };
+
   return (
-    <CategoryBox
-      title="App permissions"
-      subtitle="Camera, photos, videos and notifications"
-      accent={AppColors.blue}
-    >
-      <KitText style={styles.text}>
-        Device permissions are granted in the system settings of this device.
-      </KitText>
-    </CategoryBox>
+    <View style={styles.section} testID="app-permissions">
+      <SectionHeader
+        title="App permissions"
+        subtitle="Camera, media upload, mic & notifications"
+        action={
+          <Button
+            mode="text"
+            {...theme.extras.textButton}
+            onPress={() => afterwards(() => permissions.requestEssentials(), "App permissions updated")}
+          >
+            Allow all
+          </Button>
+        }
+      />
+      <ColorBox color={AppColors.white} padding={0}>
+        {PERMISSION_ROWS.map((row) => {
+          const chip = statusText(statuses?.get(row.permission));
+          return (
+            <SettingsRow
+              key={row.permission}
+              icon={row.icon}
+              title={row.title}
+              subtitle={row.subtitle}
+              trailing={
+                <StatusChip label={chip.label} tone={chip.tone} testID={`permission-${row.permission}`} />
+              }
+              onPress={() => afterwards(() => permissions.ensure(row.permission))}
+            />
+          );
+        })}
+        <SettingsRow
+          icon="cog-outline"
+          title="Open system settings"
+          subtitle="If a permission stays blocked, enable it here"
+          trailing={<KitIcon name="open-in-new" size={20} color={AppColors.slate} />}
+          onPress={() => afterwards(() => permissions.openSettings())}
+          last
+        />
+      </ColorBox>
+    </View>
+  );
+}
+
+interface SettingsRowProps {
+  icon: KitIconName;
+  title: string;
+  subtitle: string;
+  trailing: ReactNode;
+  onPress: () => void;
+  last?: boolean;
+}
+
+function SettingsRow({ icon, title, subtitle, trailing, onPress, last }: SettingsRowProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.row, !last && styles.divided]}>
+      <KitIcon name={icon} size={24} color={AppColors.blue} />
+      <View style={styles.texts}>
+        <KitText style={styles.title}>{title}</KitText>
+        <KitText style={styles.subtitle}>{subtitle}</KitText>
+      </View>
+      {trailing}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  text: AppType.inter({ color: AppColors.slate, fontWeight: 500, fontSize: 12.5 }),
+  section: { gap: 10 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.line },
+  texts: { flex: 1 },
+  title: AppType.inter({ fontSize: 14.5, fontWeight: 700, color: AppColors.ink }),
+  subtitle: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
 });

@@ -50,10 +50,13 @@ describe("SettingsScreen", () => {
     await renderModule(<SettingsScreen />, ctx, sessionOf("admin"));
     expect(screen.getByText("CLINIC")).toBeTruthy();
     expect(screen.getByText("Dr. Quillon Brevar · MBBS, MD")).toBeTruthy();
+    // The page ends with the device permissions, read from the device.
+    expect(await screen.findAllByText("Allowed")).toHaveLength(5);
     screen.unmount();
     globalThis.__CLINIC_CONFIG__ = { clinicName: "CLINIC Family Care" };
     await renderModule(<SettingsScreen />, ctx, sessionOf("admin"));
     expect(screen.getByText("CLINIC Family Care")).toBeTruthy();
+    expect(await screen.findAllByText("Allowed")).toHaveLength(5);
   });
 });
 

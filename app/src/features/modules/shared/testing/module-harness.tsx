@@ -11,8 +11,13 @@ import {
   authControllerProvider,
   clinicStoreProvider,
   createRegistry,
+  deviceAccessProvider,
+  overrideProvider,
   RegistryProvider,
 } from "@/app/registry";
+import { createDevicePermissions } from "@/core/device-permissions";
+import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
+import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import {
   answerFrom,
@@ -51,6 +56,13 @@ export async function startModuleServer(
   return ctx;
 }
 
+const ALL_GRANTED = Object.fromEntries(
+  ["camera", "microphone", "photos", "videos", "notification", "audio", "storage"].map((p) => [
+    p,
+    { now: "granted" as const },
+  ]),
+);
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -79,7 +91,12 @@ export async function renderModule(
       JSON.stringify({ ...UserSession.toJson(session), token: session.token ?? "test-token" }),
     );
   }
-  const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl });
+  // No test reaches the device: every permission reads as granted and the gallery picks nothing.
+  const deviceAccess = overrideProvider(deviceAccessProvider, () => ({
+    permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
+    gallery: new FakeGallery(),
+  }));
+  const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl, overrides: [deviceAccess] });
   await registry.read(authControllerProvider).ready;
   const store = registry.read(clinicStoreProvider);
   if (!session) store.hydrateFromBootstrap(ctx.data as never);
