@@ -11,6 +11,7 @@ import {
   authControllerProvider,
   clinicStoreProvider,
   createRegistry,
+  type DeviceAccess,
   deviceAccessProvider,
   overrideProvider,
   RegistryProvider,
@@ -74,6 +75,8 @@ export interface RenderModuleOptions {
    * it; such a view is unmounted with `unmountAsync`.
    */
   settle?: boolean;
+  /** The device's permissions and gallery; every permission granted and nothing to pick when not given. */
+  device?: DeviceAccess;
 }
 
 /** Restores `session` (with a token) from the key store, which fetches the bootstrap, then renders `ui`. */
@@ -92,10 +95,14 @@ export async function renderModule(
     );
   }
   // No test reaches the device: every permission reads as granted and the gallery picks nothing.
-  const deviceAccess = overrideProvider(deviceAccessProvider, () => ({
-    permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
-    gallery: new FakeGallery(),
-  }));
+  const deviceAccess = overrideProvider(
+    deviceAccessProvider,
+    () =>
+      options.device ?? {
+        permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
+        gallery: new FakeGallery(),
+      },
+  );
   const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl, overrides: [deviceAccess] });
   await registry.read(authControllerProvider).ready;
   const store = registry.read(clinicStoreProvider);

@@ -1,8 +1,7 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { describeArgs } from "@/features/shell/describe-args";
-import { PlaceholderScreen } from "@/features/shell/placeholder-screen";
+import { PatientMediaFolderScreen } from "@/features/workflow/patient-media-folder-screen";
 
 export default function PatientMediaFolderRoute() {
-  const args = useRouteArgs("/patients/:id/files/:folderId");
-  return <PlaceholderScreen title="Patient files" detail={describeArgs(args)} />;
+  const { patientId, folderId } = useRouteArgs("/patients/:id/files/:folderId");
+  return <PatientMediaFolderScreen patientId={patientId} folderId={folderId} />;
 }

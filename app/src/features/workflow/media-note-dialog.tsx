@@ -1,0 +1,47 @@
+import { useState } from "react";
+import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+
+import { useClinicTheme } from "@/app/theme";
+import { KitText } from "@/shared/widgets/clinic-widgets";
+
+export interface MediaNoteDialogProps {
+  title: string;
+  /** The note as typed, or undefined for Skip and for any other way of closing. */
+  onClose: (note: string | undefined) => void;
+}
+
+/** Asks for an optional note on a picked file; its field starts empty each time it is shown. */
+export function MediaNoteDialog({ title, onClose }: MediaNoteDialogProps) {
+  const theme = useClinicTheme();
+  const [note, setNote] = useState("");
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(undefined)} testID="media-note-dialog">
+        <Dialog.Title>
+          <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
+        </Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            {...theme.extras.field.inputProps}
+            label="Note (optional)"
+            accessibilityLabel="Note (optional)"
+            placeholder="e.g. Before treatment"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={3}
+            testID="media-note"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...theme.extras.textButton} onPress={() => onClose(undefined)}>
+            Skip
+          </Button>
+          <Button {...theme.extras.textButton} onPress={() => onClose(note.trim())}>
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,253 @@
+import { useRef, useState } from "react";
+import { Image, ScrollView, StyleSheet, View } from "react-native";
+import { Button, IconButton, Tooltip } from "react-native-paper";
+
+import { deviceAccessProvider, patientMediaFilesProvider, useClinicStore, useProvider } from "@/app/registry";
+import { clinicRouter } from "@/app/router/navigation";
+import { AppColors, AppType, useClinicTheme } from "@/app/theme";
+import { createClinicMediaPicker } from "@/core/media-picker";
+import { useR } from "@/core/responsive";
+import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
+import { useSession } from "@/features/modules/shared/module-hooks";
+import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
+import {
+  ActorLine,
+  ColorBox,
+  EmptyHint,
+  InteractiveCard,
+  KitIcon,
+  KitText,
+  TitleBar,
+} from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { MediaNoteDialog } from "./media-note-dialog";
+import {
+  folderOf,
+  itemSubline,
+  mayManageFiles,
+  mediaTypeLabel,
+  noteOrNothing,
+  showsPicture,
+} from "./patient-media-rules";
+
+const ACCENT: Readonly<Record<PatientMediaType, string>> = { image: AppColors.blue, video: AppColors.violet };
+const PLACEHOLDER_ICON = { image: "image-outline", video: "video-outline" } as const;
+const THUMB = 64;
+
+export interface PatientMediaFolderScreenProps {
+  patientId: number;
+  folderId: number;
+}
+
+export function PatientMediaFolderScreen({ patientId, folderId }: PatientMediaFolderScreenProps) {
+  const store = useClinicStore();
+  const folder = folderOf(store.mediaFolders, patientId, folderId);
+  const patient = store.patientById(patientId);
+  if (folder === undefined || patient === undefined) {
+    return (
+      <View style={styles.page}>
+        <TitleBar title="Folder" onBack={() => clinicRouter.back()} />
+        <View style={styles.centre}>
+          <KitText style={styles.notFound}>Folder not found</KitText>
+        </View>
+      </View>
+    );
+  }
+  const items = store.mediaForFolder(folder.id);
+  return (
+    <FolderPage
+      folderId={folder.id}
+      title={folder.name}
+      patientName={patient.name}
+      createdAt={folder.createdAt}
+      actor={folder.actor}
+      items={items}
+    />
+  );
+}
+
+interface FolderPageProps {
+  folderId: number;
+  title: string;
+  patientName: string;
+  createdAt: string;
+  actor: ActorInfo;
+  items: readonly PatientMediaItem[];
+}
+
+interface NoteRequest {
+  type: PatientMediaType;
+  answer: (note: string | undefined) => void;
+}
+
+function FolderPage({ folderId, title, patientName, createdAt, actor, items }: FolderPageProps) {
+  const session = useSession();
+  const manage = mayManageFiles(session);
+  const files = useProvider(patientMediaFilesProvider);
+  const { permissions, gallery } = useProvider(deviceAccessProvider);
+  const [picker] = useState(() => createClinicMediaPicker(permissions, gallery));
+  const [busy, setBusy] = useState(false);
+  const [noteRequest, setNoteRequest] = useState<NoteRequest | undefined>(undefined);
+  const mounted = useMountedRef();
+  const toast = useToast();
+  const theme = useClinicTheme();
+  const r = useR();
+  // Taps land before the redraw that disables the buttons: the ref keeps a second add from starting.
+  const adding = useRef(false);
+
+  const askForNote = (type: PatientMediaType) =>
+    new Promise<string | undefined>((resolve) =>
+      setNoteRequest({
+        type,
+        answer: (note) => {
+          setNoteRequest(undefined);
+          resolve(note);
+        },
+      }),
+    );
+
+  const add = async (type: PatientMediaType) => {
+    if (adding.current) return;
+    adding.current = true;
+    setBusy(true);
+    try {
+      const picked = type === "image" ? await picker.pickImage() : await picker.pickVideo();
+      if (picked === undefined || !mounted.current) return;
+      const note = noteOrNothing(await askForNote(type));
+      await files.addItem({ folderId, type, fileName: picked.name, localPath: picked.path, notes: note });
+      if (mounted.current) toast.show(`${mediaTypeLabel(type)} added`);
+    } catch (error) {
+      if (mounted.current)
+        toast.show(`Could not add ${mediaTypeLabel(type).toLowerCase()}: ${String(error)}`);
+    } finally {
+      adding.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const remove = (id: number) => {
+    files.deleteItem(id).catch((error: unknown) => {
+      if (mounted.current) toast.show(`Could not delete: ${String(error)}`);
+    });
+  };
+
+  return (
+    <View style={styles.page} testID="media-folder-screen">
+      <TitleBar title={title} onBack={() => clinicRouter.back()} />
+      <ScrollView contentContainerStyle={[r.listPadding(28), styles.column]}>
+        <ColorBox color={AppColors.white}>
+          <View style={styles.header}>
+            <KitText style={styles.patient}>{patientName}</KitText>
+            <KitText style={styles.grey}>{`Folder · ${createdAt}`}</KitText>
+            {ActorInfo.isEmpty(actor) ? null : <ActorLine actor={actor} lead="Created by" />}
+          </View>
+        </ColorBox>
+        {manage ? (
+          <View style={styles.buttons}>
+            {(["image", "video"] as const).map((type) => (
+              <Button
+                key={type}
+                mode="contained"
+                {...theme.extras.filledButton(busy)}
+                icon={type === "image" ? "image" : "video"}
+                disabled={busy}
+                onPress={() => void add(type)}
+                style={[theme.extras.filledButton(busy).style, styles.button]}
+              >
+                {`Add ${type}`}
+              </Button>
+            ))}
+          </View>
+        ) : null}
+        {items.length === 0 ? (
+          <EmptyHint message="No files in this folder yet" icon="image-multiple-outline" />
+        ) : (
+          items.map((item) => (
+            <MediaCard
+              key={item.id}
+              item={item}
+              picture={showsPicture(item, (path) => gallery.exists(path))}
+              onDelete={manage ? () => remove(item.id) : undefined}
+            />
+          ))
+        )}
+      </ScrollView>
+      {noteRequest ? (
+        <MediaNoteDialog title={`${mediaTypeLabel(noteRequest.type)} note`} onClose={noteRequest.answer} />
+      ) : null}
+    </View>
+  );
+}
+
+interface MediaCardProps {
+  item: PatientMediaItem;
+  picture: boolean;
+  onDelete?: () => void;
+}
+
+function MediaCard({ item, picture, onDelete }: MediaCardProps) {
+  const accent = ACCENT[item.type];
+  return (
+    <InteractiveCard accent={accent} padding={12} testID={`media-item-${item.id}`}>
+      <View style={styles.cardRow}>
+        <Thumb item={item} picture={picture} accent={accent} />
+        <View style={styles.texts}>
+          <KitText numberOfLines={1} ellipsizeMode="tail" style={styles.fileName}>
+            {item.fileName}
+          </KitText>
+          <KitText style={styles.grey}>{itemSubline(item)}</KitText>
+          {item.notes ? <KitText style={styles.note}>{item.notes}</KitText> : null}
+          {ActorInfo.isEmpty(item.actor) ? null : <ActorLine actor={item.actor} lead="Uploaded by" />}
+        </View>
+        {onDelete ? (
+          <Tooltip title="Delete">
+            <IconButton
+              icon="delete-outline"
+              iconColor={AppColors.crimson}
+              accessibilityLabel="Delete"
+              onPress={onDelete}
+            />
+          </Tooltip>
+        ) : null}
+      </View>
+    </InteractiveCard>
+  );
+}
+
+function Thumb({ item, picture, accent }: { item: PatientMediaItem; picture: boolean; accent: string }) {
+  if (picture && item.localPath) {
+    return (
+      <Image
+        source={{ uri: item.localPath }}
+        resizeMode="cover"
+        style={styles.thumb}
+        accessibilityLabel={`Thumbnail of ${item.fileName}`}
+        testID={`media-thumb-${item.id}`}
+      />
+    );
+  }
+  return (
+    <View style={[styles.thumb, styles.placeholder, { backgroundColor: AppColors.wash(accent) }]}>
+      <KitIcon name={PLACEHOLDER_ICON[item.type]} size={28} color={accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { gap: 12 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  notFound: AppType.inter({ fontSize: 15, fontWeight: 600, color: AppColors.ink }),
+  header: { gap: 4 },
+  patient: AppType.inter({ fontSize: 16, fontWeight: 800, color: AppColors.ink }),
+  grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
+  buttons: { flexDirection: "row", gap: 10 },
+  button: { flex: 1 },
+  cardRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  fileName: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
+  note: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.ink }),
+  thumb: { width: THUMB, height: THUMB, borderRadius: 12, overflow: "hidden" },
+  placeholder: { alignItems: "center", justifyContent: "center" },
+});
