@@ -7,20 +7,14 @@ import { AppType, interFamily } from "./typography";
 /** Props a Paper Button spreads in: `<Button mode="contained" {...extras.filledButton(disabled)}>`. */
 export interface ButtonLook {
   buttonColor?: string;
-  textColor: string;
+  textColor?: string;
   style: ViewStyle;
   contentStyle?: ViewStyle;
   labelStyle: TextStyle;
 }
 
-/** Settings Paper's theme object has no slot for; screens read them from `theme.extras`. */
+/** Settings Paper's theme object has no slot for; the kit reads them from `theme.extras`. */
 export interface ClinicThemeExtras {
-  pageBackground: string;
-  divider: string;
-  ripple: string;
-  highlight: string;
-  progress: string;
-  card: ViewStyle;
   titleBar: {
     backgroundColor: string;
     foreground: string;
@@ -30,20 +24,8 @@ export interface ClinicThemeExtras {
     textStyle: TextStyle;
   };
   field: {
-    backgroundColor: string;
-    mode: "outlined";
-    dense: false;
-    contentPadding: { horizontal: number; vertical: number };
-    radius: number;
-    outlineColor: string;
     outlineWidth: number;
-    activeOutlineColor: string;
     activeOutlineWidth: number;
-    labelStyle: TextStyle;
-    floatingLabelStyle: TextStyle;
-    placeholderColor: string;
-    helperStyle: TextStyle;
-    errorStyle: TextStyle;
     /** Spread into a Paper TextInput: `<TextInput label="Name" {...extras.field.inputProps} />`. */
     inputProps: FieldInputProps;
   };
@@ -51,11 +33,7 @@ export interface ClinicThemeExtras {
   outlinedButton: ButtonLook;
   textButton: ButtonLook;
   fab: { color: string; backgroundColor: string; labelStyle: TextStyle };
-  chip: { labelStyle: TextStyle; secondaryLabelStyle: TextStyle; selectedColor: string };
-  listRow: { titleStyle: TextStyle; descriptionStyle: TextStyle };
-  dialog: { titleStyle: TextStyle; contentStyle: TextStyle };
-  snackbar: { textStyle: TextStyle; backgroundColor: string };
-  tabs: { selectedLabelStyle: TextStyle; labelStyle: TextStyle };
+  chip: { labelStyle: TextStyle };
   navigationBar: {
     backgroundColor: string;
     elevation: 0;
@@ -70,8 +48,15 @@ export type ClinicTheme = MD3Theme & { extras: ClinicThemeExtras };
 
 export type FieldInputProps = Pick<
   TextInputProps,
-  "mode" | "dense" | "outlineColor" | "activeOutlineColor" | "outlineStyle" | "style" | "placeholderTextColor"
-> & { theme: { colors: Partial<MD3Theme["colors"]> } };
+  | "mode"
+  | "dense"
+  | "outlineColor"
+  | "activeOutlineColor"
+  | "outlineStyle"
+  | "style"
+  | "contentStyle"
+  | "placeholderTextColor"
+> & { theme: { colors: Partial<MD3Theme["colors"]>; fonts: { bodyLarge: { fontFamily: string } } } };
 
 const white = AppColors.white;
 
@@ -105,19 +90,6 @@ function filledButton(disabled = false): ButtonLook {
 
 export function buildClinicExtras(): ClinicThemeExtras {
   return {
-    pageBackground: AppColors.canvas,
-    divider: AppColors.line,
-    ripple: withAlpha(AppColors.blue, 0.12),
-    highlight: withAlpha(AppColors.blue, 0.08),
-    progress: AppColors.blue,
-    card: {
-      backgroundColor: white,
-      elevation: 0,
-      shadowOpacity: 0,
-      borderRadius: 18,
-      borderColor: AppColors.line,
-      borderWidth: 1.1,
-    },
     titleBar: {
       backgroundColor: AppColors.mint,
       foreground: AppColors.ink,
@@ -127,20 +99,8 @@ export function buildClinicExtras(): ClinicThemeExtras {
       textStyle: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
     },
     field: {
-      backgroundColor: white,
-      mode: "outlined",
-      dense: false,
-      contentPadding: { horizontal: 16, vertical: 14 },
-      radius: 16,
-      outlineColor: AppColors.line,
       outlineWidth: 1,
-      activeOutlineColor: AppColors.blue,
       activeOutlineWidth: 1.6,
-      labelStyle: AppType.inter({ color: AppColors.slate, fontWeight: 600 }),
-      floatingLabelStyle: AppType.inter({ color: AppColors.blue, fontWeight: 600 }),
-      placeholderColor: withAlpha(AppColors.slate, 0.85),
-      helperStyle: AppType.inter({ fontSize: 12, color: AppColors.slate }),
-      errorStyle: AppType.inter({ fontSize: 12, color: AppColors.crimson }),
       inputProps: {
         mode: "outlined",
         dense: false,
@@ -150,8 +110,13 @@ export function buildClinicExtras(): ClinicThemeExtras {
         outlineStyle: { borderRadius: 16 },
         style: { backgroundColor: white },
         placeholderTextColor: withAlpha(AppColors.slate, 0.85),
-        // Paper colours the resting label from onSurfaceVariant and the floating one from primary.
-        theme: { colors: { onSurfaceVariant: AppColors.slate, primary: AppColors.blue } },
+        // Paper colours the resting label from onSurfaceVariant and the floating one from primary, and
+        // sets both the label and the typed text in bodyLarge, where only the label is semi-bold.
+        theme: {
+          colors: { onSurfaceVariant: AppColors.slate, primary: AppColors.blue },
+          fonts: { bodyLarge: { fontFamily: interFamily(600) } },
+        },
+        contentStyle: { fontFamily: interFamily(400) },
       },
     },
     filledButton,
@@ -172,24 +137,6 @@ export function buildClinicExtras(): ClinicThemeExtras {
     },
     chip: {
       labelStyle: AppType.inter({ fontSize: 12, fontWeight: 700, color: AppColors.ink }),
-      secondaryLabelStyle: AppType.inter({ fontSize: 12, fontWeight: 600 }),
-      selectedColor: AppColors.tealDark,
-    },
-    listRow: {
-      titleStyle: AppType.inter({ fontSize: 15, fontWeight: 700, color: AppColors.ink }),
-      descriptionStyle: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.slate }),
-    },
-    dialog: {
-      titleStyle: AppType.inter({ fontSize: 18, fontWeight: 700, color: AppColors.ink }),
-      contentStyle: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
-    },
-    snackbar: {
-      textStyle: AppType.inter({ fontWeight: 600, color: white }),
-      backgroundColor: AppColors.ink,
-    },
-    tabs: {
-      selectedLabelStyle: AppType.inter({ fontSize: 13, fontWeight: 700 }),
-      labelStyle: AppType.inter({ fontSize: 13, fontWeight: 600 }),
     },
     navigationBar: {
       backgroundColor: white,

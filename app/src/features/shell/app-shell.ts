@@ -2,6 +2,7 @@
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 
+import { AppColors, ModuleAccent } from "@/app/theme";
 import type { AppRole } from "@/core/roles";
 import { UserSession } from "@/data/models/user-session";
 
@@ -81,16 +82,16 @@ export function selectedTabIndex(tabs: readonly ShellTab[], location: string): n
 }
 
 const ACCENTS: readonly (readonly [prefixes: readonly string[], colour: string])[] = [
-  [["/patients"], "#0B7A78"],
-  [["/appointments"], "#E85D4C"],
-  [["/visits"], "#0B63D9"],
-  [["/prescriptions"], "#6D35D4"],
-  [["/followups"], "#D92525"],
-  [["/billing"], "#B77906"],
-  [["/medicines"], "#0F8A4F"],
-  [["/checkin"], "#0B63D9"],
-  [["/reports"], "#D92525"],
-  [["/staff", "/settings", "/more", "/profile"], "#087B74"],
+  [["/patients"], ModuleAccent.patients],
+  [["/appointments"], ModuleAccent.appointments],
+  [["/visits"], ModuleAccent.visits],
+  [["/prescriptions"], ModuleAccent.prescriptions],
+  [["/followups"], ModuleAccent.followups],
+  [["/billing"], ModuleAccent.billing],
+  [["/medicines"], ModuleAccent.medicines],
+  [["/checkin"], ModuleAccent.checkin],
+  [["/reports"], ModuleAccent.reports],
+  [["/staff", "/settings", "/more", "/profile"], ModuleAccent.admin],
 ];
 
 export const ClinicUi = {
@@ -99,6 +100,6 @@ export const ClinicUi = {
     for (const [prefixes, colour] of ACCENTS) {
       if (prefixes.some((p) => path.startsWith(p))) return colour;
     }
-    return "#0B63D9";
+    return AppColors.blue;
   },
 } as const;

@@ -130,7 +130,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
                 />
               </View>
               {!r.isCompact || on ? (
-                <KitText numberOfLines={1} style={[styles.label, nav.labelStyle]}>
+                <KitText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, nav.labelStyle]}>
                   {tab.label}
                 </KitText>
               ) : null}
@@ -159,8 +159,16 @@ const styles = StyleSheet.create({
   },
   bottom: { backgroundColor: AppColors.white, borderTopWidth: 1.2, borderTopColor: AppColors.line },
   bar: { flexDirection: "row" },
-  destination: { flex: 1, alignItems: "center", justifyContent: "center", gap: 4 },
+  // Each label stays inside its own tab, with room either side, so two long labels never touch.
+  destination: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 4,
+    paddingHorizontal: 3,
+  },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
   // The label style has no colour of its own: labels take the app's text colour in every state.
-  label: { color: AppColors.ink },
+  label: { color: AppColors.ink, maxWidth: "100%" },
 });

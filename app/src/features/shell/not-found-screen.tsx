@@ -1,10 +1,9 @@
 import { usePathname } from "expo-router";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { go } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
-import { GradientScaffold, KitText } from "@/shared/widgets/clinic-widgets";
+import { GradientScaffold, KitButton, KitText } from "@/shared/widgets/clinic-widgets";
 
 /** The page for a path that no route matches, with a way back to the home page. */
 export function NotFoundScreen() {
@@ -16,9 +15,9 @@ export function NotFoundScreen() {
           Page not found
         </KitText>
         <KitText style={styles.detail}>{path}</KitText>
-        <Button mode="contained" onPress={() => go("/home")} style={styles.action}>
+        <KitButton onPress={() => go("/home")} style={styles.action}>
           Go to home
-        </Button>
+        </KitButton>
       </View>
     </GradientScaffold>
   );

@@ -1,3 +1,4 @@
+import { AppColors } from "@/app/theme";
 import type { AppointmentItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -38,15 +39,15 @@ export function checkinStatusColor(status: string): string {
     case "confirmed":
     case "arrived":
     case "checked_in":
-      return "#0F8A4F";
+      return AppColors.green;
     case "waiting":
     case "pending":
-      return "#B77906";
+      return AppColors.amber;
     case "completed":
     case "cancelled":
-      return "#64748B";
+      return AppColors.slate;
     default:
-      return "#0B63D9";
+      return AppColors.blue;
   }
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, ModuleAccent } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
@@ -25,7 +25,7 @@ import {
   timeParts,
 } from "./appointment-list";
 
-export const APPOINTMENT_COLOR = "#E85D4C";
+const APPOINTMENT_COLOR = ModuleAccent.appointments;
 
 export function AppointmentsScreen() {
   const store = useClinicStore();
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: "#FFF0EE",
+    backgroundColor: AppColors.wash(AppColors.red),
     alignItems: "center",
   },
   timeMain: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14 }),

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { ModuleAccent } from "@/app/theme";
 import { ActorInfo, type BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import {
@@ -11,6 +11,7 @@ import {
   AvatarBubble,
   bannerImage,
   InteractiveCard,
+  KitButton,
   KitText,
   rupees,
   StatusChip,
@@ -33,7 +34,7 @@ import {
   PAYMENT_STATUS_CHOICES,
 } from "./billing-list";
 
-export const BILLING_COLOR = "#B77906";
+const BILLING_COLOR = ModuleAccent.billing;
 
 export function BillingScreen() {
   const store = useClinicStore();
@@ -111,9 +112,9 @@ function BillCard({
           {ActorInfo.isEmpty(b.actor) ? null : <ActorLine actor={b.actor} lead="Billed by" />}
           {offersMarkPaid(b, session) ? (
             <View style={styles.action}>
-              <Button compact textColor={BILLING_COLOR} onPress={() => onMarkPaid(b)}>
+              <KitButton look="text" compact onPress={() => onMarkPaid(b)}>
                 Mark as Paid
-              </Button>
+              </KitButton>
             </View>
           ) : null}
         </View>

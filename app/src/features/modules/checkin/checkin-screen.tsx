@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { AppointmentItem } from "@/data/models";
 import {
@@ -11,6 +11,7 @@ import {
   bannerImage,
   InfoRow,
   InteractiveCard,
+  KitButton,
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
@@ -27,7 +28,7 @@ import {
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 
-export const CHECKIN_COLOR = "#0B63D9";
+const CHECKIN_COLOR = ModuleAccent.checkin;
 
 export function CheckinScreen() {
   const store = useClinicStore();
@@ -84,9 +85,9 @@ function CheckinCard({ appointment: a, store }: { appointment: AppointmentItem; 
           <View style={styles.end}>
             <StatusChip label={a.status} tone={toneForStatus(a.status)} />
             {canMarkArrived(a) ? (
-              <Button mode="contained-tonal" compact onPress={markArrived} labelStyle={styles.buttonLabel}>
+              <KitButton look="tonal" compact onPress={markArrived} labelStyle={styles.buttonLabel}>
                 Mark Arrived
-              </Button>
+              </KitButton>
             ) : null}
           </View>
         }

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 
+import { AppColors } from "@/app/theme";
 import type { FollowupItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -84,14 +85,14 @@ export interface MetaChipText {
 
 export function followupMetaChips(f: FollowupItem): MetaChipText[] {
   const chips: MetaChipText[] = [
-    { text: `Due ${f.dueDate}`, color: "#E85D4C" },
-    { text: `Source · ${sourceLabel(f.source)}`, color: "#6D35D4" },
+    { text: `Due ${f.dueDate}`, color: AppColors.coral },
+    { text: `Source · ${sourceLabel(f.source)}`, color: AppColors.violet },
   ];
-  if (f.leftDate !== undefined) chips.push({ text: `Left ${f.leftDate}`, color: "#B77906" });
-  if (f.visitId !== undefined) chips.push({ text: `Visit #${f.visitId}`, color: "#0B63D9" });
+  if (f.leftDate !== undefined) chips.push({ text: `Left ${f.leftDate}`, color: AppColors.amber });
+  if (f.visitId !== undefined) chips.push({ text: `Visit #${f.visitId}`, color: AppColors.blue });
   if (f.prescriptionId !== undefined)
-    chips.push({ text: `Prescription #${f.prescriptionId}`, color: "#6D35D4" });
+    chips.push({ text: `Prescription #${f.prescriptionId}`, color: AppColors.violet });
   if (f.appointmentId !== undefined)
-    chips.push({ text: `Appointment number ${f.appointmentId}`, color: "#E85D4C" });
+    chips.push({ text: `Appointment number ${f.appointmentId}`, color: AppColors.coral });
   return chips;
 }

@@ -1,10 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, ModuleAccent } from "@/app/theme";
 import { ActorInfo, type FollowupItem } from "@/data/models";
 import {
   ActorLine,
@@ -12,6 +11,7 @@ import {
   bannerImage,
   InfoRow,
   InteractiveCard,
+  KitButton,
   KitText,
   StatusChip,
   toneForStatus,
@@ -35,7 +35,7 @@ import {
   rescheduleDate,
 } from "./followup-list";
 
-export const FOLLOWUP_COLOR = "#D92525";
+const FOLLOWUP_COLOR = ModuleAccent.followups;
 
 interface FollowupActions {
   complete(f: FollowupItem): void;
@@ -130,16 +130,16 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
       {ActorInfo.isEmpty(f.actor) ? null : <ActorLine actor={f.actor} lead="Follow-up by" />}
       {showActions ? (
         <View style={styles.actions}>
-          <Button compact textColor={FOLLOWUP_COLOR} onPress={() => actions.complete(f)}>
+          <KitButton look="text" compact onPress={() => actions.complete(f)}>
             Mark Completed
-          </Button>
-          <Button compact textColor={FOLLOWUP_COLOR} onPress={() => actions.reschedule(f)}>
+          </KitButton>
+          <KitButton look="text" compact onPress={() => actions.reschedule(f)}>
             Reschedule +3d
-          </Button>
+          </KitButton>
           {f.visitId !== undefined ? (
-            <Button compact textColor={FOLLOWUP_COLOR} onPress={() => push(`/visits/${f.visitId}`)}>
+            <KitButton look="text" compact onPress={() => push(`/visits/${f.visitId}`)}>
               Open visit
-            </Button>
+            </KitButton>
           ) : null}
         </View>
       ) : null}

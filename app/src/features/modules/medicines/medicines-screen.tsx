@@ -1,6 +1,7 @@
 import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
+import { ModuleAccent } from "@/app/theme";
 import { ActorInfo, type MedicineItem } from "@/data/models";
 import {
   ActorLine,
@@ -16,7 +17,7 @@ import { isLowStock, medicineSearchFields } from "../shared/clinical-lists";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 
-export const MEDICINE_COLOR = "#0F8A4F";
+const MEDICINE_COLOR = ModuleAccent.medicines;
 
 export function MedicinesScreen() {
   const store = useClinicStore();

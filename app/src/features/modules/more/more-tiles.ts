@@ -1,3 +1,4 @@
+import { AppColors } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
 
@@ -16,73 +17,79 @@ export const MORE_TILES: readonly MoreTile[] = [
     permission: "patients.page.view",
     path: "/patients",
     icon: "account-group",
-    color: "#0B7A78",
+    color: AppColors.teal,
   },
   {
     title: "Appointments",
     permission: "appointments.page.view",
     path: "/appointments",
     icon: "calendar-check",
-    color: "#E85D4C",
+    color: AppColors.coral,
   },
   {
     title: "Check-in",
     permission: "checkin.page.view",
     path: "/checkin",
     icon: "account-check",
-    color: "#0B63D9",
+    color: AppColors.blue,
   },
   {
     title: "Visits",
     permission: "visits.page.view",
     path: "/visits",
     icon: "hospital-building",
-    color: "#0B63D9",
+    color: AppColors.blue,
   },
   {
     title: "Prescriptions",
     permission: "prescriptions.page.view",
     path: "/prescriptions",
     icon: "pill",
-    color: "#6D35D4",
+    color: AppColors.violet,
   },
   {
     title: "Follow-ups",
     permission: "followups.page.view",
     path: "/followups",
     icon: "phone-return",
-    color: "#D92525",
+    color: AppColors.red,
   },
   {
     title: "Billing",
     permission: "billing.page.view",
     path: "/billing",
     icon: "receipt-text",
-    color: "#B77906",
+    color: AppColors.amber,
   },
   {
     title: "Medicines",
     permission: "medicines.page.view",
     path: "/medicines",
     icon: "flask",
-    color: "#0F8A4F",
+    color: AppColors.green,
   },
   {
     title: "Reports",
     permission: "reports.page.view",
     path: "/reports",
     icon: "chart-bar",
-    color: "#D92525",
+    color: AppColors.red,
   },
   {
     title: "Staff & permissions",
     permission: "staff.manage",
     path: "/staff",
     icon: "shield-account",
-    color: "#085E5C",
+    color: AppColors.tealDark,
   },
-  { title: "Settings", permission: "settings.manage", path: "/settings", icon: "cog", color: "#E85D4C" },
-  { title: "Profile", path: "/profile", icon: "account", color: "#0B7A78" },
+  {
+    title: "Settings",
+    permission: "settings.manage",
+    path: "/settings",
+    icon: "cog",
+    color: AppColors.coral,
+  },
+  { title: "Profile", path: "/profile", icon: "account", color: AppColors.teal },
 ];
 
 export function moreTilesFor(session: UserSession): MoreTile[] {

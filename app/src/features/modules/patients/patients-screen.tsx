@@ -2,7 +2,7 @@ import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppColors } from "@/app/theme";
+import { AppColors, ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { ActorInfo, completedCount, type PatientItem } from "@/data/models";
 import {
@@ -21,7 +21,7 @@ import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { canAddPatient, patientSearchFields, patientSubtitle, visiblePatients } from "./patient-list";
 
-export const PATIENT_COLOR = "#0B7A78";
+const PATIENT_COLOR = ModuleAccent.patients;
 
 export function PatientsScreen() {
   const store = useClinicStore();

@@ -2,6 +2,7 @@ import { View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { AppColors, ModuleAccent } from "@/app/theme";
 import { ActorInfo, medicineCount, type PrescriptionItem } from "@/data/models";
 import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
@@ -16,7 +17,7 @@ import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
 
-export const PRESCRIPTION_COLOR = "#6D35D4";
+const PRESCRIPTION_COLOR = ModuleAccent.prescriptions;
 
 export function PrescriptionsScreen() {
   const store = useClinicStore();
@@ -64,7 +65,7 @@ function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem 
       onPress={() => push(prescriptionTarget(p))}
     >
       <View style={cardStyles.row}>
-        <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint="#F4EFFF" />
+        <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint={AppColors.wash(PRESCRIPTION_COLOR)} />
         <View style={cardStyles.texts}>
           <KitText style={cardStyles.name} numberOfLines={1}>
             {p.patientName}

@@ -1,3 +1,4 @@
+import { AppColors } from "@/app/theme";
 import type { BillItem, PatientItem } from "@/data/models";
 import type { DashboardStats } from "@/data/models/dashboard";
 import { rupees } from "@/shared/widgets/clinic-widgets";
@@ -37,14 +38,24 @@ export function reportFigures(stats: DashboardStats, source: ReportSource, now: 
   let recent = 0;
   for (const p of source.patients) if (visitedWithinWeek(p.lastVisit, now)) recent++;
   return [
-    { title: "Paid revenue (all)", value: rupees(paid), badge: "R", color: "#0B7A78" },
-    { title: "Unpaid balance", value: rupees(unpaid), badge: "U", color: "#E85D4C" },
-    { title: "Patients", value: String(stats.totalPatients), badge: "P", color: "#0B63D9" },
-    { title: "Appointments today", value: String(stats.appointmentsToday), badge: "A", color: "#6D35D4" },
-    { title: "Visits today", value: String(stats.visitsToday), badge: "V", color: "#B77906" },
-    { title: "Open follow-ups", value: String(stats.openFollowups), badge: "F", color: "#D92525" },
-    { title: "Patients with visit (7d)", value: String(recent), badge: "W", color: "#085E5C" },
-    { title: "Prescriptions", value: String(source.prescriptions.length), badge: "X", color: "#6D35D4" },
-    { title: "Bills", value: String(source.bills.length), badge: "B", color: "#B77906" },
+    { title: "Paid revenue (all)", value: rupees(paid), badge: "R", color: AppColors.teal },
+    { title: "Unpaid balance", value: rupees(unpaid), badge: "U", color: AppColors.coral },
+    { title: "Patients", value: String(stats.totalPatients), badge: "P", color: AppColors.blue },
+    {
+      title: "Appointments today",
+      value: String(stats.appointmentsToday),
+      badge: "A",
+      color: AppColors.violet,
+    },
+    { title: "Visits today", value: String(stats.visitsToday), badge: "V", color: AppColors.amber },
+    { title: "Open follow-ups", value: String(stats.openFollowups), badge: "F", color: AppColors.red },
+    { title: "Patients with visit (7d)", value: String(recent), badge: "W", color: AppColors.tealDark },
+    {
+      title: "Prescriptions",
+      value: String(source.prescriptions.length),
+      badge: "X",
+      color: AppColors.violet,
+    },
+    { title: "Bills", value: String(source.bills.length), badge: "B", color: AppColors.amber },
   ];
 }

@@ -4,12 +4,18 @@
 import { FlashList } from "@shopify/flash-list";
 import type { ReactElement, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { FAB } from "react-native-paper";
 
 import { push } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import { useR } from "@/core/responsive";
-import { BannerText, EmptyHint, type KitIconName, NetworkBanner } from "@/shared/widgets/clinic-widgets";
+import {
+  BannerText,
+  EmptyHint,
+  KitFab,
+  type KitIconName,
+  NetworkBanner,
+  RefreshButton,
+} from "@/shared/widgets/clinic-widgets";
 
 import { useBootstrapRefresh } from "./module-hooks";
 
@@ -85,6 +91,7 @@ export function ModuleScaffold<T>({
 
   const header = (
     <View style={styles.header}>
+      {refreshable ? <RefreshButton refreshing={refreshing} onRefresh={onRefresh} /> : null}
       <NetworkBanner
         imageUrl={bannerImage}
         overlay={
@@ -116,13 +123,7 @@ export function ModuleScaffold<T>({
       />
       {fab ? (
         <View style={styles.floating}>
-          <FAB
-            icon={fab.icon}
-            label={fab.label}
-            color={AppColors.white}
-            style={{ backgroundColor: fab.color ?? dot ?? AppColors.blue }}
-            onPress={() => push(fab.to)}
-          />
+          <KitFab icon={fab.icon} label={fab.label} fill={fab.color ?? dot} onPress={() => push(fab.to)} />
         </View>
       ) : null}
     </View>

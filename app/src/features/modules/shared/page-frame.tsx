@@ -1,9 +1,11 @@
 // The scrolling column of the simple pages (more, profile, settings, reports): banner first, then content.
+// A page that refreshes by pulling also offers the refresh as a button on the web.
 import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
 import { AppColors } from "@/app/theme";
 import { useR } from "@/core/responsive";
+import { RefreshButton } from "@/shared/widgets/clinic-widgets";
 
 export function PageColumn({
   children,
@@ -30,6 +32,7 @@ export function PageColumn({
       }
       testID={testID}
     >
+      {refresh ? <RefreshButton refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} /> : null}
       {children}
     </ScrollView>
   );

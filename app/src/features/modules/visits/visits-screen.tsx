@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
-import { AppType } from "@/app/theme";
+import { AppType, ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { ActorInfo, type VisitItem } from "@/data/models";
 import {
@@ -21,7 +21,7 @@ import { visitSearchFields } from "../shared/clinical-lists";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 
-export const VISIT_COLOR = "#0B63D9";
+const VISIT_COLOR = ModuleAccent.visits;
 
 export function VisitsScreen() {
   const store = useClinicStore();

@@ -1,10 +1,12 @@
 // A titled white card: a tinted strip with an accent bar, title and subtitle, then the content.
 import type { ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppColors, withAlpha } from "@/app/theme/colors";
+import { AppType } from "@/app/theme/typography";
 import { useR } from "@/core/responsive";
 import { ColorBox } from "@/shared/widgets/clinic-widgets/color-box";
+import { KitText } from "@/shared/widgets/clinic-widgets/kit-text";
 
 export interface CategoryBoxProps {
   title: string;
@@ -20,13 +22,13 @@ export function CategoryBox({ title, subtitle, accent, children }: CategoryBoxPr
       <View style={[styles.strip, { backgroundColor: AppColors.wash(accent) }]}>
         <View style={[styles.bar, { backgroundColor: accent }]} />
         <View style={styles.heading}>
-          <Text style={[styles.title, { fontSize: r.font(13.5) }]} numberOfLines={1}>
+          <KitText style={[styles.title, { fontSize: r.font(13.5) }]} numberOfLines={1}>
             {title}
-          </Text>
+          </KitText>
           {subtitle ? (
-            <Text style={[styles.subtitle, { color: accent, fontSize: r.font(11) }]} numberOfLines={1}>
+            <KitText style={[styles.subtitle, { color: accent, fontSize: r.font(11) }]} numberOfLines={1}>
               {subtitle}
-            </Text>
+            </KitText>
           ) : null}
         </View>
       </View>
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
   strip: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 14, paddingVertical: 10 },
   bar: { width: 4, height: 28, borderRadius: 2 },
   heading: { flex: 1 },
-  title: { fontWeight: "800", color: AppColors.ink },
-  subtitle: { fontWeight: "600", marginTop: 2 },
+  title: AppType.inter({ fontWeight: 800, color: AppColors.ink }),
+  subtitle: { ...AppType.inter({ fontWeight: 600 }), marginTop: 2 },
   content: { padding: 14 },
 });

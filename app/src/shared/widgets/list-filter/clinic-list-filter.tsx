@@ -2,11 +2,15 @@
 // quick choices. It only emits values; the owning screen filters its records with them.
 import { format } from "date-fns";
 import { type ReactNode, useRef, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
-import { Button, Chip, TextInput } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
 import { DatePickerModal, en, registerTranslation } from "react-native-paper-dates";
 
 import { AppColors } from "@/app/theme/colors";
+import { AppType } from "@/app/theme/typography";
+import { KitButton } from "@/shared/widgets/clinic-widgets/kit-button";
+import { KitChip } from "@/shared/widgets/clinic-widgets/kit-chip";
+import { KitField } from "@/shared/widgets/clinic-widgets/kit-field";
+import { KitText } from "@/shared/widgets/clinic-widgets/kit-text";
 
 import { CategoryBox } from "./category-box";
 import {
@@ -101,8 +105,7 @@ export function ClinicListFilter({
   return (
     <CategoryBox title="Search & filter" subtitle={subtitle} accent={accent}>
       <View style={styles.body}>
-        <TextInput
-          mode="outlined"
+        <KitField
           label="Search"
           placeholder={hint}
           value={text}
@@ -111,48 +114,44 @@ export function ClinicListFilter({
           autoCorrect={false}
           autoCapitalize="none"
           accessibilityLabel="Search"
-          dense
-          left={<TextInput.Icon icon="magnify" />}
+          left={<KitField.Icon icon="magnify" />}
           right={
             text.length > 0 ? (
-              <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={() => changeText("")} />
+              <KitField.Icon icon="close" accessibilityLabel="Clear search" onPress={() => changeText("")} />
             ) : undefined
           }
-          activeOutlineColor={accent}
-          style={styles.search}
           testID="filter-search"
         />
         {dateLabel ? (
           <View style={styles.dates}>
-            <Text style={styles.caption}>{dateLabel}</Text>
+            <KitText style={styles.caption}>{dateLabel}</KitText>
             <View style={styles.row}>
               {BOUND_BUTTONS.map(({ side, icon, empty }) => {
                 const bound = bounds[side];
                 return (
-                  <Button
+                  <KitButton
                     key={side}
-                    mode="outlined"
+                    look="outlined"
                     icon={icon}
                     compact
-                    textColor={accent}
                     style={styles.dateButton}
                     onPress={() => openPicker(side)}
                   >
                     {bound ? formatBound(bound) : empty}
-                  </Button>
+                  </KitButton>
                 );
               })}
             </View>
             <View style={styles.chips}>
               {QUICK_RANGES.map(({ range, label }) => (
-                <Chip key={range} compact onPress={() => pickQuick(range)} style={styles.chip}>
+                <KitChip key={range} compact onPress={() => pickQuick(range)} style={styles.chip}>
                   {label}
-                </Chip>
+                </KitChip>
               ))}
               {hasBound ? (
-                <Chip compact icon="close" onPress={() => changeBounds({})} style={styles.chip}>
+                <KitChip compact icon="close" onPress={() => changeBounds({})} style={styles.chip}>
                   Clear dates
-                </Chip>
+                </KitChip>
               ) : null}
             </View>
             {picking ? (
@@ -179,9 +178,9 @@ export function ClinicListFilter({
         {hasExtra ? <View style={styles.extras}>{extraFilters}</View> : null}
         {showClearAll ? (
           <View style={styles.clearAll}>
-            <Button mode="text" icon="filter-off" compact textColor={accent} onPress={clearAll}>
+            <KitButton look="text" icon="filter-off" compact onPress={clearAll}>
               Clear all filters
-            </Button>
+            </KitButton>
           </View>
         ) : null}
       </View>
@@ -191,11 +190,10 @@ export function ClinicListFilter({
 
 const styles = StyleSheet.create({
   body: { gap: 10 },
-  search: { backgroundColor: AppColors.white },
   dates: { gap: 8 },
-  caption: { fontSize: 12.5, fontWeight: "700", color: AppColors.ink },
+  caption: AppType.inter({ fontSize: 12.5, fontWeight: 700, color: AppColors.ink }),
   row: { flexDirection: "row", gap: 8 },
-  dateButton: { flex: 1, borderColor: AppColors.line },
+  dateButton: { flex: 1 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 6 },
   chip: { backgroundColor: AppColors.sky },
   extras: { gap: 8 },

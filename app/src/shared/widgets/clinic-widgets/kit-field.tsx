@@ -1,0 +1,39 @@
+// The app's text field, its whole look from the theme: outlined at radius 16, not dense, a hairline outline
+// that turns blue at 1.6 while focused, semi-bold labels.
+import { type ComponentProps, useState } from "react";
+import { TextInput } from "react-native-paper";
+
+import { useClinicTheme } from "@/app/theme";
+
+export type KitFieldProps = Omit<ComponentProps<typeof TextInput>, "mode" | "dense">;
+
+export function KitField({ style, outlineStyle, contentStyle, onFocus, onBlur, ...rest }: KitFieldProps) {
+  const { field } = useClinicTheme().extras;
+  const look = field.inputProps;
+  // Paper draws the focused outline at width 2; the design's is 1.6.
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...look}
+      outlineStyle={[
+        look.outlineStyle,
+        { borderWidth: focused || rest.error ? field.activeOutlineWidth : field.outlineWidth },
+        outlineStyle,
+      ]}
+      contentStyle={[look.contentStyle, contentStyle]}
+      style={[look.style, style]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      {...rest}
+    />
+  );
+}
+
+/** An icon at the start or end of a field. */
+KitField.Icon = TextInput.Icon;
