@@ -34,6 +34,7 @@ export interface ClinicThemeExtras {
   textButton: ButtonLook;
   fab: { color: string; backgroundColor: string; labelStyle: TextStyle };
   chip: { labelStyle: TextStyle };
+  dialog: { titleStyle: TextStyle; contentStyle: TextStyle };
   navigationBar: {
     backgroundColor: string;
     elevation: 0;
@@ -137,6 +138,10 @@ export function buildClinicExtras(): ClinicThemeExtras {
     },
     chip: {
       labelStyle: AppType.inter({ fontSize: 12, fontWeight: 700, color: AppColors.ink }),
+    },
+    dialog: {
+      titleStyle: AppType.inter({ fontSize: 18, fontWeight: 700, color: AppColors.ink }),
+      contentStyle: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
     },
     navigationBar: {
       backgroundColor: white,
