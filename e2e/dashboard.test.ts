@@ -1,0 +1,264 @@
+// Journeys through each role's home page on the demo clinic, its figures checked against the server's own data.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { SCREEN_TIMEOUT, settle, signIn } from "./flows.ts";
+import {
+  clinicAndBrowserForFile,
+  demoAccount,
+  openPage,
+  pageErrors,
+  phone,
+  saveScreenshot,
+  tablet,
+} from "./harness.ts";
+
+const run = clinicAndBrowserForFile();
+
+type Row = Record<string, unknown>;
+interface Line {
+  name: string;
+  quantity: number;
+  unit_price: number;
+  kind: string;
+}
+interface Bootstrap {
+  patients: Row[];
+  appointments: Row[];
+  followups: Row[];
+  bills: Row[];
+}
+
+/** The clinic data set as the server hands it to a signed-in role. */
+async function bootstrapAs(role: string): Promise<Bootstrap> {
+  const account = demoAccount(role);
+  const api = run.clinic().apiUrl;
+  const login = await fetch(`${api}/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ login: account.email, password: account.password }),
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const answer = await fetch(`${api}/bootstrap`, { headers: { Authorization: `Bearer ${data.token}` } });
+  return ((await answer.json()) as { data: Bootstrap }).data;
+}
+
+const money = new Intl.NumberFormat("en-US", {
+  style: "currency",
+  currency: "INR",
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+const rupees = (n: number) => money.format(n);
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** First and last day ("yyyy-MM-dd") of each revenue card's period, on the local calendar. */
+function periods(now: Date): Record<string, [string, string]> {
+  const y = now.getFullYear();
+  const m = now.getMonth();
+  const d = now.getDate();
+  return {
+    today: [dayOf(now), dayOf(now)],
+    "7-days": [dayOf(new Date(y, m, d - 6)), dayOf(now)],
+    "this-month": [dayOf(new Date(y, m, 1)), dayOf(now)],
+    "last-month": [dayOf(new Date(y, m - 1, 1)), dayOf(new Date(y, m, 0))],
+  };
+}
+
+interface Takings {
+  total: number;
+  appointment: number;
+  notItemised: number;
+}
+
+/** What the paid bills of a period took, and how much of it came on consultation lines or without lines. */
+function takings(bills: Row[], [from, to]: [string, string]): Takings {
+  const sum: Takings = { total: 0, appointment: 0, notItemised: 0 };
+  for (const b of bills) {
+    const day = String(b.date).slice(0, 10);
+    if (b.status !== "paid" || day < from || day > to) continue;
+    const amount = Number(b.amount);
+    sum.total += amount;
+    const lines = (Array.isArray(b.items) ? b.items : []) as Line[];
+    const weight = lines.reduce((w, l) => w + Math.max(0, l.quantity * l.unit_price), 0);
+    if (weight === 0) {
+      sum.notItemised += amount;
+      continue;
+    }
+    for (const l of lines) {
+      if (l.kind !== "medicine" && /^(consultation|appointment)/i.test(l.name.trim())) {
+        sum.appointment += (amount * Math.max(0, l.quantity * l.unit_price)) / weight;
+      }
+    }
+  }
+  return sum;
+}
+
+async function home(role: string, viewport = phone): Promise<Page> {
+  const page = await openPage(run.browser(), run.clinic().baseUrl, "/", viewport);
+  const account = demoAccount(role);
+  await signIn(page, account.email, account.password);
+  await page.getByTestId("dashboard-headline").waitFor({ timeout: SCREEN_TIMEOUT });
+  return page;
+}
+
+/** The module tiles' names, in order. */
+async function moduleTiles(page: Page): Promise<(string | null)[]> {
+  const tiles = await page.getByTestId("module-grid").getByRole("button").all();
+  return Promise.all(tiles.map((t) => t.getAttribute("aria-label")));
+}
+
+async function statCard(page: Page, label: string): Promise<string> {
+  const card = page.getByLabel(new RegExp(`^${label}: `));
+  await card.first().waitFor({ timeout: SCREEN_TIMEOUT });
+  const name = await card.first().getAttribute("aria-label");
+  return (name ?? "").slice(label.length + 2);
+}
+
+async function finish(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, name);
+  assert.deepEqual(pageErrors(page), [], "the page threw uncaught errors");
+  await page.context().close();
+}
+
+const HOMES: Record<string, { headline: string; focus: string; tiles: string[]; cards: string[] }> = {
+  admin: {
+    headline: "Full clinic control in one colorful hub",
+    focus: "Quick actions",
+    tiles: [
+      "Patients",
+      "Appointments",
+      "Follow-ups",
+      "Billing",
+      "Prescriptions",
+      "Visits",
+      "Medicines",
+      "Check-in",
+      "More",
+    ],
+    cards: ["Patients", "Appointments", "Follow-ups", "Revenue"],
+  },
+  doctor: {
+    headline: "Appointments, visits and prescriptions ready",
+    focus: "Clinical focus",
+    tiles: ["Patients", "Appointments", "Follow-ups", "Prescriptions", "Visits", "Medicines", "More"],
+    cards: ["Patients", "Appointments", "Follow-ups", "Visits"],
+  },
+  staff: {
+    headline: "Check-in, patients and billing desk",
+    focus: "Quick actions",
+    tiles: [
+      "Patients",
+      "Appointments",
+      "Follow-ups",
+      "Billing",
+      "Prescriptions",
+      "Visits",
+      "Medicines",
+      "Check-in",
+      "More",
+    ],
+    cards: ["Patients", "Appointments", "Follow-ups", "Revenue"],
+  },
+  daily_caller: {
+    headline: "Call list packed for today",
+    focus: "Call priorities",
+    tiles: ["Patients", "Appointments", "Follow-ups", "More"],
+    cards: ["Due Follow-ups", "Patients", "Appointments"],
+  },
+  patient: {
+    headline: "Your care journey, simple and clear",
+    focus: "Your care",
+    tiles: ["Patients", "Appointments", "Billing", "Prescriptions"],
+    cards: ["Upcoming", "Billing", "Prescriptions"],
+  },
+};
+
+describe("home dashboards", () => {
+  for (const [role, expected] of Object.entries(HOMES)) {
+    test(`${role} lands on a home with the role's headline, figures and tiles`, async () => {
+      const data = await bootstrapAs(role === "patient" ? "admin" : role);
+      for (const [size, viewport] of [
+        ["phone", phone],
+        ["tablet", tablet],
+      ] as const) {
+        const page = await home(role, viewport);
+        const account = demoAccount(role);
+        const greeting = await page.getByTestId("dashboard-greeting").innerText();
+        assert.match(
+          greeting,
+          new RegExp(`^Good (morning|afternoon|evening), ${account.name.split(" ")[0]}$`),
+        );
+        assert.equal(await page.getByTestId("dashboard-headline").innerText(), expected.headline);
+        await page.getByText(expected.focus, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+        assert.deepEqual(await moduleTiles(page), expected.tiles);
+        for (const label of expected.cards) assert.notEqual(await statCard(page, label), "-");
+
+        if (role === "patient") {
+          const own = data.patients.find((p) => p.mobile === account.mobile);
+          const mine = (rows: Row[]) => rows.filter((r) => own !== undefined && r.patient_id === own.id);
+          const unpaid = mine(data.bills).filter((b) => b.status !== "paid").length;
+          assert.equal(await statCard(page, "Billing"), String(unpaid));
+        } else {
+          assert.equal(await statCard(page, "Patients"), String(data.patients.length));
+        }
+        await finish(page, `dashboard-${role}-${size}`);
+      }
+    });
+  }
+
+  test("the admin's revenue cards show the paid bills' real sums, split by their item lines", async () => {
+    const data = await bootstrapAs("admin");
+    const page = await home("admin", tablet);
+    const spans = periods(new Date());
+    for (const [slug, span] of Object.entries(spans)) {
+      const expected = takings(data.bills, span);
+      const card = page.getByTestId(`revenue-${slug}`);
+      assert.equal(await page.getByTestId(`revenue-${slug}-total`).innerText(), rupees(expected.total), slug);
+      assert.equal(
+        await card.getByLabel(/^Appointment Revenue: /).getAttribute("aria-label"),
+        `Appointment Revenue: ${rupees(expected.appointment)}`,
+        slug,
+      );
+      const notItemised = card.getByLabel(/^Not itemised: /);
+      if (expected.notItemised > 0) {
+        assert.equal(
+          await notItemised.getAttribute("aria-label"),
+          `Not itemised: ${rupees(expected.notItemised)}`,
+        );
+      } else {
+        assert.equal(await notItemised.count(), 0, `${slug} has no Not itemised row`);
+      }
+    }
+    const pending = data.bills.filter((b) => b.status === "unpaid" || b.status === "partial");
+    const owed = pending.reduce((sum, b) => sum + Number(b.amount), 0);
+    assert.equal(await page.getByTestId("pending-amount").innerText(), rupees(owed));
+    await page.getByText(`${pending.length} unpaid / partial bills`, { exact: true }).waitFor();
+    await finish(page, "dashboard-admin-revenue");
+  });
+
+  test("Tap to open billing → opens the billing list", async () => {
+    const page = await home("admin");
+    await page.getByText("Tap to open billing →", { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/billing", { timeout: SCREEN_TIMEOUT });
+    await finish(page, "dashboard-admin-to-billing");
+  });
+
+  test("a recent appointment opens its patient's profile", async () => {
+    const data = await bootstrapAs("admin");
+    const latest = [...data.appointments].sort((a, b) => Number(b.id) - Number(a.id))[0];
+    assert.ok(latest, "the demo clinic has appointments");
+    const page = await home("admin");
+    const row = page.getByTestId(`recent-${String(latest.id)}`);
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await page.waitForURL((url) => url.pathname === `/patients/${String(latest.patient_id)}`, {
+      timeout: SCREEN_TIMEOUT,
+    });
+    await finish(page, "dashboard-admin-recent-to-patient");
+  });
+});
