@@ -36,10 +36,10 @@ export default tseslint.config(
     files: ["**/*.{ts,tsx,js,mjs,cjs}"],
     plugins: { "simple-import-sort": simpleImportSort },
     rules: {
-      // The module-suite import installs the screen tests' mocks, so it stays ahead of the screens it mocks for.
+      // A test suite import (testing/*-suite) installs the screen tests' mocks, so it stays ahead of the screens it mocks for.
       "simple-import-sort/imports": [
         "error",
-        { groups: [["/testing/module-suite$"], ["^\\u0000"], ["^node:"], ["^@?\\w"], ["^"], ["^\\."]] },
+        { groups: [["/testing/[a-z]+-suite$"], ["^\\u0000"], ["^node:"], ["^@?\\w"], ["^"], ["^\\."]] },
       ],
       "simple-import-sort/exports": "error",
     },
