@@ -1,12 +1,12 @@
 import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Chip, Divider } from "react-native-paper";
+import { Divider } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { go } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
-import { KitText } from "@/shared/widgets/clinic-widgets";
+import { KitChip, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -172,7 +172,7 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
         <FieldRow>
           <MoneyBox title="Discount ₹" tint="#F4EFFF">
             <View style={styles.chips}>
-              <Chip
+              <KitChip
                 compact
                 selected={discountKind === "flat"}
                 showSelectedCheck={false}
@@ -180,8 +180,8 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
                 accessibilityLabel="Flat"
               >
                 Flat
-              </Chip>
-              <Chip
+              </KitChip>
+              <KitChip
                 compact
                 selected={discountKind === "percent"}
                 showSelectedCheck={false}
@@ -189,7 +189,7 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
                 accessibilityLabel="%"
               >
                 %
-              </Chip>
+              </KitChip>
             </View>
             <FormField
               label="Value"
@@ -240,7 +240,7 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
           />
         </View>
       </SectionCard>
-      <SaveButton label="Save bill · Done" saving={saving} onPress={onSave} color={BILL_COLOR} />
+      <SaveButton label="Save bill · Done" saving={saving} onPress={onSave} />
     </FormPage>
   );
 }

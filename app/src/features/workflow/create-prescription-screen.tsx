@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
-import { KitText } from "@/shared/widgets/clinic-widgets";
+import { KitButton, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -138,9 +137,9 @@ export function CreatePrescriptionScreen({
         {patient && visits.length === 0 ? (
           <View style={styles.noVisit}>
             <KitText style={styles.noVisitText}>No visit found. Add a visit before prescribing.</KitText>
-            <Button mode="contained-tonal" onPress={() => push(`/patients/${patient.id}/visit/new`)}>
+            <KitButton look="tonal" onPress={() => push(`/patients/${patient.id}/visit/new`)}>
               Add visit first
-            </Button>
+            </KitButton>
           </View>
         ) : null}
         {visits.length > 0 ? (
@@ -213,7 +212,6 @@ export function CreatePrescriptionScreen({
         saving={saving}
         disabled={visits.length === 0}
         onPress={onSave}
-        color={RX_COLOR}
       />
     </FormPage>
   );

@@ -185,7 +185,7 @@ export function CreateVisitScreen({
         />
         <FormField label="Clinical Notes" value={notes} onChangeText={setNotes} lines={3} />
       </SectionCard>
-      <SaveButton label="Save Visit → Prescription" saving={saving} onPress={onSave} color={VISIT_COLOR} />
+      <SaveButton label="Save Visit → Prescription" saving={saving} onPress={onSave} />
     </FormPage>
   );
 }

@@ -2,7 +2,6 @@
 // patient choice and the save button.
 import { Children, type ReactNode } from "react";
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
-import { Button, TextInput } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { AppColors, AppType, withAlpha } from "@/app/theme";
@@ -12,6 +11,8 @@ import {
   AvatarBubble,
   ColorBox,
   InteractiveCard,
+  KitButton,
+  KitField,
   KitIcon,
   type KitIconName,
   KitText,
@@ -80,8 +81,7 @@ export function FormField({
   testID,
 }: FormFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
+    <KitField
       label={label}
       accessibilityLabel={label}
       value={value}
@@ -92,8 +92,7 @@ export function FormField({
       onBlur={onBlur}
       multiline={lines > 1}
       numberOfLines={lines > 1 ? lines : undefined}
-      left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-      style={styles.field}
+      left={icon ? <KitField.Icon icon={icon} /> : undefined}
       testID={testID}
     />
   );
@@ -190,9 +189,9 @@ export function SectionCard({
           <KitText style={styles.grey}>{subtitle}</KitText>
         </View>
         {action ? (
-          <Button compact icon={action.icon} textColor={color} onPress={action.onPress}>
+          <KitButton look="text" compact icon={action.icon} onPress={action.onPress}>
             {action.label}
-          </Button>
+          </KitButton>
         ) : null}
       </View>
       <View style={styles.sectionBody}>{children}</View>
@@ -212,9 +211,9 @@ export function SelectedPatientTile({ patient, onChange }: { patient: PatientIte
         <KitText style={styles.grey}>{patient.mobile}</KitText>
       </View>
       {onChange ? (
-        <Button compact textColor={AppColors.teal} onPress={onChange}>
+        <KitButton look="text" compact onPress={onChange}>
           Change
-        </Button>
+        </KitButton>
       ) : null}
     </View>
   );
@@ -271,26 +270,21 @@ export function SaveButton({
   saving,
   disabled = false,
   onPress,
-  color,
 }: {
   label: string;
   saving: boolean;
   disabled?: boolean;
   onPress: () => void;
-  color?: string;
 }) {
   return (
-    <Button
-      mode="contained"
-      buttonColor={color}
+    <KitButton
       onPress={onPress}
       disabled={saving || disabled}
       style={styles.save}
-      contentStyle={styles.saveContent}
       accessibilityLabel={saving ? "Saving..." : label}
     >
       {saving ? "Saving..." : label}
-    </Button>
+    </KitButton>
   );
 }
 
@@ -298,7 +292,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { gap: 12 },
   note: AppType.inter({ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }),
-  field: { backgroundColor: AppColors.white },
   fieldRow: { flexDirection: "row", gap: 10 },
   rowCell: { flex: 1, minWidth: 0 },
   readOnly: {
@@ -333,6 +326,5 @@ const styles = StyleSheet.create({
   patientName: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
   results: { gap: 8 },
   resultText: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
-  save: { borderRadius: 12, marginTop: 4 },
-  saveContent: { minHeight: 48 },
+  save: { marginTop: 4 },
 });

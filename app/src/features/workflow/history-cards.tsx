@@ -1,12 +1,12 @@
 // The cards of the profile's history blocks, each drawn from its plain row.
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import {
   ActorLine,
   InteractiveCard,
+  KitButton,
   KitText,
   StatusChip,
   toneForStatus,
@@ -90,9 +90,9 @@ export function BillCard({
           {showActor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
           {row.markPaid ? (
             <View style={styles.action}>
-              <Button compact textColor={HISTORY_COLORS.billing} onPress={() => onMarkPaid(row.id)}>
+              <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
                 Mark as Paid
-              </Button>
+              </KitButton>
             </View>
           ) : null}
         </View>

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { patientMediaFilesProvider, useClinicStore, useProvider } from "@/app/registry";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
-import { ActorLine, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
+import { ActorLine, InteractiveCard, KitButton, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -59,14 +58,9 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
           );
         })}
         {manage ? (
-          <Button
-            mode="outlined"
-            icon="folder-plus-outline"
-            textColor={FILES}
-            onPress={() => void newFolder()}
-          >
+          <KitButton look="outlined" icon="folder-plus-outline" onPress={() => void newFolder()}>
             New folder (today’s date)
-          </Button>
+          </KitButton>
         ) : null}
       </View>
     </CategoryBox>

@@ -1,13 +1,12 @@
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useClinicApi, useClinicStore } from "@/app/registry";
 import { clinicRouter, push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo } from "@/data/models";
-import { ActorLine, ColorBox, KitText, TitleBar } from "@/shared/widgets/clinic-widgets";
+import { ActorLine, ColorBox, KitButton, KitText, TitleBar } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -58,9 +57,9 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
         title="Visit detail"
         onBack={() => clinicRouter.back()}
         action={
-          <Button compact textColor={AppColors.teal} onPress={() => push(`/patients/${visit.patientId}`)}>
+          <KitButton look="text" compact onPress={() => push(`/patients/${visit.patientId}`)}>
             Patient
-          </Button>
+          </KitButton>
         }
       />
       <ScrollView contentContainerStyle={[r.listPadding(28), styles.column]}>
@@ -80,34 +79,22 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
         {session.role !== "patient" ? (
           <View style={styles.actions}>
             {flags.mayPrescribe ? (
-              <Button
-                mode="contained"
+              <KitButton
                 icon="pill"
-                buttonColor={HISTORY_COLORS.prescriptions}
                 onPress={() => push(`/patients/${visit.patientId}/prescription/new?visitId=${visit.id}`)}
               >
                 Add Prescription
-              </Button>
+              </KitButton>
             ) : null}
             {flags.mayBill ? (
-              <Button
-                mode="contained"
-                icon="receipt"
-                buttonColor={HISTORY_COLORS.billing}
-                onPress={() => push(billRoute(visit, prescriptions))}
-              >
+              <KitButton icon="receipt" onPress={() => push(billRoute(visit, prescriptions))}>
                 Create bill
-              </Button>
+              </KitButton>
             ) : null}
             {flags.mayScheduleFollowup ? (
-              <Button
-                mode="outlined"
-                icon="phone-return"
-                textColor={HISTORY_COLORS.followups}
-                onPress={followup}
-              >
+              <KitButton look="outlined" icon="phone-return" onPress={followup}>
                 Follow-up
-              </Button>
+              </KitButton>
             ) : null}
           </View>
         ) : null}
