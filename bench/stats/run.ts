@@ -67,6 +67,14 @@ function clinic(): StatsSource {
     amount: 100 + (i % 900),
     status: BILL_STATUS[i % 4]!,
     date: day(i),
+    // Three bills in four are itemised: a consultation and a medicine line.
+    items:
+      i % 4 === 3
+        ? undefined
+        : [
+            { name: "Consultation", quantity: 1, unitPrice: 300, kind: "service" },
+            { name: "Paracetamol", quantity: 1 + (i % 3), unitPrice: 40, kind: "medicine" },
+          ],
     actor,
   }));
   // Shuffle appointment ids so picking the most recent is not handed a sorted list.

@@ -8,7 +8,13 @@ import type {
   DashboardStats,
 } from "@/data/models/dashboard";
 import { localDay } from "@/data/stats/dates";
-import { type PaidBill, type PaidTotals,paidTotals, revenuePeriods } from "@/data/stats/revenue-periods";
+import {
+  type PaidBill,
+  type PaidTotals,
+  paidTotals,
+  periodShares,
+  revenuePeriods,
+} from "@/data/stats/revenue-periods";
 
 /** The lists the figures read; `ClinicStore` is one. */
 export interface StatsSource {
@@ -97,7 +103,7 @@ export function adminDashboard(source: StatsSource, now: Date = new Date()): Adm
     pendingBillCount,
     pendingAmount,
     revenue: headlineRevenue(totals),
-    revenuePeriods: revenuePeriods(totals, today),
+    revenuePeriods: revenuePeriods(totals, periodShares(source.bills, today), today),
     overview,
     recentAppointments: highestIds(source.appointments, RECENT_LIMIT),
   };

@@ -22,16 +22,9 @@ export interface RevenueShares {
   readonly notItemised: number;
 }
 
-export const NO_SHARES: RevenueShares = { appointment: 0, medicines: 0, treatment: 0, notItemised: 0 };
-
-type ShareName = Exclude<keyof RevenueShares, "notItemised">;
-
-const APPOINTMENT_NAME = /^(consultation|appointment)/i;
-
-function shareOf(line: BreakdownLine): ShareName {
-  if (line.kind === "medicine") return "medicines";
-  if (APPOINTMENT_NAME.test(line.name.trimStart())) return "appointment";
-  return "treatment";
+function isAppointmentLine(line: BreakdownLine): boolean {
+  const start = line.name.trimStart().slice(0, 12).toLowerCase();
+  return start.startsWith("consultation") || start.startsWith("appointment");
 }
 
 /** A line's weight in the spread; a negative or unreadable line total weighs nothing. */
@@ -42,25 +35,26 @@ function weightOf(line: BreakdownLine): number {
 
 /**
  * Spreads a bill's amount over its item lines in proportion to their line totals, so a discount or tax on the
- * bill falls on its lines alike. A bill without lines of positive total is not itemised.
+ * bill falls on its lines alike: medicine lines to medicines, lines named for a consultation or an appointment
+ * to appointments, the rest to treatment. A bill without lines of positive total is not itemised.
  */
 export function billShares(bill: BreakdownBill): RevenueShares {
   const lines = bill.items ?? [];
   let weight = 0;
   for (const line of lines) weight += weightOf(line);
-  if (weight === 0) return { ...NO_SHARES, notItemised: bill.amount };
-  const shares = { appointment: 0, medicines: 0, treatment: 0 };
-  for (const line of lines) shares[shareOf(line)] += (bill.amount * weightOf(line)) / weight;
-  return { ...shares, notItemised: 0 };
-}
-
-export function addShares(a: RevenueShares, b: RevenueShares): RevenueShares {
-  return {
-    appointment: a.appointment + b.appointment,
-    medicines: a.medicines + b.medicines,
-    treatment: a.treatment + b.treatment,
-    notItemised: a.notItemised + b.notItemised,
-  };
+  if (weight === 0) return { appointment: 0, medicines: 0, treatment: 0, notItemised: bill.amount };
+  let appointment = 0;
+  let medicines = 0;
+  let treatment = 0;
+  for (const line of lines) {
+    const w = weightOf(line);
+    if (w === 0) continue;
+    const share = (bill.amount * w) / weight;
+    if (line.kind === "medicine") medicines += share;
+    else if (isAppointmentLine(line)) appointment += share;
+    else treatment += share;
+  }
+  return { appointment, medicines, treatment, notItemised: 0 };
 }
 
 export function sharesTotal(s: RevenueShares): number {

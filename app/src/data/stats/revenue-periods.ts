@@ -1,4 +1,4 @@
-// Paid revenue by period, from one pass over the bills.
+// Paid revenue by period: the amounts from one pass over the bills, what they paid for from another.
 import { addDays } from "date-fns";
 
 import type { BillItem } from "@/data/models/clinic-models";
@@ -16,18 +16,15 @@ import {
   spanCaption,
   spanText,
 } from "@/data/stats/dates";
-import {
-  addShares,
-  billShares,
-  type BreakdownBill,
-  NO_SHARES,
-  type RevenueShares,
-} from "@/data/stats/revenue-breakdown";
+import { billShares, type BreakdownBill, type RevenueShares } from "@/data/stats/revenue-breakdown";
 
 export type PaidBill = Pick<BillItem, "amount" | "status" | "date"> & BreakdownBill;
 
 /** The periods that have a revenue card. */
 type ShownPeriod = "today" | "week" | "month" | "lastMonth";
+
+/** What each card's amount was paid for. */
+export type PeriodShares = Readonly<Record<ShownPeriod, RevenueShares>>;
 
 /** Paid amounts of the four periods and of the periods they are compared with. */
 export interface PaidTotals {
@@ -39,8 +36,6 @@ export interface PaidTotals {
   readonly month: number;
   readonly previousMonthToDate: number;
   readonly lastMonth: number;
-  /** What each card's amount was paid for. */
-  readonly shares: Readonly<Record<ShownPeriod, RevenueShares>>;
 }
 
 const SHOWN: readonly ShownPeriod[] = ["today", "week", "month", "lastMonth"];
@@ -84,13 +79,6 @@ export function paidTotals(bills: readonly PaidBill[], today: Date): PaidTotals 
     previousMonthToDate: 0,
     lastMonth: 0,
   };
-  const shares: Record<ShownPeriod, RevenueShares> = {
-    today: NO_SHARES,
-    week: NO_SHARES,
-    month: NO_SHARES,
-    lastMonth: NO_SHARES,
-  };
-  const shownSpans = SHOWN.map((n): [ShownPeriod, DayTextSpan] => [n, spanText(spans[n])]);
   let allTime = 0;
   for (const bill of bills) {
     if (bill.status !== "paid") continue;
@@ -98,14 +86,40 @@ export function paidTotals(bills: readonly PaidBill[], today: Date): PaidTotals 
     const day = recordDay(bill.date);
     if (day === undefined) continue;
     for (const [name, span] of texts) if (inSpan(day, span)) sums[name] += bill.amount;
+  }
+  return { allTime, ...sums };
+}
+
+type Tally = { -readonly [K in keyof RevenueShares]: number };
+
+const emptyTally = (): Tally => ({ appointment: 0, medicines: 0, treatment: 0, notItemised: 0 });
+
+/** Splits each card's paid bills by their item lines (see `billShares`). `today` is a local midnight. */
+export function periodShares(bills: readonly PaidBill[], today: Date): PeriodShares {
+  const spans = periodSpans(today);
+  const shown = SHOWN.map((n): [ShownPeriod, DayTextSpan] => [n, spanText(spans[n])]);
+  const tallies: Record<ShownPeriod, Tally> = {
+    today: emptyTally(),
+    week: emptyTally(),
+    month: emptyTally(),
+    lastMonth: emptyTally(),
+  };
+  for (const bill of bills) {
+    if (bill.status !== "paid") continue;
+    const day = recordDay(bill.date);
+    if (day === undefined) continue;
     let split: RevenueShares | undefined;
-    for (const [name, span] of shownSpans) {
+    for (const [name, span] of shown) {
       if (!inSpan(day, span)) continue;
       split ??= billShares(bill);
-      shares[name] = addShares(shares[name], split);
+      const t = tallies[name];
+      t.appointment += split.appointment;
+      t.medicines += split.medicines;
+      t.treatment += split.treatment;
+      t.notItemised += split.notItemised;
     }
   }
-  return { allTime, ...sums, shares };
+  return tallies;
 }
 
 /**
@@ -144,21 +158,21 @@ function period(
 }
 
 /** The four revenue cards: Today, 7 Days, This Month, Last Month. `today` is a local midnight. */
-export function revenuePeriods(totals: PaidTotals, today: Date): RevenuePeriod[] {
+export function revenuePeriods(totals: PaidTotals, shares: PeriodShares, today: Date): RevenuePeriod[] {
   const spans = periodSpans(today);
   return [
-    period("Today", dayCaption(today), totals.today, totals.shares.today, "blue", {
+    period("Today", dayCaption(today), totals.today, shares.today, "blue", {
       previous: totals.yesterday,
       comparison: "vs Yesterday",
     }),
-    period("7 Days", spanCaption(spans.week), totals.week, totals.shares.week, "purple", {
+    period("7 Days", spanCaption(spans.week), totals.week, shares.week, "purple", {
       previous: totals.previousWeek,
       comparison: "vs previous 7 days",
     }),
-    period("This Month", spanCaption(spans.month), totals.month, totals.shares.month, "green", {
+    period("This Month", spanCaption(spans.month), totals.month, shares.month, "green", {
       previous: totals.previousMonthToDate,
       comparison: "vs Last Month",
     }),
-    period("Last Month", spanCaption(spans.lastMonth), totals.lastMonth, totals.shares.lastMonth, "amber"),
+    period("Last Month", spanCaption(spans.lastMonth), totals.lastMonth, shares.lastMonth, "amber"),
   ];
 }
