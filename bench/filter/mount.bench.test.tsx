@@ -1,6 +1,6 @@
 // How many patient cards the register mounts on a phone-sized screen, for a small and a large register.
 // Not part of the normal test run: bench/filter/run.ts starts it and prints the figures.
-import { moduleServerSuite } from "@/features/modules/shared/testing/module-suite";
+import { moduleBackendSuite } from "@/features/modules/shared/testing/module-suite";
 
 import { screen } from "@testing-library/react-native";
 
@@ -10,7 +10,7 @@ import { sessionOf } from "@/features/modules/shared/testing/records";
 
 import { syntheticPatients } from "./synthetic-patients";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 
 it.each([1_000, 20_000])("counts the cards mounted for %d patients", async (count) => {
   ctx.data = {

@@ -5,14 +5,14 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 
-import { authControllerProvider, createRegistry, type Registry } from "@/app/registry";
+import { createServices, type Services } from "@/app/services";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
-import { HttpTestServer } from "@/data/api/testing/http-test-server";
+import { MemoryTransport } from "@/data/api/testing/memory-transport";
 import { SESSION_KEY } from "@/data/repositories/auth-repository";
 
 import { ClinicApp } from "./clinic-app";
 
-// Every route file of the app, keyed as the router names them; the root layout is the app under a test registry.
+// Every route file of the app, keyed as the router names them; the root layout is the app over test services.
 const ROUTES_DIR = path.join(__dirname, "..", "routes");
 
 function routeFiles(dir: string): string[] {
@@ -22,8 +22,8 @@ function routeFiles(dir: string): string[] {
   });
 }
 
-function appRoutes(registry: Registry): Record<string, ComponentType> {
-  const table: Record<string, ComponentType> = { _layout: () => <ClinicApp registry={registry} /> };
+function appRoutes(services: Services): Record<string, ComponentType> {
+  const table: Record<string, ComponentType> = { _layout: () => <ClinicApp services={services} /> };
   for (const file of routeFiles(ROUTES_DIR)) {
     const key = path.relative(ROUTES_DIR, file).replace(/\.tsx?$/, "");
     if (key === "_layout" || key.endsWith(".test")) continue;
@@ -43,17 +43,21 @@ const ADMIN = {
   permissions: [],
 };
 
-const server = HttpTestServer.forTestFile({
-  "GET /bootstrap": { body: { success: true, data: {} } },
-  "POST /auth/logout": { body: { success: true } },
+const transport = new MemoryTransport();
+beforeEach(() => {
+  transport.requests.length = 0;
+  transport.route({
+    "GET /bootstrap": { body: { success: true, data: {} } },
+    "POST /auth/logout": { body: { success: true } },
+  });
 });
 
 async function start(url: string, stored: object | null) {
   const storage = new MemoryKeyValueStore();
   if (stored) await storage.write(SESSION_KEY, JSON.stringify(stored));
-  const registry = createRegistry({ storage, baseUrl: server.baseUrl });
-  const result = renderRouter(appRoutes(registry), { initialUrl: url });
-  return Object.assign(result, { registry });
+  const services = createServices({ storage, baseUrl: transport.baseUrl, transport: transport.adapter });
+  const result = renderRouter(appRoutes(services), { initialUrl: url });
+  return Object.assign(result, { services });
 }
 
 describe("route table", () => {
@@ -108,8 +112,8 @@ describe("redirect", () => {
   });
 
   it("shows a signed-in user on a path no route matches a way home", async () => {
-    const { registry } = await start("/nowhere", ADMIN);
-    await act(() => registry.read(authControllerProvider).ready);
+    const { services } = await start("/nowhere", ADMIN);
+    await act(() => services.authController.ready);
     expect(await screen.findByText("Page not found")).toBeTruthy();
     expect(screen).toHavePathname("/nowhere");
     fireEvent.press(screen.getByText("Go to home"));
@@ -128,8 +132,8 @@ describe("redirect", () => {
     ["signed out", null, "/login"],
   ])("keeps the splash for a user %s until it moves on by itself", async (_who, stored, next) => {
     // The router's test renderer runs on fake timers: the splash's clock is advanced by hand.
-    const { registry } = await start("/splash", stored);
-    await registry.read(authControllerProvider).ready;
+    const { services } = await start("/splash", stored);
+    await services.authController.ready;
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen).toHavePathname("/splash");
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -144,7 +148,7 @@ describe("redirect", () => {
   });
 
   it("signs out locally even when the server cannot be reached", async () => {
-    server.handler = (r) =>
+    transport.handler = (r) =>
       r.path.endsWith("/auth/logout") ? { status: 503, body: "down" } : { body: { success: true, data: {} } };
     await start("/home", ADMIN);
     fireEvent.press(await screen.findByLabelText("Logout"));

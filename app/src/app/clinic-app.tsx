@@ -5,10 +5,10 @@ import { Platform, StatusBar, StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type Registry, RegistryProvider, useAuthState } from "@/app/registry";
 import { go } from "@/app/router/navigation";
 import { redirectFor } from "@/app/router/redirect";
 import { sessionPhase } from "@/app/router/session-phase";
+import { type Services, ServicesProvider, useAuthState } from "@/app/services";
 import { AppColors, buildClinicTheme, useClinicFonts } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ToastHost } from "@/shared/widgets/toast";
@@ -59,12 +59,12 @@ function PageFrame({ children }: { children: ReactNode }) {
 }
 
 export interface ClinicAppProps {
-  /** The service registry; a fresh one for the run when not given (tests pass their own). */
-  registry?: Registry;
+  /** The app's services; fresh ones for the run when not given (tests pass their own). */
+  services?: Services;
 }
 
-/** The application root: registry, theme, system bars, the app-wide message host and the router. */
-export function ClinicApp({ registry }: ClinicAppProps) {
+/** The application root: services, theme, system bars, the app-wide message host and the router. */
+export function ClinicApp({ services }: ClinicAppProps) {
   const [theme] = useState(buildClinicTheme);
   const fontsReady = useClinicFonts();
   useEffect(() => {
@@ -72,7 +72,7 @@ export function ClinicApp({ registry }: ClinicAppProps) {
     if (Platform.OS === "web" && typeof document !== "undefined") document.documentElement.lang = "en-US";
   }, []);
   return (
-    <RegistryProvider registry={registry}>
+    <ServicesProvider services={services}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <ThemeProvider value={navigationTheme}>
@@ -97,7 +97,7 @@ export function ClinicApp({ registry }: ClinicAppProps) {
           </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </RegistryProvider>
+    </ServicesProvider>
   );
 }
 

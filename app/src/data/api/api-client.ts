@@ -1,4 +1,5 @@
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -27,6 +28,8 @@ export interface ApiClientOptions {
   storage?: KeyValueStore;
   /** Whole-request deadline in milliseconds (tests shorten it). */
   timeoutMs?: number;
+  /** What carries the requests; the platform's networking when left out (screen tests use an in-memory one). */
+  adapter?: AxiosAdapter;
 }
 
 // The phone's own networking stack is reached through XMLHttpRequest; browsers and Node (tests) use fetch,
@@ -63,7 +66,7 @@ export class ApiClient {
       transformRequest: [(data: unknown) => (data === undefined ? undefined : encodeJsonBody(data))],
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: chooseAdapter(),
+      adapter: options.adapter ?? chooseAdapter(),
     });
     this.http.interceptors.request.use((config) => this.attachToken(config));
   }

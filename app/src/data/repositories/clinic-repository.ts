@@ -1,4 +1,4 @@
-// Thin read facade over the store for the home dashboard. The registry makes a new one after every store change.
+// Thin read facade over the store for the home dashboard. The services make a new one after every store change.
 import type { ClinicStore } from "@/data/clinic-store";
 import type { DashboardStats } from "@/data/models/dashboard";
 

@@ -3,14 +3,11 @@ import { StyleSheet } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { authControllerProvider, createRegistry, type Registry, RegistryProvider } from "@/app/registry";
+import { createServices, type Services, ServicesProvider } from "@/app/services";
 import { buildClinicTheme } from "@/app/theme";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
-import {
-  HttpTestServer,
-  type RecordedRequest,
-  unreachableBaseUrl,
-} from "@/data/api/testing/http-test-server";
+import { HttpTestServer, unreachableBaseUrl } from "@/data/api/testing/http-test-server";
+import type { RecordedRequest } from "@/data/api/testing/route-table";
 
 import { LoginScreen } from "./login-screen";
 
@@ -41,19 +38,19 @@ afterEach(() => {
   globalThis.__CLINIC_CONFIG__ = undefined;
 });
 
-async function show(baseUrl = server.baseUrl): Promise<Registry> {
-  const registry = createRegistry({ storage: new MemoryKeyValueStore(), baseUrl });
-  await registry.read(authControllerProvider).ready;
+async function show(baseUrl = server.baseUrl): Promise<Services> {
+  const services = createServices({ storage: new MemoryKeyValueStore(), baseUrl });
+  await services.authController.ready;
   render(
-    <RegistryProvider registry={registry}>
+    <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <PaperProvider theme={buildClinicTheme()}>
           <LoginScreen />
         </PaperProvider>
       </SafeAreaProvider>
-    </RegistryProvider>,
+    </ServicesProvider>,
   );
-  return registry;
+  return services;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -117,16 +114,16 @@ describe("LoginScreen", () => {
   });
 
   it("signs in with the login trimmed and the password as typed, and does not navigate", async () => {
-    const registry = await show();
+    const services = await show();
     fireEvent.changeText(field("Email or mobile"), "  staff@clinic.demo ");
     fireEvent.changeText(field("Password"), " secret ");
     fireEvent.press(action());
-    await waitFor(() => expect(registry.read(authControllerProvider).state.status).toBe("data"));
+    await waitFor(() => expect(services.authController.state.status).toBe("data"));
     expect(bodyOf(posts("/auth/login")[0]!)).toMatchObject({
       login: "staff@clinic.demo",
       password: " secret ",
     });
-    expect(registry.read(authControllerProvider).session?.name).toBe("Meera Iyer");
+    expect(services.authController.session?.name).toBe("Meera Iyer");
   });
 
   it("signs in from the keyboard's enter key in the password field, once while busy", async () => {

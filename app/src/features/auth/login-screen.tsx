@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "reac
 import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAuthController } from "@/app/registry";
+import { useAuthController } from "@/app/services";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
 import { signInErrorText } from "@/core/error-text";

@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "../modules/shared/testing/module-suite";
+import { moduleBackendSuite, pushed } from "../modules/shared/testing/module-suite";
 
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { format } from "date-fns";
@@ -26,7 +26,7 @@ const windowDimensions = jest.requireMock<{ default: jest.Mock }>(
   "react-native/Libraries/Utilities/useWindowDimensions",
 ).default;
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 const today = format(new Date(), "yyyy-MM-dd");
 const MORNING = () => new Date(2026, 11, 20, 9, 30);
 

@@ -1,7 +1,7 @@
 // The signed-in user's home: greeting and headline, the day's figures (the admin's panels), modules, highlights.
 import { StyleSheet, View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
+import { useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { staggeredFade } from "@/shared/widgets/clinic-widgets";

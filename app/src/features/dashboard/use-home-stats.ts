@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-import { useClinicRepository } from "@/app/registry";
+import { useClinicRepository } from "@/app/services";
 import type { DashboardStats } from "@/data/models/dashboard";
 
 /**

@@ -1,35 +1,32 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { createRegistry, deviceAccessProvider, overrideProvider, RegistryProvider } from "@/app/registry";
+import { createServices, ServicesProvider } from "@/app/services";
 import { createDevicePermissions } from "@/core/device-permissions";
 import {
   FakePermissionService,
   type PermissionScript,
 } from "@/core/device-permissions/fake-permission-service";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
+import { MemoryKeyValueStore } from "@/core/secure-storage";
 import { ToastHost } from "@/shared/widgets/toast";
 
 import { AppPermissionsSection } from "./app-permissions-section";
 
 function renderSection(script: PermissionScript) {
   const service = new FakePermissionService(script);
-  const registry = createRegistry({
-    overrides: [
-      overrideProvider(deviceAccessProvider, () => ({
-        permissions: createDevicePermissions(service),
-        gallery: new FakeGallery(),
-      })),
-    ],
+  const services = createServices({
+    storage: new MemoryKeyValueStore(),
+    deviceAccess: { permissions: createDevicePermissions(service), gallery: new FakeGallery() },
   });
   render(
-    <RegistryProvider registry={registry}>
+    <ServicesProvider services={services}>
       <PaperProvider>
         <ToastHost>
           <AppPermissionsSection />
         </ToastHost>
       </PaperProvider>
-    </RegistryProvider>,
+    </ServicesProvider>,
   );
   return service;
 }

@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { Pressable, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { deviceAccessProvider, useProvider } from "@/app/registry";
+import { useServices } from "@/app/services";
 import { AppColors, AppType, useClinicTheme } from "@/app/theme";
 import type { AppPermission, DevicePermissions, PermissionStatus } from "@/core/device-permissions";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
@@ -36,7 +36,7 @@ async function readStatuses(permissions: DevicePermissions): Promise<Statuses> {
 }
 
 export function AppPermissionsSection() {
-  const { permissions } = useProvider(deviceAccessProvider);
+  const { permissions } = useServices().deviceAccess;
   const toast = useToast();
   const mounted = useMountedRef();
   const theme = useClinicTheme();

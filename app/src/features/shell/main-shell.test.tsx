@@ -3,7 +3,7 @@ import { StyleSheet, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { createRegistry, RegistryProvider } from "@/app/registry";
+import { createServices, ServicesProvider } from "@/app/services";
 import { buildClinicTheme } from "@/app/theme";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import type { UserSession } from "@/data/models/user-session";
@@ -32,7 +32,7 @@ function show(session: UserSession | null, path: string, width = 390) {
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
   render(
-    <RegistryProvider registry={createRegistry({ storage: new MemoryKeyValueStore() })}>
+    <ServicesProvider services={createServices({ storage: new MemoryKeyValueStore() })}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={buildClinicTheme()}>
           <MainShell session={session} path={path}>
@@ -40,7 +40,7 @@ function show(session: UserSession | null, path: string, width = 390) {
           </MainShell>
         </PaperProvider>
       </SafeAreaProvider>
-    </RegistryProvider>,
+    </ServicesProvider>,
   );
 }
 

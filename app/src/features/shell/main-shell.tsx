@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAuthController } from "@/app/registry";
 import { go } from "@/app/router/navigation";
+import { useAuthController } from "@/app/services";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";

@@ -1,7 +1,7 @@
 import { Stack, usePathname } from "expo-router";
 
-import { useAuthState } from "@/app/registry";
 import { latestSession } from "@/app/router/session-phase";
+import { useAuthState } from "@/app/services";
 
 import { MainShell } from "./main-shell";
 

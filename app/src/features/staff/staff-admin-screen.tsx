@@ -1,5 +1,5 @@
-import { staffDirectoryProvider, useClinicStore, useProvider } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore, useServices } from "@/app/services";
 import { useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
 import { ModuleScaffold } from "@/features/modules/shared/module-scaffold";
 import { ROLE_COLORS } from "@/features/staff/role-colors";
@@ -21,7 +21,7 @@ export function StaffAdminScreen() {
 
 function StaffList() {
   const store = useClinicStore();
-  const directory = useProvider(staffDirectoryProvider);
+  const directory = useServices().staffDirectory;
   const { listed, onFilter } = useFilteredList(store, () => directory.team(), staffSearchFields, undefined, [
     directory,
   ]);

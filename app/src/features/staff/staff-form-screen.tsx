@@ -2,8 +2,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Chip, Switch, TextInput } from "react-native-paper";
 
-import { staffDirectoryProvider, useClinicStore, useProvider } from "@/app/registry";
 import { clinicRouter } from "@/app/router/navigation";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
 import { useR } from "@/core/responsive";
@@ -55,7 +55,7 @@ export function StaffFormScreen({ staffId }: StaffFormScreenProps) {
 function StaffForm({ staffId }: StaffFormScreenProps) {
   // Redrawn at every store change, so an account saved meanwhile is found.
   useClinicStore();
-  const directory = useProvider(staffDirectoryProvider);
+  const directory = useServices().staffDirectory;
   const isNew = staffId === undefined;
   const member = isNew ? undefined : directory.find(staffId);
   // Copied in once, at the first drawing that finds the account; later store changes keep what was typed.
@@ -87,7 +87,7 @@ interface BodyProps {
 }
 
 function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
-  const directory = useProvider(staffDirectoryProvider);
+  const directory = useServices().staffDirectory;
   const toast = useToast();
   const mounted = useMountedRef();
   const theme = useClinicTheme();

@@ -4,11 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import * as Perm from "@/core/permissions";
 import type { StaffMember } from "@/data/models";
-import {
-  type ModuleServer,
-  renderModule,
-  startModuleServer,
-} from "@/features/modules/shared/testing/module-harness";
+import { moduleBackend, renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
 import { StaffAdminScreen } from "./staff-admin-screen";
@@ -21,11 +17,7 @@ jest.mock("@/app/router/navigation", () => ({
   clinicRouter: { back: (fallback?: string) => moves.push(`back ${fallback ?? ""}`) },
 }));
 
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleBackend();
 beforeEach(() => {
   moves.length = 0;
 });

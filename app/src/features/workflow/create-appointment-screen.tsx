@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
-import { useClinicStore } from "@/app/registry";
 import { go } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { useToast } from "@/shared/widgets/toast";
 

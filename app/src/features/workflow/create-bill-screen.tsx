@@ -2,8 +2,8 @@ import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider } from "react-native-paper";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { go } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { KitChip, KitText } from "@/shared/widgets/clinic-widgets";

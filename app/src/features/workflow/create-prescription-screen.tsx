@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { KitButton, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import type { VisitVitals } from "@/data/models/clinical-extras";
 import { useToast } from "@/shared/widgets/toast";

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { clinicRouter, push } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientItem } from "@/data/models";

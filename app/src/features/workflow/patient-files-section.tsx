@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { patientMediaFilesProvider, useClinicStore, useProvider } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import { ActorLine, InteractiveCard, KitButton, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
@@ -15,7 +15,7 @@ const FILES = HISTORY_COLORS.files;
 /** The patient's dated photo and video folders, and a new one for today when files may be managed. */
 export function PatientFilesSection({ patientId, manage }: { patientId: number; manage: boolean }) {
   const store = useClinicStore();
-  const files = useProvider(patientMediaFilesProvider);
+  const files = useServices().patientMediaFiles;
   const toast = useToast();
   const folders = store.mediaFoldersFor(patientId);
 

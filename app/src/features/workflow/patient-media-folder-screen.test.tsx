@@ -11,11 +11,7 @@ import type { PickedMedia } from "@/core/media-picker";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import type { AppRole } from "@/core/roles";
 import { patientJson } from "@/features/modules/shared/testing/bootstrap-json";
-import {
-  type ModuleServer,
-  renderModule,
-  startModuleServer,
-} from "@/features/modules/shared/testing/module-harness";
+import { moduleBackend, renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
 import { PatientMediaFolderScreen } from "./patient-media-folder-screen";
@@ -26,11 +22,7 @@ jest.mock("@/app/router/navigation", () => ({
   clinicRouter: { back: jest.fn() },
 }));
 
-let ctx: ModuleServer;
-beforeAll(async () => {
-  ctx = await startModuleServer();
-});
-afterAll(() => ctx.server.stop());
+const ctx = moduleBackend();
 beforeEach(() => {
   ctx.data = {
     patients: [patientJson({ id: 1, name: "Asha Menon" }), patientJson({ id: 2, name: "Ravi Das" })],

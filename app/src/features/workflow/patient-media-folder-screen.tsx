@@ -2,8 +2,8 @@ import { useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, Tooltip } from "react-native-paper";
 
-import { deviceAccessProvider, patientMediaFilesProvider, useClinicStore, useProvider } from "@/app/registry";
 import { clinicRouter } from "@/app/router/navigation";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType, useClinicTheme } from "@/app/theme";
 import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
@@ -84,8 +84,9 @@ interface NoteRequest {
 function FolderPage({ folderId, title, patientName, createdAt, actor, items }: FolderPageProps) {
   const session = useSession();
   const manage = mayManageFiles(session);
-  const files = useProvider(patientMediaFilesProvider);
-  const { permissions, gallery } = useProvider(deviceAccessProvider);
+  const services = useServices();
+  const files = services.patientMediaFiles;
+  const { permissions, gallery } = services.deviceAccess;
   const [picker] = useState(() => createClinicMediaPicker(permissions, gallery));
   const [busy, setBusy] = useState(false);
   const [noteRequest, setNoteRequest] = useState<NoteRequest | undefined>(undefined);

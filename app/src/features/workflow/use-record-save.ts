@@ -3,7 +3,7 @@
 // refresh never leads to the same record being sent twice.
 import { useCallback, useRef, useState } from "react";
 
-import { useAuthController } from "@/app/registry";
+import { useAuthController } from "@/app/services";
 import { ApiException } from "@/data/api/api-exception";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { useToast } from "@/shared/widgets/toast";

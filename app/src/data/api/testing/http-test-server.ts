@@ -1,5 +1,7 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+
+import { answerFrom, type Handler, type RecordedRequest, type RouteTable } from "./route-table";
 
 /**
  * Under jest-expo the global fetch is Expo's native-backed one, which has no native side here. The runtime keeps
@@ -10,28 +12,6 @@ export function restoreNodeFetch(): void {
   const original = g.originalfetch ?? g.originalFetch;
   if (typeof original === "function") globalThis.fetch = original as typeof fetch;
 }
-
-/** A request as the test server received it. */
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  /** The raw body text ("" when none was sent). */
-  body: string;
-}
-
-export interface ScriptedAnswer {
-  status?: number;
-  /** Sent as it stands when a string, as JSON otherwise; left out for an empty body. */
-  body?: unknown;
-  /** Never answer (for time-outs). */
-  hang?: boolean;
-}
-
-export type Handler = (request: RecordedRequest) => ScriptedAnswer;
-
-/** Answers by "METHOD /path", the path without /api/v1. */
-export type RouteTable = Record<string, ScriptedAnswer | Handler>;
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers through a handler. */
 export class HttpTestServer {
@@ -113,13 +93,6 @@ export class HttpTestServer {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
-}
-
-/** The table's answer to a request, or a 404 when the table has none for its method and path. */
-export function answerFrom(table: RouteTable, r: RecordedRequest): ScriptedAnswer {
-  const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
-  if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
-  return typeof entry === "function" ? entry(r) : entry;
 }
 
 /** An address on which nothing listens (a port that was just freed). */

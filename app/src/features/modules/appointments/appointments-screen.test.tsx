@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
+import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -8,7 +8,7 @@ import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { AppointmentsScreen } from "./appointments-screen";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 beforeEach(() => {
   ctx.data = {
     patients: [
@@ -82,14 +82,14 @@ describe("CheckinScreen", () => {
 
     // Only the arrived one lacks the button.
     expect(screen.getAllByText("Mark Arrived")).toHaveLength(2);
-    const requests = ctx.server.requests.length;
+    const requests = ctx.transport.requests.length;
     fireEvent.press(screen.getAllByText("Mark Arrived")[1]!);
     expect(screen.getByText("Ravi Das marked arrived")).toBeTruthy();
     expect(store.appointments.find((a) => a.id === 11)?.status).toBe("arrived");
     expect(store.appointments.find((a) => a.id === 11)?.actor.actedByName).toBe("Test medicalStaff");
     expect(screen.getAllByText("Mark Arrived")).toHaveLength(1);
     expect(screen.getByText("3 open appointments shown")).toBeTruthy();
-    expect(ctx.server.requests.length).toBe(requests);
+    expect(ctx.transport.requests.length).toBe(requests);
   });
 
   it("loses a marked arrival at the next pull-to-refresh, which brings the server's status", async () => {

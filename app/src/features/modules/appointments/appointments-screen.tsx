@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppColors, AppType, ModuleAccent } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {

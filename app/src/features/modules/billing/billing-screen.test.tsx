@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
+import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { type ReactElement, useState } from "react";
@@ -8,7 +8,7 @@ import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { BillingScreen } from "./billing-screen";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 
 const bills = () => [
   billJson({

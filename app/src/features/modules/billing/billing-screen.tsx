@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { ModuleAccent } from "@/app/theme";
 import { ActorInfo, type BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { AppointmentItem } from "@/data/models";

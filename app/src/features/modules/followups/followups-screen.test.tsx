@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
+import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -7,7 +7,7 @@ import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { FollowupsScreen } from "./followups-screen";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 
 const list = () => [
   followupJson({

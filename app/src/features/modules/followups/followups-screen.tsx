@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useClinicApi, useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType, ModuleAccent } from "@/app/theme";
 import { ActorInfo, type FollowupItem } from "@/data/models";
 import {

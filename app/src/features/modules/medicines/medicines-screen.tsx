@@ -1,6 +1,6 @@
 import { View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
+import { useClinicStore } from "@/app/services";
 import { ModuleAccent } from "@/app/theme";
 import { ActorInfo, type MedicineItem } from "@/data/models";
 import {

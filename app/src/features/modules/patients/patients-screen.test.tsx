@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "../shared/testing/module-suite";
+import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -7,7 +7,7 @@ import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { PatientsScreen } from "./patients-screen";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 
 const SUFFIX = " shown · open → Visit → Prescription → Bill";
 
@@ -78,11 +78,11 @@ describe("PatientsScreen", () => {
     ctx.data = { patients: [patientJson()] };
     const { UNSAFE_getByProps } = await renderModule(<PatientsScreen />, ctx, sessionOf("admin"));
     ctx.bootstrapFailure = "Server is down";
-    const requests = ctx.server.requests.length;
+    const requests = ctx.transport.requests.length;
     fireEvent(UNSAFE_getByProps({ refreshing: false }), "refresh");
     expect(UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
     await waitFor(() => expect(UNSAFE_getByProps({ refreshing: false })).toBeTruthy());
-    expect(ctx.server.requests.length).toBe(requests + 1);
+    expect(ctx.transport.requests.length).toBe(requests + 1);
     expect(screen.getByText("Asha Menon")).toBeTruthy();
     expect(screen.queryByTestId("toast")).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppColors, ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { ActorInfo, completedCount, type PatientItem } from "@/data/models";

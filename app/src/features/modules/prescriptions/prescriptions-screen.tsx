@@ -1,7 +1,7 @@
 import { View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppColors, ModuleAccent } from "@/app/theme";
 import { ActorInfo, medicineCount, type PrescriptionItem } from "@/data/models";
 import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
+import { useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import {

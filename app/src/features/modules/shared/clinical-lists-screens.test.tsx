@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "./testing/module-suite";
+import { moduleBackendSuite, pushed } from "./testing/module-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
@@ -9,7 +9,7 @@ import { billJson, medicineJson, patientJson, prescriptionJson, visitJson } from
 import { renderModule } from "./testing/module-harness";
 import { sessionOf } from "./testing/records";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 beforeEach(() => {
   ctx.data = {
     patients: [

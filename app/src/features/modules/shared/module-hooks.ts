@@ -2,7 +2,7 @@
 // filtered records, pull-to-refresh and server changes through the session holder.
 import { useCallback, useMemo, useState } from "react";
 
-import { useAuthController, useAuthState } from "@/app/registry";
+import { useAuthController, useAuthState } from "@/app/services";
 import { serverActionErrorText } from "@/core/error-text";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";

@@ -1,4 +1,4 @@
-import { moduleServerSuite, pushed } from "./testing/module-suite";
+import { moduleBackendSuite, pushed } from "./testing/module-suite";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { format } from "date-fns";
@@ -13,7 +13,7 @@ import { appointmentJson, billJson, patientJson } from "./testing/bootstrap-json
 import { renderModule } from "./testing/module-harness";
 import { sessionOf } from "./testing/records";
 
-const ctx = moduleServerSuite();
+const ctx = moduleBackendSuite();
 beforeEach(() => {
   globalThis.__CLINIC_CONFIG__ = undefined;
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { useClinicStore } from "@/app/registry";
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppType, ModuleAccent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { ActorInfo, type VisitItem } from "@/data/models";

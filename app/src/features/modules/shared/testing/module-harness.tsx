@@ -1,5 +1,5 @@
-// Renders a module page the way the app does: a registry over a memory key store holding a signed-in
-// session, the session restored and the bootstrap fetched over HTTP from a real local test server.
+// Renders a module page the way the app does: services over a memory key store holding a signed-in session, the
+// session restored and the bootstrap fetched through the real HTTP client from an in-memory transport.
 import "./jest-env";
 
 import { render, renderAsync } from "@testing-library/react-native";
@@ -7,33 +7,21 @@ import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import {
-  authControllerProvider,
-  clinicStoreProvider,
-  createRegistry,
-  type DeviceAccess,
-  deviceAccessProvider,
-  overrideProvider,
-  RegistryProvider,
-} from "@/app/registry";
+import { createServices, type DeviceAccess, ServicesProvider } from "@/app/services";
 import { createDevicePermissions } from "@/core/device-permissions";
 import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
-import {
-  answerFrom,
-  HttpTestServer,
-  type RouteTable,
-  type ScriptedAnswer,
-} from "@/data/api/testing/http-test-server";
+import { MemoryTransport } from "@/data/api/testing/memory-transport";
+import { answerFrom, type RouteTable, type ScriptedAnswer } from "@/data/api/testing/route-table";
 import { UserSession } from "@/data/models/user-session";
 import { SESSION_KEY } from "@/data/repositories/auth-repository";
 import { ToastHost } from "@/shared/widgets/toast";
 
 export type BootstrapData = Record<string, unknown[]>;
 
-export interface ModuleServer {
-  server: HttpTestServer;
+export interface ModuleBackend {
+  transport: MemoryTransport;
   /** What GET /bootstrap answers; tests change it to play the server's side of a write. */
   data: BootstrapData;
   /** Extra routes, "METHOD /path" without /api/v1. */
@@ -42,18 +30,18 @@ export interface ModuleServer {
   bootstrapFailure?: string;
 }
 
-/** Starts the test server; its answers are read from `state`, which becomes the returned object. */
-export async function startModuleServer(
-  state: Omit<ModuleServer, "server"> = { data: {}, routes: {} },
-): Promise<ModuleServer> {
-  const server = await HttpTestServer.start();
-  const ctx: ModuleServer = Object.assign(state, { server });
+/** A transport whose answers are read from `state`, which becomes the returned object. */
+export function moduleBackend(
+  state: Omit<ModuleBackend, "transport"> = { data: {}, routes: {} },
+): ModuleBackend {
+  const transport = new MemoryTransport();
+  const ctx: ModuleBackend = Object.assign(state, { transport });
   const bootstrap = (): ScriptedAnswer =>
     ctx.bootstrapFailure
       ? { status: 500, body: { success: false, message: ctx.bootstrapFailure } }
       : { body: { success: true, data: ctx.data } };
   // The bootstrap answer comes last so a test's extra routes never shadow it.
-  server.handler = (r) => answerFrom({ ...ctx.routes, "GET /bootstrap": bootstrap }, r);
+  transport.handler = (r) => answerFrom({ ...ctx.routes, "GET /bootstrap": bootstrap }, r);
   return ctx;
 }
 
@@ -82,7 +70,7 @@ export interface RenderModuleOptions {
 /** Restores `session` (with a token) from the key store, which fetches the bootstrap, then renders `ui`. */
 export async function renderModule(
   ui: ReactElement,
-  ctx: ModuleServer,
+  ctx: ModuleBackend,
   session?: UserSession,
   options: RenderModuleOptions = {},
 ) {
@@ -94,28 +82,28 @@ export async function renderModule(
       JSON.stringify({ ...UserSession.toJson(session), token: session.token ?? "test-token" }),
     );
   }
-  // No test reaches the device: every permission reads as granted and the gallery picks nothing.
-  const deviceAccess = overrideProvider(
-    deviceAccessProvider,
-    () =>
-      options.device ?? {
-        permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
-        gallery: new FakeGallery(),
-      },
-  );
-  const registry = createRegistry({ storage, baseUrl: ctx.server.baseUrl, overrides: [deviceAccess] });
-  await registry.read(authControllerProvider).ready;
-  const store = registry.read(clinicStoreProvider);
-  if (!session) store.hydrateFromBootstrap(ctx.data as never);
+  const services = createServices({
+    storage,
+    baseUrl: ctx.transport.baseUrl,
+    transport: ctx.transport.adapter,
+    // No test reaches the device: every permission reads as granted and the gallery picks nothing.
+    deviceAccess: options.device ?? {
+      permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
+      gallery: new FakeGallery(),
+    },
+  });
+  await services.authController.ready;
+  const store = services.store;
+  if (!session) store.hydrateFromBootstrap(ctx.data);
   const tree = (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <RegistryProvider registry={registry}>
+      <ServicesProvider services={services}>
         <PaperProvider>
           <ToastHost>{ui}</ToastHost>
         </PaperProvider>
-      </RegistryProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
   const view = options.settle ? await renderAsync(tree) : render(tree);
-  return { ...view, registry, store };
+  return { ...view, services, store };
 }

@@ -1,8 +1,8 @@
-// The set-up every module screen test file shares: navigation recorded instead of performed, and one local
-// test server for the file whose answers, like the recorded paths, start empty before each test.
+// The set-up every module screen test file shares: navigation recorded instead of performed, and one in-memory
+// backend for the file whose answers, like the recorded paths and requests, start empty before each test.
 import "./jest-env";
 
-import { type ModuleServer, startModuleServer } from "./module-harness";
+import { type ModuleBackend, moduleBackend } from "./module-harness";
 import { pushed } from "./pushed-paths";
 
 jest.mock("@/app/router/navigation", () => {
@@ -12,14 +12,11 @@ jest.mock("@/app/router/navigation", () => {
 
 export { pushed };
 
-export function moduleServerSuite(): ModuleServer {
-  const ctx = { data: {}, routes: {} } as ModuleServer;
-  beforeAll(async () => {
-    await startModuleServer(ctx);
-  });
-  afterAll(() => ctx.server.stop());
+export function moduleBackendSuite(): ModuleBackend {
+  const ctx = moduleBackend();
   beforeEach(() => {
     pushed.length = 0;
+    ctx.transport.requests.length = 0;
     ctx.data = {};
     ctx.routes = {};
     ctx.bootstrapFailure = undefined;

@@ -1,0 +1,112 @@
+// The app's shared instances for one run: one key store, one HTTP client, one endpoint catalogue, one store and
+// one session holder. The repositories are made anew after every store change, so a reader holding one can tell
+// a stale copy by its identity.
+import type { AxiosAdapter } from "axios";
+
+import {
+  createDevicePermissions,
+  type DevicePermissions,
+  platformPermissionService,
+} from "@/core/device-permissions";
+import { type Gallery, platformGallery } from "@/core/media-picker";
+import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
+import { ApiClient } from "@/data/api/api-client";
+import { ClinicApi } from "@/data/api/clinic-api";
+import { ClinicStore } from "@/data/clinic-store";
+import { AuthRepository } from "@/data/repositories/auth-repository";
+import { ClinicRepository } from "@/data/repositories/clinic-repository";
+import { localPatientMediaFiles, type PatientMediaFiles } from "@/data/repositories/patient-media-files";
+import { localStaffDirectory, type StaffDirectory } from "@/data/repositories/staff-directory";
+import { AuthController } from "@/features/auth/auth-controller";
+
+/** Everything is optional and defaults to the app's own settings. */
+export interface ServicesOptions {
+  /** The encrypted key-value store (tests pass a memory store). */
+  storage?: KeyValueStore;
+  /** The clinic server's address. */
+  baseUrl?: string;
+  /** What carries the requests; the platform's networking when left out (tests pass an in-memory one). */
+  transport?: AxiosAdapter;
+  /** Whole-request deadline in milliseconds. */
+  timeoutMs?: number;
+  /** The store's clock. */
+  now?: () => Date;
+  /** The device's permissions and gallery; the platform's when left out (tests pass fakes). */
+  deviceAccess?: DeviceAccess;
+}
+
+/** The device's runtime permissions and its gallery. */
+export interface DeviceAccess {
+  readonly permissions: DevicePermissions;
+  readonly gallery: Gallery;
+}
+
+export interface Services {
+  readonly storage: KeyValueStore;
+  readonly apiClient: ApiClient;
+  readonly clinicApi: ClinicApi;
+  readonly store: ClinicStore;
+  /** The session holder; it starts restoring the stored session as the services are made. */
+  readonly authController: AuthController;
+  /** The repository of the store's current version. */
+  readonly clinicRepository: ClinicRepository;
+  /** The sign-in repository of the store's current version. */
+  readonly authRepository: AuthRepository;
+  /** Staff accounts: the store's local edits until a server keeps them. */
+  readonly staffDirectory: StaffDirectory;
+  /** Patients' media folders and files: the store's local edits until a server keeps them. */
+  readonly patientMediaFiles: PatientMediaFiles;
+  /** Made at first use, so nothing asks the platform for its permission modules before a screen needs them. */
+  readonly deviceAccess: DeviceAccess;
+}
+
+/** A value made again whenever the store has notified since it was last made. */
+function perStoreVersion<T>(store: ClinicStore, make: () => T): () => T {
+  let made: { version: number; value: T } | undefined;
+  return () => {
+    if (made === undefined || made.version !== store.version)
+      made = { version: store.version, value: make() };
+    return made.value;
+  };
+}
+
+export function createServices(options: ServicesOptions = {}): Services {
+  const storage = options.storage ?? createSecureStore();
+  const apiClient = new ApiClient({
+    baseUrl: options.baseUrl,
+    storage,
+    timeoutMs: options.timeoutMs,
+    adapter: options.transport,
+  });
+  const clinicApi = new ClinicApi(apiClient);
+  const store = new ClinicStore({ now: options.now });
+  const clinicRepository = perStoreVersion(store, () => new ClinicRepository(store));
+  const authRepository = perStoreVersion(
+    store,
+    () => new AuthRepository({ client: apiClient, storage, store }),
+  );
+  const authController = new AuthController({ readRepository: authRepository, store });
+  let deviceAccess = options.deviceAccess;
+  return {
+    storage,
+    apiClient,
+    clinicApi,
+    store,
+    authController,
+    get clinicRepository() {
+      return clinicRepository();
+    },
+    get authRepository() {
+      return authRepository();
+    },
+    staffDirectory: localStaffDirectory(store),
+    patientMediaFiles: localPatientMediaFiles(store),
+    get deviceAccess() {
+      deviceAccess ??= {
+        permissions: createDevicePermissions(platformPermissionService()),
+        gallery: platformGallery(),
+      };
+      return deviceAccess;
+    },
+  };
+}

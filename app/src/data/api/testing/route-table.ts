@@ -1,0 +1,31 @@
+// The scripted side of a test conversation: requests as received, and the answers a table gives them.
+import type { IncomingHttpHeaders } from "node:http";
+
+/** A request as the test server or the in-memory transport received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The raw body text ("" when none was sent). */
+  body: string;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as it stands when a string, as JSON otherwise; left out for an empty body. */
+  body?: unknown;
+  /** Never answer (for time-outs). */
+  hang?: boolean;
+}
+
+export type Handler = (request: RecordedRequest) => ScriptedAnswer;
+
+/** Answers by "METHOD /path", the path without /api/v1. */
+export type RouteTable = Record<string, ScriptedAnswer | Handler>;
+
+/** The table's answer to a request, or a 404 when the table has none for its method and path. */
+export function answerFrom(table: RouteTable, r: RecordedRequest): ScriptedAnswer {
+  const entry = table[`${r.method} ${r.path.replace(/^\/api\/v1/, "")}`];
+  if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
+  return typeof entry === "function" ? entry(r) : entry;
+}
