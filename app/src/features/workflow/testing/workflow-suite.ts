@@ -1,9 +1,9 @@
-// The set-up of the workflow screen tests: every navigation recorded, and one local test server for the file
+// The set-up of the workflow screen tests: every navigation recorded, and one in-memory backend for the file
 // whose answers, like the requests it saw, start empty before each test.
 import "@/features/modules/shared/testing/jest-env";
 
-import type { RecordedRequest } from "@/data/api/testing/http-test-server";
-import { type ModuleServer, startModuleServer } from "@/features/modules/shared/testing/module-harness";
+import type { RecordedRequest } from "@/data/api/testing/route-table";
+import { type ModuleBackend, moduleBackend } from "@/features/modules/shared/testing/module-harness";
 
 import { navigations } from "./navigation-log";
 
@@ -19,24 +19,21 @@ jest.mock("@/app/router/navigation", () => {
 
 export { navigations };
 
-export interface WorkflowServer extends ModuleServer {
+export interface WorkflowServer extends ModuleBackend {
   /** The writes the server received (everything but GET /bootstrap), in order. */
   writes: RecordedRequest[];
 }
 
 export function workflowServerSuite(): WorkflowServer {
-  const ctx = { data: {}, routes: {}, writes: [] } as unknown as WorkflowServer;
-  beforeAll(async () => {
-    await startModuleServer(ctx);
-    const answer = ctx.server.handler;
-    ctx.server.handler = (r) => {
-      if (!(r.method === "GET" && r.path.endsWith("/bootstrap"))) ctx.writes.push(r);
-      return answer(r);
-    };
-  });
-  afterAll(() => ctx.server.stop());
+  const ctx: WorkflowServer = Object.assign(moduleBackend(), { writes: [] });
+  const answer = ctx.transport.handler;
+  ctx.transport.handler = (r) => {
+    if (!(r.method === "GET" && r.path.endsWith("/bootstrap"))) ctx.writes.push(r);
+    return answer(r);
+  };
   beforeEach(() => {
     navigations.length = 0;
+    ctx.transport.requests.length = 0;
     ctx.writes.length = 0;
     ctx.data = {};
     ctx.routes = {};
