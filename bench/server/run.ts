@@ -13,13 +13,18 @@ import autocannon from "autocannon";
 import { sql } from "kysely";
 
 import { buildServer } from "../../server/src/app.ts";
+import { outboxFile, OutboxSender } from "../../server/src/auth/otp/senders.ts";
+import { createAccount } from "../../server/src/auth/users.ts";
+import {
+  bootstrapData,
+  type BootstrapList,
+  bootstrapLists,
+  listJson,
+} from "../../server/src/bootstrap/bootstrap-lists.ts";
+import { bumpListVersions } from "../../server/src/bootstrap/list-versions.ts";
+import { repoRoot } from "../../server/src/config/settings.ts";
 import { openDatabase } from "../../server/src/db/open.ts";
 import { gzipPiece } from "../../server/src/http/gzip-pieces.ts";
-import { outboxFile, OutboxSender } from "../../server/src/otp/senders.ts";
-import { bootstrapData, type BootstrapList, bootstrapLists, listJson } from "../../server/src/records.ts";
-import { bumpListVersions } from "../../server/src/routes/bootstrap-routes.ts";
-import { repoRoot } from "../../server/src/settings.ts";
-import { createAccount } from "../../server/src/users.ts";
 import { COUNTS } from "../hydration/synthetic-bootstrap.ts";
 import { loadLargeClinic } from "./load-clinic.ts";
 

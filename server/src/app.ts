@@ -1,13 +1,24 @@
 import type { Writable } from "node:stream";
 
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from "fastify";
 
-import type { AppContext } from "./context.ts";
+import { authRoutes } from "./auth/auth-routes.ts";
+import { bootstrapRoutes } from "./bootstrap/bootstrap-routes.ts";
+import type { AppContext } from "./http/app-context.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
-import { authRoutes } from "./routes/auth-routes.ts";
-import { bootstrapRoutes } from "./routes/bootstrap-routes.ts";
-import { recordRoutes } from "./routes/record-routes.ts";
+import { schemaOptions } from "./http/schema.ts";
+import { recordRoutes } from "./records/record-routes.ts";
 import { type ClientConfig, serveWebExport } from "./web/web-export.ts";
+
+/** The REST interface: every route plugin, registered under one prefix. */
+function api(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get("/health", async () => ({ success: true, data: { status: "ok" } }));
+    await app.register(authRoutes, ctx);
+    await app.register(bootstrapRoutes, ctx);
+    await app.register(recordRoutes, ctx);
+  };
+}
 
 export interface ServerOptions extends AppContext {
   /** Folder of the client's web export, served at / with an SPA fallback. */
@@ -42,6 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     trustProxy: false,
+    ...schemaOptions,
   });
 
   // An empty body (logout, mark-paid) is allowed even when the client labels it JSON.
@@ -85,10 +97,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(fail("Something went wrong on the server. Please try again"));
   });
 
-  app.get("/api/v1/health", async () => ({ success: true, data: { status: "ok" } }));
-  await authRoutes(app, options);
-  await bootstrapRoutes(app, options);
-  await recordRoutes(app, options);
+  const ctx: AppContext = {
+    db: options.db,
+    sender: options.sender,
+    tokenTtlMinutes: options.tokenTtlMinutes,
+    now: options.now,
+  };
+  await app.register(api(ctx), { prefix: "/api/v1" });
 
   const sendIndex =
     options.webRoot && options.clientConfig

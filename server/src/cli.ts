@@ -5,17 +5,17 @@ import { parseArgs } from "node:util";
 import type { Transaction } from "kysely";
 
 import { loginKey } from "./auth/login-guard.ts";
+import { outboxFile, readOutbox } from "./auth/otp/senders.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
+import { createAccount, normaliseEmail } from "./auth/users.ts";
+import { readDemoConfig } from "./config/demo-config.ts";
+import { readSettings } from "./config/settings.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
-import { readDemoConfig } from "./demo-config.ts";
-import { addDisease, listDiseases, masterText, removeDisease } from "./diseases/disease-master.ts";
-import { outboxFile, readOutbox } from "./otp/senders.ts";
+import { addDisease, listDiseases, masterText, removeDisease } from "./records/diseases/disease-master.ts";
 import { seedDemoClinic } from "./seed/demo-seed.ts";
-import { readSettings } from "./settings.ts";
-import { createAccount, normaliseEmail } from "./users.ts";
 
 const usage = `Usage:
   user add --role ROLE --name NAME [--email EMAIL] [--mobile MOBILE] [--permissions K1,K2,...]

@@ -1,9 +1,9 @@
 import { buildServer } from "./app.ts";
+import { senderFor } from "./auth/otp/sender-factory.ts";
+import { demoAccountsFor, readDemoConfig } from "./config/demo-config.ts";
+import { readSettings } from "./config/settings.ts";
 import { openDatabase } from "./db/open.ts";
-import { demoAccountsFor, readDemoConfig } from "./demo-config.ts";
-import { senderFor } from "./otp/sender-factory.ts";
 import { hasAccounts, isDemoSeeded, seedDemoClinic } from "./seed/demo-seed.ts";
-import { readSettings } from "./settings.ts";
 import type { ClientConfig } from "./web/web-export.ts";
 
 const settings = readSettings();

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
 import { packFor } from "../src/auth/permissions.ts";
-import { createAccount } from "../src/users.ts";
+import { createAccount } from "../src/auth/users.ts";
 import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;

@@ -2,9 +2,9 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, test } from "node:test";
 
+import { outboxFile, readOutbox } from "../src/auth/otp/senders.ts";
 import { packFor } from "../src/auth/permissions.ts";
-import { outboxFile, readOutbox } from "../src/otp/senders.ts";
-import { createAccount } from "../src/users.ts";
+import { createAccount } from "../src/auth/users.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;

@@ -7,11 +7,11 @@ import { PassThrough } from "node:stream";
 import type { FastifyInstance } from "fastify";
 
 import { buildServer } from "../src/app.ts";
+import { type OtpSender, outboxFile, OutboxSender } from "../src/auth/otp/senders.ts";
+import { type DemoConfig, readDemoConfig } from "../src/config/demo-config.ts";
+import { repoRoot } from "../src/config/settings.ts";
 import { type OpenDatabase, openDatabase } from "../src/db/open.ts";
-import { type DemoConfig, readDemoConfig } from "../src/demo-config.ts";
-import { type OtpSender, outboxFile, OutboxSender } from "../src/otp/senders.ts";
 import { seedDemoClinic } from "../src/seed/demo-seed.ts";
-import { repoRoot } from "../src/settings.ts";
 import type { ClientConfig } from "../src/web/web-export.ts";
 
 export const demo: DemoConfig = readDemoConfig(path.join(repoRoot, "config", "demo-clinic.json"));

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { outboxFile, readOutbox } from "../src/otp/senders.ts";
+import { outboxFile, readOutbox } from "../src/auth/otp/senders.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import pg from "pg";
 
-import { repoRoot } from "../src/settings.ts";
+import { repoRoot } from "../src/config/settings.ts";
 
 export const serverDir = path.join(repoRoot, "server");
 

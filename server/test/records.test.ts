@@ -455,7 +455,7 @@ test("every write is in the audit trail with who and which record", async () => 
 
 test("a cached bootstrap follows every write, also one made through another server process on the same database", async () => {
   const { buildServer } = await import("../src/app.ts");
-  const { OutboxSender, outboxFile } = await import("../src/otp/senders.ts");
+  const { OutboxSender, outboxFile } = await import("../src/auth/otp/senders.ts");
   const second = await buildServer({
     db: clinic.database.db,
     sender: new OutboxSender(outboxFile(clinic.dataDir)),

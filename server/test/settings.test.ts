@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { test } from "node:test";
 
-import { readSettings, repoRoot } from "../src/settings.ts";
+import { readSettings, repoRoot } from "../src/config/settings.ts";
 
 test("defaults, and paths taken from the folder npm was started in", () => {
   const defaults = readSettings({ INIT_CWD: "/srv/clinic" });

@@ -3,8 +3,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { after, before, test } from "node:test";
 
-import { WhatsAppSender } from "../src/otp/senders.ts";
-import type { WhatsAppSettings } from "../src/settings.ts";
+import { WhatsAppSender } from "../src/auth/otp/senders.ts";
+import type { WhatsAppSettings } from "../src/config/settings.ts";
 import { startClinic, type TestClinic } from "./helpers.ts";
 
 interface Received {

@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 
-import { starterDiseases } from "../diseases/starter-diseases.ts";
+import { starterDiseases } from "../records/diseases/starter-diseases.ts";
 
 const actor = "acted_by_user_id integer, acted_by_name text, acted_by_role text";
 const times = "recorded_at timestamptz not null default now(), changed_at timestamptz not null default now()";

@@ -1,11 +1,11 @@
 import { sql } from "kysely";
 
 import { type RoleCode, roleLabels } from "../auth/roles.ts";
+import { createAccount } from "../auth/users.ts";
+import type { DemoConfig } from "../config/demo-config.ts";
 import type { Db } from "../db/open.ts";
 import type { ActorColumns } from "../db/schema.ts";
-import type { DemoConfig } from "../demo-config.ts";
-import { localDay } from "../http/validate.ts";
-import { createAccount } from "../users.ts";
+import { localDay } from "../http/dates.ts";
 
 const firstNames = [
   "Aarav",

@@ -1,4 +1,4 @@
-import type { Settings } from "../settings.ts";
+import type { Settings } from "../../config/settings.ts";
 import { type OtpSender, outboxFile, OutboxSender, UnconfiguredSender, WhatsAppSender } from "./senders.ts";
 
 export function senderFor(settings: Settings): OtpSender {

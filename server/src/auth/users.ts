@@ -1,8 +1,8 @@
-import type { Caller } from "./auth/access.ts";
-import { hashPassword, passwordProblem } from "./auth/passwords.ts";
-import { allPermissionKeys, packFor } from "./auth/permissions.ts";
-import { type RoleCode, roleOf } from "./auth/roles.ts";
-import type { Db } from "./db/open.ts";
+import type { Db } from "../db/open.ts";
+import type { Caller } from "./access.ts";
+import { hashPassword, passwordProblem } from "./passwords.ts";
+import { allPermissionKeys, packFor } from "./permissions.ts";
+import { type RoleCode, roleOf } from "./roles.ts";
 
 export interface NewAccount {
   role: RoleCode;

@@ -1,8 +1,8 @@
 import type { Kysely } from "kysely";
 
-import type { Caller } from "./auth/access.ts";
-import { roleLabels } from "./auth/roles.ts";
-import type { Database } from "./db/schema.ts";
+import type { Caller } from "../auth/access.ts";
+import { roleLabels } from "../auth/roles.ts";
+import type { Database } from "../db/schema.ts";
 
 export interface AuditEvent {
   action: string;

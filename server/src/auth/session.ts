@@ -1,18 +1,10 @@
 import type { FastifyRequest } from "fastify";
 
-import type { Caller } from "./auth/access.ts";
-import { hashToken, newToken } from "./auth/tokens.ts";
-import type { Db } from "./db/open.ts";
-import { HttpError } from "./http/envelope.ts";
-import type { OtpSender } from "./otp/senders.ts";
+import type { AppContext } from "../http/app-context.ts";
+import { HttpError } from "../http/envelope.ts";
+import type { Caller } from "./access.ts";
+import { hashToken, newToken } from "./tokens.ts";
 import { callerOf } from "./users.ts";
-
-export interface AppContext {
-  db: Db;
-  sender: OtpSender;
-  tokenTtlMinutes: number;
-  now(): Date;
-}
 
 export interface Authenticated {
   caller: Caller;

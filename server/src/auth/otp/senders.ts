@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import type { WhatsAppSettings } from "../settings.ts";
+import type { WhatsAppSettings } from "../../config/settings.ts";
 
 /** Delivers a one-time code to a mobile number; throws when delivery fails. */
 export interface OtpSender {

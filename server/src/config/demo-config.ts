@@ -1,6 +1,6 @@
 import fs from "node:fs";
 
-import { isRoleCode, type RoleCode } from "./auth/roles.ts";
+import { isRoleCode, type RoleCode } from "../auth/roles.ts";
 
 export interface DemoAccount {
   role: RoleCode;

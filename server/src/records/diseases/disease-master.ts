@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 
-import type { Db } from "../db/open.ts";
-import { bumpListVersions } from "../routes/bootstrap-routes.ts";
+import { bumpListVersions } from "../../bootstrap/list-versions.ts";
+import type { Db } from "../../db/open.ts";
 
 export interface Disease {
   diagnosis: string;

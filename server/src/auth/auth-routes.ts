@@ -1,19 +1,35 @@
-import type { FastifyInstance } from "fastify";
+import { Type } from "@sinclair/typebox";
 
-import { audit } from "../audit.ts";
-import { beginAttempt, lockedMessage } from "../auth/login-guard.ts";
-import { burnPasswordCheck, verifyPassword } from "../auth/passwords.ts";
-import { type AppContext, authenticate, issueToken } from "../context.ts";
+import { audit } from "../audit/audit.ts";
 import { fail, ok } from "../http/envelope.ts";
-import { BodyReader } from "../http/validate.ts";
-import { requestOtp, verifyOtp } from "../otp/otp-service.ts";
-import { callerOf, findById, findByLogin, userJson, type UserRow } from "../users.ts";
+import { RequiredText, type RoutePlugin } from "../http/schema.ts";
+import { beginAttempt, lockedMessage } from "./login-guard.ts";
+import { requestOtp, verifyOtp } from "./otp/otp-service.ts";
+import { burnPasswordCheck, verifyPassword } from "./passwords.ts";
+import { authenticate, issueToken } from "./session.ts";
+import { callerOf, findById, findByLogin, userJson, type UserRow } from "./users.ts";
 
 const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
 const wrongLogin = "Invalid login or password";
 const disabled = "This account is disabled. Contact the clinic administrator";
+const passwordRequired = "Password is required";
 
-export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const LoginBody = Type.Object({
+  login: RequiredText("E-mail or mobile", 200),
+  // Passwords are taken as typed, spaces too.
+  password: Type.String({
+    minLength: 1,
+    errorMessage: { required: passwordRequired, type: passwordRequired, minLength: passwordRequired },
+  }),
+});
+const MobileBody = Type.Object({ mobile: RequiredText("Mobile number", 20) });
+// The code may come as text or as a number; anything else is not a 6-digit code.
+const VerifyBody = Type.Object({
+  mobile: RequiredText("Mobile number", 20),
+  otp: Type.Optional(Type.Unknown()),
+});
+
+export const authRoutes: RoutePlugin = async (app, ctx) => {
   async function signIn(user: UserRow, method: string, ip: string) {
     const caller = callerOf(user);
     const token = await issueToken(ctx, user.id);
@@ -21,11 +37,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok({ token, user: userJson(caller) }, "Signed in");
   }
 
-  app.post("/api/v1/auth/login", async (request) => {
-    const body = new BodyReader(request.body);
-    const login = body.requiredText("login", "E-mail or mobile", 200);
-    const password = body.raw("password");
-    if (typeof password !== "string" || !password) return fail("Password is required");
+  app.post("/auth/login", { schema: { body: LoginBody } }, async (request) => {
+    const { login, password } = request.body;
     if (password.length > 200) return fail(wrongLogin);
     const attempt = await beginAttempt(ctx.db, login, ctx.now());
     if (attempt.locked) {
@@ -68,9 +81,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return signIn(user, "login", request.ip);
   });
 
-  app.post("/api/v1/auth/otp/send", async (request) => {
-    const body = new BodyReader(request.body);
-    const mobile = body.requiredText("mobile", "Mobile number", 20);
+  app.post("/auth/otp/send", { schema: { body: MobileBody } }, async (request) => {
+    const { mobile } = request.body;
     if (ctx.sender.name === "none") {
       return fail("Sign-in codes cannot be sent: WhatsApp delivery is not configured on this server");
     }
@@ -98,10 +110,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return ok(null, "If this number has an account, a code was sent on WhatsApp");
   });
 
-  app.post("/api/v1/auth/otp/verify", async (request) => {
-    const body = new BodyReader(request.body);
-    const mobile = body.requiredText("mobile", "Mobile number", 20);
-    const otp = body.raw("otp");
+  app.post("/auth/otp/verify", { schema: { body: VerifyBody } }, async (request) => {
+    const { mobile, otp } = request.body;
     const code = typeof otp === "number" ? String(otp) : typeof otp === "string" ? otp.trim() : "";
     if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
     if (!/^\d{6}$/.test(code)) return fail("Enter the 6-digit code");
@@ -118,7 +128,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return signIn(user, "otp", request.ip);
   });
 
-  app.post("/api/v1/auth/logout", async (request) => {
+  app.post("/auth/logout", async (request) => {
     const { caller, tokenHash } = await authenticate(ctx, request);
     await ctx.db
       .updateTable("auth_tokens")
@@ -134,4 +144,4 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     });
     return ok(null, "Signed out");
   });
-}
+};

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 
 import { sql } from "kysely";
 
-import type { Db } from "../db/open.ts";
+import type { Db } from "../../db/open.ts";
 
 export const otpRules = {
   digits: 6,

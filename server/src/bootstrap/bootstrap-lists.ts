@@ -1,0 +1,55 @@
+import { sql } from "kysely";
+
+import type { Db } from "../db/open.ts";
+import { appointmentQuery } from "../records/appointments/appointment-query.ts";
+import { billQuery } from "../records/bills/bill-query.ts";
+import { diseaseQuery } from "../records/diseases/disease-query.ts";
+import { followupQuery } from "../records/followups/followup-query.ts";
+import { mediaFolderQuery, mediaQuery } from "../records/media/media-query.ts";
+import { medicineQuery } from "../records/medicines/medicine-query.ts";
+import { patientQuery } from "../records/patients/patient-query.ts";
+import { prescriptionQuery } from "../records/prescriptions/prescription-query.ts";
+import type { Scope } from "../records/scope.ts";
+import { visitQuery } from "../records/visits/visit-query.ts";
+
+interface ListQuery {
+  execute(): Promise<unknown[]>;
+}
+
+/** The lists of the bootstrap: the nine the client reads in this order, then the diagnosis master list. */
+export const bootstrapLists = {
+  patients: patientQuery,
+  appointments: appointmentQuery,
+  visits: visitQuery,
+  prescriptions: prescriptionQuery,
+  followups: followupQuery,
+  bills: billQuery,
+  medicines: (db: Db) => medicineQuery(db),
+  media_folders: mediaFolderQuery,
+  media: mediaQuery,
+  diseases: (db: Db) => diseaseQuery(db),
+} satisfies Record<string, (db: Db, scope: Scope) => ListQuery>;
+
+export type BootstrapList = keyof typeof bootstrapLists;
+
+/** One whole list as JSON text, built by the database itself: far cheaper than rows turned into objects. */
+export async function listJson(db: Db, name: BootstrapList): Promise<string> {
+  const query = bootstrapLists[name](db, {});
+  const result = await sql<{
+    json: string;
+  }>`select coalesce(json_agg(t), '[]')::text as json from (${query}) as t`.execute(db);
+  return result.rows[0]?.json ?? "[]";
+}
+
+/** The whole data set a reader may see; a patient account gets no stock list. */
+export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
+  const names = Object.keys(bootstrapLists) as BootstrapList[];
+  const lists = await Promise.all(
+    names.map((name) =>
+      name === "medicines" && scope.mobile !== undefined
+        ? Promise.resolve([])
+        : bootstrapLists[name](db, scope).execute(),
+    ),
+  );
+  return Object.fromEntries(names.map((name, i) => [name, lists[i]!])) as Record<BootstrapList, unknown[]>;
+}

@@ -1,0 +1,47 @@
+import { Readable } from "node:stream";
+
+import type { FastifyPluginAsync } from "fastify";
+
+import { authenticate } from "../auth/session.ts";
+import type { AppContext } from "../http/app-context.ts";
+import { acceptsGzip } from "../http/gzip-pieces.ts";
+import { diseaseRows } from "../records/diseases/disease-query.ts";
+import { BootstrapCache } from "./bootstrap-cache.ts";
+import { bootstrapData } from "./bootstrap-lists.ts";
+
+const emptyData = {
+  patients: [],
+  appointments: [],
+  visits: [],
+  prescriptions: [],
+  followups: [],
+  bills: [],
+  medicines: [],
+  media_folders: [],
+  media: [],
+};
+
+export const bootstrapRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+  const cache = new BootstrapCache(ctx.db);
+
+  app.get("/bootstrap", async (request, reply) => {
+    const { caller } = await authenticate(ctx, request);
+    reply.header("Cache-Control", "no-store");
+    if (caller.role === "patient") {
+      // A patient sees only the patients registered under the account's own mobile number.
+      const data = caller.mobile
+        ? await bootstrapData(ctx.db, { mobile: caller.mobile })
+        : { ...emptyData, diseases: await diseaseRows(ctx.db) };
+      return { success: true, data };
+    }
+    const gzip = acceptsGzip(request.headers["accept-encoding"]);
+    const pieces = await cache.answer(gzip);
+    const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+    if (gzip) reply.header("Content-Encoding", "gzip");
+    return reply
+      .type("application/json; charset=utf-8")
+      .header("Vary", [reply.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", "))
+      .header("Content-Length", length)
+      .send(Readable.from(pieces, { objectMode: false }));
+  });
+};

@@ -1,0 +1,24 @@
+import type { Db } from "../../db/open.ts";
+import { actorOf, type Scope } from "../scope.ts";
+
+export function appointmentQuery(db: Db, scope: Scope = {}) {
+  let q = db
+    .selectFrom("appointments as a")
+    .innerJoin("patients as p", "p.id", "a.patient_id")
+    .select([
+      "a.id",
+      "a.patient_id",
+      "p.name as patient_name",
+      "a.date",
+      "a.time",
+      "a.status",
+      "a.doctor_name",
+      "a.notes",
+      ...actorOf("a"),
+    ]);
+  if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("a.id", "=", scope.id);
+  return q.orderBy("a.date", "desc").orderBy("a.time").orderBy("a.id");
+}
+
+export const appointmentRows = (db: Db, scope: Scope = {}) => appointmentQuery(db, scope).execute();

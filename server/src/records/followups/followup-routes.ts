@@ -1,0 +1,70 @@
+import { Type } from "@sinclair/typebox";
+
+import type { Caller } from "../../auth/access.ts";
+import { requireDate } from "../../http/dates.ts";
+import { UserFacingError } from "../../http/envelope.ts";
+import { IdParams, pathId, RequiredText, type RoutePlugin, Text } from "../../http/schema.ts";
+import { stamp, type Trx, writes } from "../write.ts";
+import { followupRows } from "./followup-query.ts";
+
+const notFound = "Follow-up not found";
+const followupStatuses = [
+  "done",
+  "completed",
+  "pending",
+  "due",
+  "scheduled",
+  "rescheduled",
+  "missed",
+  "cancelled",
+];
+
+const Params = IdParams(notFound);
+const StatusBody = Type.Object({ status: RequiredText("Status", 20) });
+const RescheduleBody = Type.Object({ due_date: Text("Due date", 40) });
+
+export const followupRoutes: RoutePlugin = async (app, ctx) => {
+  const write = writes(ctx);
+
+  async function update(
+    trx: Trx,
+    caller: Caller,
+    idText: string,
+    change: { status: string; due_date?: string },
+    message: string,
+  ) {
+    const id = pathId(idText, notFound);
+    const updated = await trx
+      .updateTable("followups")
+      .set({ ...change, ...stamp(caller), changed_at: ctx.now() })
+      .where("id", "=", id)
+      .returning("id")
+      .executeTakeFirst();
+    if (!updated) throw new UserFacingError(notFound);
+    const [data] = await followupRows(trx, { id });
+    return { data, recordType: "followup", recordId: id, message };
+  }
+
+  app.patch(
+    "/followups/:id/status",
+    { schema: { params: Params, body: StatusBody }, ...write.guard("followup.status") },
+    (request) =>
+      write.run(request, "followup.status", ["followups"], (trx, caller) => {
+        const status = request.body.status.toLowerCase();
+        if (!followupStatuses.includes(status))
+          throw new UserFacingError(`Unknown follow-up status: ${status}`);
+        return update(trx, caller, request.params.id, { status }, "Follow-up updated");
+      }),
+  );
+
+  app.patch(
+    "/followups/:id/reschedule",
+    { schema: { params: Params, body: RescheduleBody }, ...write.guard("followup.reschedule") },
+    (request) =>
+      write.run(request, "followup.reschedule", ["followups"], (trx, caller) => {
+        const dueDate = requireDate(request.body.due_date || undefined, "Due date");
+        const change = { due_date: dueDate, status: "rescheduled" };
+        return update(trx, caller, request.params.id, change, "Follow-up rescheduled");
+      }),
+  );
+};

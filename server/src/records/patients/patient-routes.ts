@@ -1,0 +1,75 @@
+import { type Static, Type } from "@sinclair/typebox";
+
+import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
+import { UserFacingError } from "../../http/envelope.ts";
+import {
+  given,
+  IdParams,
+  OptionalInteger,
+  pathId,
+  RequiredText,
+  type RoutePlugin,
+  Text,
+} from "../../http/schema.ts";
+import { stamp, writes } from "../write.ts";
+import { patientRows } from "./patient-query.ts";
+
+const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
+
+const PatientBody = Type.Object({
+  name: RequiredText("Name", 120),
+  mobile: RequiredText("Mobile", 20),
+  age: OptionalInteger("Age", 0, 150),
+  gender: Text("Gender", 30),
+  address: Text("Address", 500),
+});
+
+function patientFields(body: Static<typeof PatientBody>) {
+  if (!mobilePattern.test(body.mobile)) {
+    throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
+  }
+  return {
+    name: body.name,
+    mobile: body.mobile,
+    age: body.age ?? null,
+    gender: given(body.gender),
+    address: given(body.address),
+  };
+}
+
+export const patientRoutes: RoutePlugin = async (app, ctx) => {
+  const write = writes(ctx);
+
+  app.post("/patients", { schema: { body: PatientBody }, ...write.guard("patient.create") }, (request) =>
+    write.run(request, "patient.create", ["patients"], async (trx, caller) => {
+      const { id } = await trx
+        .insertInto("patients")
+        .values({ ...patientFields(request.body), ...stamp(caller) })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const [data] = await patientRows(trx, { id });
+      return { data, recordType: "patient", recordId: id, message: "Patient saved" };
+    }),
+  );
+
+  app.put(
+    "/patients/:id",
+    {
+      schema: { params: IdParams("Patient not found"), body: PatientBody },
+      ...write.guard("patient.update"),
+    },
+    (request) =>
+      write.run(request, "patient.update", listsNamingPatients, async (trx, caller) => {
+        const id = pathId(request.params.id, "Patient not found");
+        const updated = await trx
+          .updateTable("patients")
+          .set({ ...patientFields(request.body), ...stamp(caller), changed_at: ctx.now() })
+          .where("id", "=", id)
+          .returning("id")
+          .executeTakeFirst();
+        if (!updated) throw new UserFacingError("Patient not found");
+        const [data] = await patientRows(trx, { id });
+        return { data, recordType: "patient", recordId: id, message: "Patient updated" };
+      }),
+  );
+};
