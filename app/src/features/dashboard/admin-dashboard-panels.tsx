@@ -1,13 +1,12 @@
 // The administrator's figures: overview, revenue by period, pending billing, the queue and the latest bookings.
 import { useState } from "react";
 import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { push } from "@/app/router/navigation";
-import { AppColors } from "@/app/theme";
+import { AppColors, ModuleAccent } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { AdminDashboardData } from "@/data/models/dashboard";
-import { rupees } from "@/shared/widgets/clinic-widgets";
+import { KitButton } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
 import { AppointmentsOverviewCard } from "./appointments-overview-card";
@@ -15,24 +14,10 @@ import { PendingBillingCard } from "./pending-billing-card";
 import { RecentAppointmentsCard } from "./recent-appointments-card";
 import { RevenueBreakdownCard } from "./revenue-breakdown-card";
 import { StatCardGrid } from "./stat-card-grid";
-import type { StatCardData } from "./stat-cards";
+import { adminStatCards } from "./stat-cards";
 
 /** From this width the pending billing and appointment panels stand side by side. */
 export const SIDE_BY_SIDE_WIDTH = 520;
-
-function overviewCards(data: AdminDashboardData): StatCardData[] {
-  return [
-    { label: "Patients", value: String(data.totalPatients), icon: "account-group", color: AppColors.teal },
-    {
-      label: "Appointments",
-      value: String(data.appointmentsToday),
-      icon: "calendar-check",
-      color: AppColors.coral,
-    },
-    { label: "Follow-ups", value: String(data.dueFollowups), icon: "phone-return", color: AppColors.red },
-    { label: "Revenue", value: rupees(data.revenue), icon: "cash-multiple", color: AppColors.green },
-  ];
-}
 
 export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
   const r = useR();
@@ -49,7 +34,7 @@ export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
         subtitle="Patients · appointments · follow-ups · revenue"
         accent={AppColors.blue}
       >
-        <StatCardGrid cards={overviewCards(data)} />
+        <StatCardGrid cards={adminStatCards(data)} />
       </CategoryBox>
       <CategoryBox
         title="Revenue & Billing"
@@ -67,12 +52,12 @@ export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
         testID={sideBySide ? "panels-side-by-side" : "panels-stacked"}
       >
         <View style={sideBySide ? styles.half : null}>
-          <CategoryBox title="Pending Billing" subtitle="Unpaid / partial invoices" accent={AppColors.amber}>
+          <CategoryBox title="Pending Billing" subtitle="Unpaid / partial invoices" accent={ModuleAccent.billing}>
             <PendingBillingCard pendingAmount={data.pendingAmount} pendingBillCount={data.pendingBillCount} />
           </CategoryBox>
         </View>
         <View style={sideBySide ? styles.half : null}>
-          <CategoryBox title="Appointments" subtitle="Today · upcoming cover flow" accent={AppColors.coral}>
+          <CategoryBox title="Appointments" subtitle="Today · upcoming cover flow" accent={ModuleAccent.appointments}>
             <AppointmentsOverviewCard overview={data.overview} />
           </CategoryBox>
         </View>
@@ -83,9 +68,9 @@ export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
         accent={AppColors.blue}
       >
         <View style={styles.viewAll}>
-          <Button mode="text" compact textColor={AppColors.navy} onPress={() => push("/appointments")}>
+          <KitButton look="text" compact onPress={() => push("/appointments")}>
             View all
-          </Button>
+          </KitButton>
         </View>
         <RecentAppointmentsCard appointments={data.recentAppointments} />
       </CategoryBox>

@@ -1,33 +1,25 @@
-import { Platform, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { AppRole } from "@/core/roles";
-import { ColorBox, KitIcon, KitText, RefreshButton, RoleBadge } from "@/shared/widgets/clinic-widgets";
+import { ColorBox, KitIcon, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
 
 import { ROLE_HEADLINES, ROLE_ICONS } from "./role-home";
 
 export interface DashboardHeaderProps {
   role: AppRole;
   greeting: string;
-  refresh: { refreshing: boolean; onRefresh: () => void };
 }
 
-/** Who is signed in and what their home is for; in the browser also the refresh that pulling gives on a phone. */
-export function DashboardHeader({ role, greeting, refresh }: DashboardHeaderProps) {
+/** Who is signed in and what their home is for. */
+export function DashboardHeader({ role, greeting }: DashboardHeaderProps) {
   const r = useR();
   return (
     <ColorBox testID="dashboard-header">
       <View style={styles.top}>
         <RoleBadge role={role} testID="dashboard-role" />
         <View style={styles.space} />
-        {Platform.OS === "web" ? (
-          <RefreshButton
-            refreshing={refresh.refreshing}
-            onRefresh={refresh.onRefresh}
-            testID="dashboard-refresh"
-          />
-        ) : null}
         <View style={styles.square}>
           <KitIcon name={ROLE_ICONS[role]} size={20} color={AppColors.white} />
         </View>

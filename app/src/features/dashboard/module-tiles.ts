@@ -1,4 +1,5 @@
 // The home page's module tiles: which a user sees, in a fixed order.
+import { ModuleAccent } from "@/app/theme";
 import type { AppRole } from "@/core/roles";
 import type { KitIconName } from "@/shared/widgets/clinic-widgets";
 
@@ -25,7 +26,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     key: "patients.page.view",
     patientAlways: true,
     icon: "account-group",
-    color: "#0B7A78",
+    color: ModuleAccent.patients,
   },
   {
     title: "Appointments",
@@ -34,7 +35,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     key: "appointments.page.view",
     patientAlways: true,
     icon: "calendar-check",
-    color: "#E85D4C",
+    color: ModuleAccent.appointments,
   },
   {
     title: "Follow-ups",
@@ -42,7 +43,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     path: "/followups",
     key: "followups.page.view",
     icon: "phone-return",
-    color: "#D92525",
+    color: ModuleAccent.followups,
   },
   {
     title: "Billing",
@@ -51,7 +52,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     key: "billing.page.view",
     patientAlways: true,
     icon: "receipt-text",
-    color: "#B77906",
+    color: ModuleAccent.billing,
   },
   {
     title: "Prescriptions",
@@ -60,7 +61,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     key: "prescriptions.page.view",
     patientAlways: true,
     icon: "pill",
-    color: "#6D35D4",
+    color: ModuleAccent.prescriptions,
   },
   {
     title: "Visits",
@@ -68,7 +69,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     path: "/visits",
     key: "visits.page.view",
     icon: "hospital-building",
-    color: "#0B63D9",
+    color: ModuleAccent.visits,
   },
   {
     title: "Medicines",
@@ -76,7 +77,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     path: "/medicines",
     key: "medicines.page.view",
     icon: "flask",
-    color: "#0F8A4F",
+    color: ModuleAccent.medicines,
   },
   {
     title: "Check-in",
@@ -84,7 +85,7 @@ const CANDIDATES: readonly ModuleCandidate[] = [
     path: "/checkin",
     key: "checkin.page.view",
     icon: "account-check",
-    color: "#0B63D9",
+    color: ModuleAccent.checkin,
   },
 ];
 
@@ -93,7 +94,7 @@ const MORE: DashboardModule = {
   subtitle: "All modules",
   path: "/more",
   icon: "view-grid",
-  color: "#087B74",
+  color: ModuleAccent.admin,
 };
 
 /** The tiles a role with these keys sees; staff always end with More, patients never see it. */
