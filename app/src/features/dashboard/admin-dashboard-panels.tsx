@@ -52,12 +52,20 @@ export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
         testID={sideBySide ? "panels-side-by-side" : "panels-stacked"}
       >
         <View style={sideBySide ? styles.half : null}>
-          <CategoryBox title="Pending Billing" subtitle="Unpaid / partial invoices" accent={ModuleAccent.billing}>
+          <CategoryBox
+            title="Pending Billing"
+            subtitle="Unpaid / partial invoices"
+            accent={ModuleAccent.billing}
+          >
             <PendingBillingCard pendingAmount={data.pendingAmount} pendingBillCount={data.pendingBillCount} />
           </CategoryBox>
         </View>
         <View style={sideBySide ? styles.half : null}>
-          <CategoryBox title="Appointments" subtitle="Today · upcoming cover flow" accent={ModuleAccent.appointments}>
+          <CategoryBox
+            title="Appointments"
+            subtitle="Today · upcoming cover flow"
+            accent={ModuleAccent.appointments}
+          >
             <AppointmentsOverviewCard overview={data.overview} />
           </CategoryBox>
         </View>
