@@ -1,5 +1,5 @@
 // The cards of the profile's history blocks, each drawn from its plain row.
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
@@ -80,27 +80,37 @@ export function BillCard({
   onMarkPaid: (id: number) => void;
   showActor?: boolean;
 }) {
-  return (
-    <InteractiveCard accent={HISTORY_COLORS.billing} padding={12} onPress={open(row.target)}>
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <KitText style={styles.bold}>{row.title}</KitText>
-          <KitText style={styles.grey}>{row.detail}</KitText>
-          {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
-          {showActor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
-          {row.markPaid ? (
-            <View style={styles.action}>
-              <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
-                Mark as Paid
-              </KitButton>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.end}>
-          <KitText style={styles.amount}>{row.amount}</KitText>
-          <StatusChip label={row.status} tone={toneForStatus(row.status)} />
-        </View>
+  const face = (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <KitText style={styles.bold}>{row.title}</KitText>
+        <KitText style={styles.grey}>{row.detail}</KitText>
+        {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
+        {showActor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
       </View>
+      <View style={styles.end}>
+        <KitText style={styles.amount}>{row.amount}</KitText>
+        <StatusChip label={row.status} tone={toneForStatus(row.status)} />
+      </View>
+    </View>
+  );
+  // The paid action sits beside the tappable part of the card, never inside it.
+  return (
+    <InteractiveCard accent={HISTORY_COLORS.billing} padding={12}>
+      {row.target ? (
+        <Pressable accessibilityRole="button" onPress={open(row.target)}>
+          {face}
+        </Pressable>
+      ) : (
+        face
+      )}
+      {row.markPaid ? (
+        <View style={styles.action}>
+          <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
+            Mark as Paid
+          </KitButton>
+        </View>
+      ) : null}
     </InteractiveCard>
   );
 }

@@ -1,0 +1,241 @@
+// The care pipeline in the browser: the front desk registers and books, the doctor records the visit and the
+// prescription, the front desk bills it, and every record is on the profile and in the server's data set.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { SCREEN_TIMEOUT, settle, signIn } from "./flows.ts";
+import {
+  clinicAndBrowserForFile,
+  demoAccount,
+  openPage,
+  pageErrors,
+  phone,
+  saveScreenshot,
+  tablet,
+} from "./harness.ts";
+
+const run = clinicAndBrowserForFile();
+
+async function signedIn(role: string): Promise<Page> {
+  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
+  const account = demoAccount(role);
+  await signIn(page, account.email, account.password);
+  return page;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** A page, or one screen of the stack of pushed screens the browser keeps. */
+type Scope = Page | Locator;
+
+async function choose(page: Scope, dropdown: string, choice: string): Promise<void> {
+  await page.getByRole("button", { name: dropdown, exact: true }).click();
+  await page.getByRole("menuitem", { name: choice, exact: true }).click();
+}
+
+async function fill(page: Scope, label: string, text: string, nth = 0): Promise<void> {
+  await page.getByLabel(label, { exact: true }).nth(nth).fill(text);
+}
+
+async function onPath(page: Page, pattern: RegExp): Promise<string> {
+  await page.waitForURL((url) => pattern.test(url.pathname + url.search), { timeout: SCREEN_TIMEOUT });
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** A screenshot at phone width and one at tablet width, back at phone width after. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await saveScreenshot(page, `${name}-phone`);
+  await page.setViewportSize(tablet);
+  await settle(page);
+  await saveScreenshot(page, `${name}-tablet`);
+  await page.setViewportSize(phone);
+}
+
+async function openProfile(page: Page, patientId: number): Promise<void> {
+  await page.goto(new URL(`/patients/${patientId}`, run.clinic().baseUrl).toString());
+  await page.getByText("Patient profile", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+type Json = Record<string, unknown>;
+
+async function bootstrapAs(role: string): Promise<Record<string, Json[]>> {
+  const account = demoAccount(role);
+  const api = run.clinic().apiUrl;
+  const login = await fetch(`${api}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ login: account.email, password: account.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${api}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: Record<string, Json[]> }).data;
+}
+
+const MOBILE = "9123400042";
+const NAME = "Lakshmi Journey";
+
+describe("care pipeline", () => {
+  test("register, book, visit, prescribe, bill and mark paid, with every record on the server", async () => {
+    // The front desk registers the patient and books the appointment.
+    const desk = await signedIn("staff");
+    await desk.getByTestId("shell-tabs").getByRole("tab", { name: "Patients", exact: true }).click();
+    await desk.getByRole("button", { name: "Add patient" }).first().click();
+    await onPath(desk, /^\/patients\/new$/);
+    await fill(desk, "Full name", NAME);
+    await fill(desk, "Mobile", MOBILE);
+    await fill(desk, "Age", "34");
+    await choose(desk, "Gender", "Female");
+    await fill(desk, "Address", "12 Lake Road");
+    await shoot(desk, "workflow-patient-form");
+    await desk.getByRole("button", { name: "Save patient" }).click();
+    await toast(desk, "Patient saved");
+    const profilePath = await onPath(desk, /^\/patients\/\d+$/);
+    const patientId = Number(profilePath.split("/")[2]);
+    await desk.getByText("Completed 0/4 · Next: Book appointment").waitFor({ timeout: SCREEN_TIMEOUT });
+
+    await desk.getByRole("button", { name: "Appointment, Book / add" }).click();
+    await onPath(desk, /^\/appointments\/new\?patientId=\d+$/);
+    assert.equal(await desk.getByLabel("Patient name", { exact: true }).inputValue(), NAME);
+    await fill(desk, "Time", "11:15 AM");
+    await fill(desk, "Notes", "First consultation");
+    await shoot(desk, "workflow-appointment-form");
+    await desk.getByRole("button", { name: "Save appointment → Patient" }).click();
+    await toast(desk, `Appointment saved for ${NAME}`);
+    await desk.getByText("Appointments (1)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // The doctor records the visit with a diagnosis from the master list and vitals.
+    const doctor = await signedIn("doctor");
+    await openProfile(doctor, patientId);
+    await doctor.getByRole("button", { name: "Add Visit, Consultation" }).click();
+    await onPath(doctor, new RegExp(`^/patients/${patientId}/visit/new`));
+    await choose(doctor, "Diagnosis", "Viral fever");
+    await choose(doctor, "Complaint (Problem)", "Fever");
+    await fill(doctor, "Blood Pressure", "124/82");
+    await fill(doctor, "Sugar Level", "110");
+    await fill(doctor, "Weight", "61");
+    await fill(doctor, "Temperature", "100.2");
+    await fill(doctor, "Clinical Notes", "Plenty of fluids");
+    await shoot(doctor, "workflow-visit-form");
+    await doctor.getByRole("button", { name: "Save Visit → Prescription" }).click();
+    await toast(doctor, "Visit saved · Next: Prescription");
+    const rxPath = await onPath(doctor, /\/prescription\/new\?visitId=\d+$/);
+    const visitId = Number(rxPath.split("=")[1]);
+
+    // Two medicines with their dosages.
+    const rxForm = doctor.getByTestId("prescription-form-screen");
+    await rxForm.getByText("Viral fever", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await fill(rxForm, "Medicine name", "Paracetamol 500 mg");
+    await fill(rxForm, "Dosage", "1 Tablet");
+    await fill(rxForm, "Frequency", "Twice a day");
+    await fill(rxForm, "Duration", "5 days");
+    await rxForm.getByRole("button", { name: "Add row" }).click();
+    await fill(rxForm, "Medicine name", "Cetirizine 10 mg", 1);
+    await fill(rxForm, "Dosage", "1 Tablet", 1);
+    await fill(rxForm, "Frequency", "At night", 1);
+    await fill(rxForm, "Duration", "3 days", 1);
+    await fill(rxForm, "Advice for patient", "Rest at home");
+    await shoot(doctor, "workflow-prescription-form");
+    await doctor.getByRole("button", { name: "Save Prescription → Create bill" }).click();
+    await toast(doctor, "Prescription saved · Next: Billing");
+    const billPath = await onPath(doctor, /\/bill\/new\?prescriptionId=\d+$/);
+    const prescriptionId = Number(billPath.split("=")[1]);
+
+    // The front desk bills it from the visit detail: subtotal, discount, tax and what is paid.
+    await openProfile(desk, patientId);
+    await desk.getByText(`Linked visit #${visitId} · View`).click();
+    await onPath(desk, new RegExp(`^/visits/${visitId}$`));
+    const detail = desk.getByTestId("visit-detail-screen");
+    await detail.getByText("124/82", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await shoot(desk, "workflow-visit-detail");
+    await detail.getByRole("button", { name: "Create bill" }).click();
+    await onPath(desk, new RegExp(`/bill/new\\?prescriptionId=${prescriptionId}$`));
+    const billForm = desk.getByTestId("bill-form-screen");
+    await billForm.getByLabel("Subtotal ₹600.00").waitFor({ timeout: SCREEN_TIMEOUT });
+    await billForm.getByRole("button", { name: "%", exact: true }).click();
+    await fill(billForm, "Value", "10");
+    await fill(billForm, "Tax", "18");
+    await fill(billForm, "Paid now", "558");
+    await choose(billForm, "Payment Mode", "UPI");
+    await billForm.getByLabel("Grand Total ₹558.00").waitFor({ timeout: SCREEN_TIMEOUT });
+    await shoot(desk, "workflow-bill-form");
+    await billForm.getByRole("button", { name: "Save bill · Done" }).click();
+    await toast(desk, "Bill created · Pipeline complete");
+    await onPath(desk, new RegExp(`^/patients/${patientId}$`));
+
+    // A second bill, left unpaid.
+    await desk.getByRole("button", { name: "Create Bill, Billing" }).click();
+    await fill(desk, "Item name", "Dressing");
+    await fill(desk, "Price ₹", "200");
+    await desk.getByRole("button", { name: "Save bill · Done" }).click();
+    await toast(desk, "Bill created · Pipeline complete");
+    await desk.getByText("Billing (2)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // Bookings are kept on the device until the server takes them: booked again after the last refresh.
+    await desk.getByRole("button", { name: "Appointment, Book / add" }).click();
+    await desk.getByRole("button", { name: "Save appointment → Patient" }).click();
+    await toast(desk, `Appointment saved for ${NAME}`);
+    await desk.getByText("Completed 4/4 · Next: Create bill").waitFor({ timeout: SCREEN_TIMEOUT });
+    for (const title of [
+      "Appointments (1)",
+      "Visits (1)",
+      "Prescriptions (1)",
+      "Billing (2)",
+      "Follow-ups (2)",
+    ]) {
+      await desk.getByText(title, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    }
+    await desk.getByText("Paracetamol 500 mg · 1 Tablet · Twice a day · 5 days · After Food").waitFor();
+    await shoot(desk, "workflow-profile");
+
+    await desk.getByRole("button", { name: "Mark as Paid", exact: true }).click();
+    await toast(desk, "Marked paid");
+    await desk.getByRole("button", { name: "Mark as Paid", exact: true }).waitFor({ state: "detached" });
+    assert.deepEqual(pageErrors(desk), []);
+    assert.deepEqual(pageErrors(doctor), []);
+
+    // Every record, with what the forms collected, is in the server's data set.
+    const data = await bootstrapAs("daily_caller");
+    const visit = data.visits!.find((v) => v.id === visitId)!;
+    assert.equal(visit.diagnosis, "Viral fever");
+    assert.equal(visit.complaint, "Fever");
+    assert.deepEqual(visit.vitals, {
+      blood_pressure: "124/82",
+      sugar_level: "110",
+      weight: "61",
+      temperature: "100.2",
+    });
+    const rx = data.prescriptions!.find((p) => p.id === prescriptionId)!;
+    assert.deepEqual(rx.medicines, ["Paracetamol 500 mg", "Cetirizine 10 mg"]);
+    assert.deepEqual(
+      (rx.lines as Json[]).map((l) => [l.name, l.dosage, l.frequency, l.duration]),
+      [
+        ["Paracetamol 500 mg", "1 Tablet", "Twice a day", "5 days"],
+        ["Cetirizine 10 mg", "1 Tablet", "At night", "3 days"],
+      ],
+    );
+    const bills = data.bills!.filter((b) => b.patient_id === patientId);
+    const first = bills.find((b) => b.prescription_id === prescriptionId)!;
+    assert.equal(first.amount, 558);
+    assert.equal(first.status, "paid");
+    assert.equal(first.payment_mode, "UPI");
+    assert.deepEqual(
+      (first.items as Json[]).map((i) => [i.name, i.quantity, i.unit_price, i.kind]),
+      [
+        ["Paracetamol 500 mg", 1, 300, "medicine"],
+        ["Cetirizine 10 mg", 1, 300, "medicine"],
+      ],
+    );
+    assert.deepEqual(first.discount, { kind: "percent", value: 10, amount: 60 });
+    const second = bills.find((b) => b.id !== first.id)!;
+    assert.equal(second.status, "paid");
+    const followup = data.followups!.find((f) => f.visit_id === visitId)!;
+    assert.equal(followup.source, "visit");
+    assert.equal(followup.note, `Follow-up from visit #${visitId}`);
+  });
+});
