@@ -22,7 +22,6 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
-import { patientResults } from "./patient-choice";
 import { saveFailure, useRecordSave } from "./use-record-save";
 
 const BILL_COLOR = "#B77906";
@@ -71,7 +70,6 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
   const [visitId, setVisitId] = useState(seed.visitId);
   const [prescriptionId, setPrescriptionId] = useState(seed.prescriptionId);
   const [rows, setRows] = useState(seed.rows);
-  const [search, setSearch] = useState("");
   const [paymentMode, setPaymentMode] = useState<string>("Cash");
   const [discountKind, setDiscountKind] = useState<DiscountKind>("flat");
   const [discountValue, setDiscountValue] = useState("0");
@@ -134,13 +132,10 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
         <PatientChoice
           patient={patient}
           fixed={props.patientId !== undefined}
-          search={search}
-          onSearch={setSearch}
-          results={patient ? [] : patientResults((q) => store.searchPatients(q), search)}
+          searchPatients={(q) => store.searchPatients(q)}
           onPick={(p) => {
             leavePatient();
             setPatientId(p.id);
-            setSearch("");
           }}
           onChange={leavePatient}
         />

@@ -18,7 +18,6 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
-import { patientResults } from "./patient-choice";
 import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
 import { RxRowCard } from "./rx-row-card";
 import { useRecordSave } from "./use-record-save";
@@ -40,7 +39,6 @@ export function CreatePrescriptionScreen({
   const toast = useToast();
   const [patientId, setPatientId] = useState(routePatientId);
   const [visitId, setVisitId] = useState(routeVisitId);
-  const [search, setSearch] = useState("");
   const [visitDate, setVisitDate] = useState("");
   const [followupDate, setFollowupDate] = useState("");
   const [diagnosis, setDiagnosis] = useState<string>();
@@ -118,16 +116,13 @@ export function CreatePrescriptionScreen({
         <PatientChoice
           patient={patient}
           fixed={routePatientId !== undefined}
-          search={search}
-          onSearch={setSearch}
-          results={patient ? [] : patientResults((q) => store.searchPatients(q), search)}
+          searchPatients={(q) => store.searchPatients(q)}
           onPick={(p) => {
             setPatientId(p.id);
             setVisitId(undefined);
             setDiagnosis(undefined);
             setComplaint(undefined);
             setVisitDate("");
-            setSearch("");
           }}
           onChange={() => {
             setPatientId(undefined);

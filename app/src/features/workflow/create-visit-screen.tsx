@@ -17,7 +17,6 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
-import { patientResults } from "./patient-choice";
 import { saveFailure, useRecordSave } from "./use-record-save";
 import {
   appointmentOptionLabel,
@@ -44,7 +43,6 @@ export function CreateVisitScreen({
   const toast = useToast();
   const [patientId, setPatientId] = useState(routePatientId);
   const [appointmentId, setAppointmentId] = useState(routeAppointmentId);
-  const [search, setSearch] = useState("");
   const [date, setDate] = useState(() => dayText(new Date()));
   const [nextFollowup, setNextFollowup] = useState(() => daysAhead(14));
   const [diagnosis, setDiagnosis] = useState<string>();
@@ -100,13 +98,10 @@ export function CreateVisitScreen({
         <PatientChoice
           patient={patient}
           fixed={routePatientId !== undefined}
-          search={search}
-          onSearch={setSearch}
-          results={patient ? [] : patientResults((q) => store.searchPatients(q), search)}
+          searchPatients={(q) => store.searchPatients(q)}
           onPick={(p) => {
             setPatientId(p.id);
             setAppointmentId(undefined);
-            setSearch("");
           }}
           onChange={() => {
             setPatientId(undefined);

@@ -1,6 +1,6 @@
 // The pieces the workflow forms share: the page with its close bar, the hero and step cards, text fields, the
 // patient choice and the save button.
-import { Children, type ReactNode } from "react";
+import { Children, type ReactNode, useState } from "react";
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter } from "@/app/router/navigation";
@@ -19,7 +19,7 @@ import {
   TitleBar,
 } from "@/shared/widgets/clinic-widgets";
 
-import { patientResultLabel } from "./patient-choice";
+import { patientResultLabel, patientResults } from "./patient-choice";
 
 /** A form page: a bar with the close icon and the title, then the scrolling content. */
 export function FormPage({
@@ -226,37 +226,37 @@ export function SelectedPatientTile({ patient, onChange }: { patient: PatientIte
 export function PatientChoice({
   patient,
   fixed,
-  search,
-  onSearch,
-  results,
+  searchPatients,
   onPick,
   onChange,
 }: {
   patient: PatientItem | undefined;
   /** The route named the patient: no "Change". */
   fixed: boolean;
-  search: string;
-  onSearch: (text: string) => void;
-  results: readonly PatientItem[];
+  searchPatients: (query: string) => readonly PatientItem[];
   onPick: (patient: PatientItem) => void;
   onChange: () => void;
 }) {
+  const [search, setSearch] = useState("");
   if (patient) return <SelectedPatientTile patient={patient} onChange={fixed ? undefined : onChange} />;
   return (
     <View style={styles.results}>
       <FormField
         label="Search by patient name or mobile number"
         value={search}
-        onChangeText={onSearch}
+        onChangeText={setSearch}
         icon="magnify"
       />
-      {results.map((p) => (
+      {patientResults(searchPatients, search).map((p) => (
         <InteractiveCard
           key={p.id}
           accent={AppColors.teal}
           padding={12}
           accessibilityLabel={patientResultLabel(p)}
-          onPress={() => onPick(p)}
+          onPress={() => {
+            setSearch("");
+            onPick(p);
+          }}
         >
           <KitText style={styles.resultText}>{patientResultLabel(p)}</KitText>
         </InteractiveCard>

@@ -85,26 +85,17 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
           accent={AppColors.teal}
         >
           <ResponsiveGrid tabletColumns={5}>
-            <StatCard
-              label="Appointments"
-              value={appointments.length}
-              icon="calendar-month"
-              color={HISTORY_COLORS.appointments}
-            />
-            <StatCard label="Visits" value={visits.length} icon="stethoscope" color={HISTORY_COLORS.visits} />
-            <StatCard
-              label="Prescription"
-              value={prescriptions.length}
-              icon="pill"
-              color={HISTORY_COLORS.prescriptions}
-            />
-            <StatCard label="Billing" value={bills.length} icon="receipt" color={HISTORY_COLORS.billing} />
-            <StatCard
-              label="Follow-ups"
-              value={followups.length}
-              icon="phone-in-talk"
-              color={HISTORY_COLORS.followups}
-            />
+            {(
+              [
+                ["Appointments", appointments.length, "calendar-month", HISTORY_COLORS.appointments],
+                ["Visits", visits.length, "stethoscope", HISTORY_COLORS.visits],
+                ["Prescription", prescriptions.length, "pill", HISTORY_COLORS.prescriptions],
+                ["Billing", bills.length, "receipt", HISTORY_COLORS.billing],
+                ["Follow-ups", followups.length, "phone-in-talk", HISTORY_COLORS.followups],
+              ] as const
+            ).map(([label, count, icon, color]) => (
+              <StatCard key={label} label={label} value={count} icon={icon} color={color} />
+            ))}
           </ResponsiveGrid>
         </CategoryBox>
         <SectionHeader title="Care pipeline" subtitle="Appointment → Visit → Prescription → Billing" />
