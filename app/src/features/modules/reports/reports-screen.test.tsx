@@ -1,0 +1,41 @@
+import { moduleBackendSuite } from "../shared/testing/module-suite";
+
+import { act, screen } from "@testing-library/react-native";
+import { format } from "date-fns";
+
+import { appointmentJson, billJson, patientJson } from "../shared/testing/bootstrap-json";
+import { renderModule } from "../shared/testing/module-harness";
+import { sessionOf } from "../shared/testing/records";
+import { ReportsScreen } from "./reports-screen";
+
+const ctx = moduleBackendSuite();
+
+describe("ReportsScreen", () => {
+  it("computes the nine figures from the store and follows its changes", async () => {
+    const today = format(new Date(), "yyyy-MM-dd");
+    ctx.data = {
+      patients: [patientJson({ id: 1, last_visit: today }), patientJson({ id: 2, last_visit: "05/03/2025" })],
+      appointments: [appointmentJson({ date: today }), appointmentJson({ id: 2, date: "2020-01-01" })],
+      bills: [
+        billJson({ id: 1, amount: 1000, status: "Paid" }),
+        billJson({ id: 2, amount: 500, status: "partial" }),
+      ],
+    };
+    const { store } = await renderModule(<ReportsScreen />, ctx, sessionOf("admin"));
+    const value = (badge: string) => screen.getByTestId(`report-${badge}`).props.children as string;
+    expect(["R", "U", "P", "A", "V", "F", "W", "X", "B"].map(value)).toEqual([
+      "₹1,000",
+      "₹500",
+      "2",
+      "1",
+      "0",
+      "0",
+      "1",
+      "0",
+      "2",
+    ]);
+    act(() => store.hydrateFromBootstrap({}));
+    expect(value("R")).toBe("₹0");
+    expect(value("P")).toBe("0");
+  });
+});
