@@ -31,17 +31,22 @@ interface Bootstrap {
   bills: Row[];
 }
 
-/** The clinic data set as the server hands it to a signed-in role. */
-async function bootstrapAs(role: string): Promise<Bootstrap> {
+/** A bearer token of a demo role, from the server's own sign-in. */
+async function tokenOf(role: string): Promise<string> {
   const account = demoAccount(role);
-  const api = run.clinic().apiUrl;
-  const login = await fetch(`${api}/auth/login`, {
+  const login = await fetch(`${run.clinic().apiUrl}/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ login: account.email, password: account.password }),
   });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const answer = await fetch(`${api}/bootstrap`, { headers: { Authorization: `Bearer ${data.token}` } });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** The clinic data set as the server hands it to a signed-in role. */
+async function bootstrapAs(role: string): Promise<Bootstrap> {
+  const answer = await fetch(`${run.clinic().apiUrl}/bootstrap`, {
+    headers: { Authorization: `Bearer ${await tokenOf(role)}` },
+  });
   return ((await answer.json()) as { data: Bootstrap }).data;
 }
 
@@ -260,5 +265,19 @@ describe("home dashboards", () => {
       timeout: SCREEN_TIMEOUT,
     });
     await finish(page, "dashboard-admin-recent-to-patient");
+  });
+
+  test("Refresh brings in what changed on the server since the page was drawn", async () => {
+    const page = await home("doctor");
+    const before = Number(await statCard(page, "Patients"));
+    const created = await fetch(`${run.clinic().apiUrl}/patients`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf("admin")}` },
+      body: JSON.stringify({ name: "Walk-in Journey", mobile: "9000012345" }),
+    });
+    assert.equal(created.status, 200, await created.text());
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await page.getByLabel(`Patients: ${before + 1}`, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await finish(page, "dashboard-doctor-refreshed");
   });
 });

@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
-import { useR } from "@/core/responsive";
+import { AppColors, ModuleAccent, withAlpha } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
   ColorBox,
   EmptyHint,
-  KitText,
+  InfoRow,
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
@@ -18,7 +17,6 @@ const AVATAR = 40;
 const GAP = 10;
 
 function RecentRow({ appointment: a }: { appointment: AppointmentItem }) {
-  const r = useR();
   const when = `${a.date} · ${a.time} · ${a.doctorName?.trim() ? a.doctorName : "Doctor"}`;
   return (
     <Pressable
@@ -28,26 +26,13 @@ function RecentRow({ appointment: a }: { appointment: AppointmentItem }) {
       style={styles.item}
       testID={`recent-${a.id}`}
     >
-      <View style={styles.row}>
-        <AvatarBubble name={a.patientName} color={AppColors.coral} size={AVATAR} />
-        <View style={styles.texts}>
-          <KitText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={AppType.inter({ fontWeight: 700, fontSize: r.font(14), color: AppColors.ink })}
-          >
-            {a.patientName}
-          </KitText>
-          <KitText
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={AppType.inter({ fontWeight: 500, fontSize: r.font(12), color: AppColors.slate })}
-          >
-            {when}
-          </KitText>
-        </View>
-        <StatusChip label={a.status} tone={toneForStatus(a.status)} />
-      </View>
+      <InfoRow
+        leading={<AvatarBubble name={a.patientName} color={ModuleAccent.appointments} size={AVATAR} />}
+        gap={GAP}
+        title={a.patientName}
+        subtitle={when}
+        trailing={<StatusChip label={a.status} tone={toneForStatus(a.status)} />}
+      />
       {ActorInfo.isEmpty(a.actor) ? null : (
         <View style={styles.actor}>
           <ActorLine actor={a.actor} lead="Booked by" />
@@ -73,7 +58,5 @@ export function RecentAppointmentsCard({ appointments }: { appointments: readonl
 
 const styles = StyleSheet.create({
   item: { borderRadius: 14, paddingHorizontal: 8, paddingVertical: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: GAP },
-  texts: { flex: 1 },
   actor: { marginLeft: AVATAR + GAP },
 });

@@ -10,12 +10,22 @@ export interface InfoRowProps {
   leading?: ReactNode;
   title: string;
   subtitle?: string | null;
+  /** Lines the subtitle may take before it is cut; 2 when not given. */
+  subtitleLines?: number;
   trailing?: ReactNode;
   gap?: number;
   testID?: string;
 }
 
-export function InfoRow({ leading, title, subtitle, trailing, gap = 10, testID }: InfoRowProps) {
+export function InfoRow({
+  leading,
+  title,
+  subtitle,
+  subtitleLines = 2,
+  trailing,
+  gap = 10,
+  testID,
+}: InfoRowProps) {
   const r = useR();
   return (
     <View style={styles.row} testID={testID}>
@@ -30,7 +40,7 @@ export function InfoRow({ leading, title, subtitle, trailing, gap = 10, testID }
         </KitText>
         {subtitle ? (
           <KitText
-            numberOfLines={2}
+            numberOfLines={subtitleLines}
             ellipsizeMode="tail"
             style={[
               styles.subtitle,
