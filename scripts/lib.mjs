@@ -75,3 +75,57 @@ export function ensureWebExport(env) {
   }
   fs.writeFileSync(stampFile, wanted);
 }
+
+const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome"];
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    const file = path.join(dir, name);
+    try {
+      fs.accessSync(file, fs.constants.X_OK);
+      return file;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+/** The browser the journeys drive: `CHROMIUM_PATH`, else the first Chromium on the PATH. */
+export function findChromium() {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return fs.existsSync(given) ? given : undefined;
+  for (const name of CHROMIUM_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Makes sure the journeys have a Chromium before any suite runs. Where it is missing and this machine can
+ * install it (root with apt-get), Debian's chromium is installed; otherwise the run stops with one line that
+ * says what to do.
+ */
+export function ensureChromium() {
+  let found = findChromium();
+  const canInstall = !process.env.CHROMIUM_PATH && process.getuid?.() === 0 && onPath("apt-get");
+  if (!found && canInstall) {
+    console.log("Installing Chromium (apt-get install chromium)…");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    if (run("apt-get", ["update", "-qq"], { env }) === 0) {
+      run("apt-get", ["install", "-y", "-qq", "chromium"], { env });
+    }
+    found = findChromium();
+  }
+  if (!found) {
+    const where = process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not a file`
+      : "Chromium not found";
+    console.error(
+      `${where}: install it with \`sudo apt-get install chromium\` (Debian) or set CHROMIUM_PATH to its path, then run npm test again.`,
+    );
+    process.exit(1);
+  }
+  return found;
+}

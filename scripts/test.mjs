@@ -5,7 +5,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
-import { appDir, ensureInstalled, ensureWebExport, root } from "./lib.mjs";
+import { appDir, ensureChromium, ensureInstalled, ensureWebExport, root } from "./lib.mjs";
 
 ensureInstalled();
 
@@ -13,6 +13,9 @@ ensureInstalled();
 const only = process.argv.slice(2);
 const wants = (name) => !only.length || only.some((o) => name.startsWith(o));
 const results = [];
+
+// The journeys need a browser: found (or installed) now, so a missing one stops the run before any suite.
+const chromium = wants("e2e journeys") ? ensureChromium() : undefined;
 
 function runStep(name, cmd, args, { cwd = root, env = {}, count } = {}) {
   if (!wants(name)) return Promise.resolve();
@@ -70,6 +73,7 @@ await Promise.all([
   runStep("typecheck e2e and bench", "sh", ["-c", "npx tsc --noEmit -p e2e && npx tsc --noEmit -p bench"]),
   runStep("lint", npx, ["eslint", ".", "--max-warnings", "0"]),
   runStep("format", npx, ["prettier", "--check", "."]),
+  runStep("lint rules", "node", ["--test", "scripts/test/lint-rules.test.mjs"], { count: nodeTestCounts }),
 ]);
 
 const jestReport = path.join(os.tmpdir(), `clinic-jest-${process.pid}.json`);
@@ -101,6 +105,7 @@ if (wants("e2e journeys")) {
     .filter((f) => f.endsWith(".test.ts"))
     .map((f) => path.join("e2e", f));
   await runStep("e2e journeys", "node", ["--import", "tsx", "--test", "--test-concurrency=2", ...journeys], {
+    env: { CHROMIUM_PATH: chromium },
     count: nodeTestCounts,
   });
 }
