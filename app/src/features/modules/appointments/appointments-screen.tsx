@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
@@ -19,6 +20,7 @@ import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
 import {
+  appointmentDate,
   appointmentSearchFields,
   appointmentsTitle,
   canBookAppointment,
@@ -30,13 +32,11 @@ const APPOINTMENT_COLOR = ModuleAccent.appointments;
 export function AppointmentsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const { listed, onFilter } = useFilteredList(
-    store,
+  const source = useCallback(
     () => ownRecords(store.appointments, session, (id) => store.patientById(id)),
-    appointmentSearchFields,
-    (a) => a.date,
-    [session],
+    [store, session],
   );
+  const { listed, onFilter } = useFilteredList(store, source, appointmentSearchFields, appointmentDate);
 
   return (
     <ModuleScaffold

@@ -12,6 +12,8 @@ export const PAYMENT_STATUS_CHOICES: readonly Choice[] = [
   { label: "Partially paid", value: "partial" },
 ];
 
+export const billDate = (b: BillItem): string => b.date;
+
 export function matchesPaymentChoice(b: BillItem, choice: string): boolean {
   return choice === "all" || choice === "" || b.status.toLowerCase() === choice;
 }

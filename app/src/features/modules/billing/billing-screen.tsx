@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
@@ -25,6 +25,7 @@ import { useFilteredList, useServerAction, useSession } from "../shared/module-h
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
 import {
+  billDate,
   billDetailLine,
   billingTitle,
   billSearchFields,
@@ -42,16 +43,14 @@ export function BillingScreen() {
   const api = useClinicApi();
   const run = useServerAction();
   const [payment, setPayment] = useState("all");
-  const { listed, onFilter } = useFilteredList(
-    store,
+  const source = useCallback(
     () =>
       ownRecords(store.bills, session, (id) => store.patientById(id)).filter((b) =>
         matchesPaymentChoice(b, payment),
       ),
-    billSearchFields,
-    (b) => b.date,
-    [session, payment],
+    [store, session, payment],
   );
+  const { listed, onFilter } = useFilteredList(store, source, billSearchFields, billDate);
   const markPaid = (b: BillItem) => run(() => api.markBillPaid(b.id), "Marked paid");
 
   return (

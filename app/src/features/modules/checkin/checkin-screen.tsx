@@ -1,10 +1,9 @@
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
 import { ModuleAccent } from "@/app/theme";
-import type { ClinicStore } from "@/data/clinic-store";
 import type { AppointmentItem } from "@/data/models";
 import {
   AvatarBubble,
@@ -18,27 +17,23 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
-import {
-  canMarkArrived,
-  checkinOrder,
-  checkinSearchFields,
-  checkinStatusColor,
-  isOpenAppointment,
-} from "../appointments/appointment-list";
+import { appointmentDate, isOpenAppointment } from "../appointments/appointment-list";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
+import { canMarkArrived, checkinOrder, checkinSearchFields, checkinStatusColor } from "./checkin-list";
 
 const CHECKIN_COLOR = ModuleAccent.checkin;
 
 export function CheckinScreen() {
   const store = useClinicStore();
-  const { listed: open, onFilter } = useFilteredList(
-    store,
-    () => store.appointments.filter(isOpenAppointment),
-    checkinSearchFields,
-    (a) => a.date,
-  );
+  const toast = useToast();
+  const source = useCallback(() => store.appointments.filter(isOpenAppointment), [store]);
+  const { listed: open, onFilter } = useFilteredList(store, source, checkinSearchFields, appointmentDate);
   const listed = useMemo(() => checkinOrder(open), [open]);
+  const markArrived = (a: AppointmentItem) => {
+    store.updateAppointmentStatus(a.id);
+    toast.show(`${a.patientName} marked arrived`);
+  };
 
   return (
     <ModuleScaffold
@@ -55,7 +50,9 @@ export function CheckinScreen() {
         />
       }
       records={listed}
-      renderCard={(a) => <CheckinCard appointment={a} store={store} />}
+      renderCard={(a) => (
+        <CheckinCard appointment={a} onMarkArrived={canMarkArrived(a) ? () => markArrived(a) : undefined} />
+      )}
       emptyMessage="No open appointments match this search"
       emptyIcon="account-check-outline"
       testID="checkin-screen"
@@ -63,13 +60,15 @@ export function CheckinScreen() {
   );
 }
 
-function CheckinCard({ appointment: a, store }: { appointment: AppointmentItem; store: ClinicStore }) {
-  const toast = useToast();
+/** A desk card; "Mark Arrived" shows when the screen gives its action. */
+function CheckinCard({
+  appointment: a,
+  onMarkArrived,
+}: {
+  appointment: AppointmentItem;
+  onMarkArrived?: () => void;
+}) {
   const color = checkinStatusColor(a.status);
-  const markArrived = () => {
-    store.updateAppointmentStatus(a.id);
-    toast.show(`${a.patientName} marked arrived`);
-  };
   return (
     <InteractiveCard
       accent={color}
@@ -84,8 +83,8 @@ function CheckinCard({ appointment: a, store }: { appointment: AppointmentItem; 
         trailing={
           <View style={styles.end}>
             <StatusChip label={a.status} tone={toneForStatus(a.status)} />
-            {canMarkArrived(a) ? (
-              <KitButton look="tonal" compact onPress={markArrived} labelStyle={styles.buttonLabel}>
+            {onMarkArrived ? (
+              <KitButton look="tonal" compact onPress={onMarkArrived} labelStyle={styles.buttonLabel}>
                 Mark Arrived
               </KitButton>
             ) : null}

@@ -33,6 +33,8 @@ export const FOLLOWUP_SOURCE_CHOICES: readonly Choice[] = [
 const OPEN_STATUSES = new Set(["due", "pending", "scheduled", "rescheduled"]);
 const CLOSED_STATUSES = new Set(["done", "completed", "cancelled"]);
 
+export const followupDate = (f: FollowupItem): string => f.dueDate;
+
 export function sourceLabel(source: string): string {
   switch (source) {
     case "visit":

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
@@ -26,6 +26,7 @@ import {
   canChangeFollowupStatus,
   FOLLOWUP_SOURCE_CHOICES,
   FOLLOWUP_STATUS_CHOICES,
+  followupDate,
   followupMetaChips,
   followupSearchFields,
   followupsTitle,
@@ -49,13 +50,11 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
   const run = useServerAction();
   const [status, setStatus] = useState("all");
   const [source, setSource] = useState("all");
-  const { listed, onFilter } = useFilteredList(
-    store,
+  const records = useCallback(
     () => store.followups.filter((f) => matchesStatusChoice(f, status) && matchesSourceChoice(f, source)),
-    followupSearchFields,
-    (f) => f.dueDate,
-    [status, source],
+    [store, status, source],
   );
+  const { listed, onFilter } = useFilteredList(store, records, followupSearchFields, followupDate);
 
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
     ? {

@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
@@ -13,16 +14,17 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { cardStyles, IconTile } from "../shared/card-parts";
-import { isLowStock, medicineSearchFields } from "../shared/clinical-lists";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
+import { isLowStock, medicineSearchFields } from "./medicine-list";
 
 const MEDICINE_COLOR = ModuleAccent.medicines;
 
 export function MedicinesScreen() {
   const store = useClinicStore();
   // No date section: the medicines carry no date.
-  const { listed, onFilter } = useFilteredList(store, () => store.medicines, medicineSearchFields, undefined);
+  const source = useCallback(() => store.medicines, [store]);
+  const { listed, onFilter } = useFilteredList(store, source, medicineSearchFields, undefined);
 
   return (
     <ModuleScaffold

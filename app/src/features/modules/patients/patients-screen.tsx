@@ -1,10 +1,10 @@
+import { useCallback } from "react";
 import { View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
 import { AppColors, ModuleAccent } from "@/app/theme";
-import type { ClinicStore } from "@/data/clinic-store";
-import { ActorInfo, completedCount, type PatientItem } from "@/data/models";
+import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
@@ -19,20 +19,22 @@ import { ClinicListFilter } from "@/shared/widgets/list-filter";
 import { cardStyles } from "../shared/card-parts";
 import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
-import { canAddPatient, patientSearchFields, patientSubtitle, visiblePatients } from "./patient-list";
+import {
+  canAddPatient,
+  patientDate,
+  type PatientRow,
+  patientRow,
+  patientSearchFields,
+  visiblePatients,
+} from "./patient-list";
 
 const PATIENT_COLOR = ModuleAccent.patients;
 
 export function PatientsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const { listed, onFilter } = useFilteredList(
-    store,
-    () => visiblePatients(store.patients, session),
-    patientSearchFields,
-    (p) => p.lastVisit,
-    [session],
-  );
+  const source = useCallback(() => visiblePatients(store.patients, session), [store, session]);
+  const { listed, onFilter } = useFilteredList(store, source, patientSearchFields, patientDate);
 
   return (
     <ModuleScaffold
@@ -49,7 +51,7 @@ export function PatientsScreen() {
         />
       }
       records={listed}
-      renderCard={(p) => <PatientCard patient={p} store={store} />}
+      renderCard={(p) => <PatientCard row={patientRow(p, store)} />}
       fab={
         canAddPatient(session)
           ? { label: "Add patient", icon: "account-plus", to: "/patients/new" }
@@ -60,27 +62,24 @@ export function PatientsScreen() {
   );
 }
 
-export function PatientCard({ patient: p, store }: { patient: PatientItem; store: ClinicStore }) {
-  const steps = completedCount(store.pipelineFor(p.id));
+export function PatientCard({ row }: { row: PatientRow }) {
   return (
     <InteractiveCard
       accent={PATIENT_COLOR}
       padding={12}
-      accessibilityLabel={`${p.name}, ${p.mobile}`}
-      onPress={() => push(`/patients/${p.id}`)}
+      accessibilityLabel={`${row.name}, ${row.mobile}`}
+      onPress={() => push(`/patients/${row.id}`)}
     >
       <InfoRow
-        leading={<AvatarBubble name={p.name} color={PATIENT_COLOR} size={42} />}
-        title={p.name}
-        subtitle={patientSubtitle(p)}
+        leading={<AvatarBubble name={row.name} color={PATIENT_COLOR} size={42} />}
+        title={row.name}
+        subtitle={row.subtitle}
         trailing={<KitIcon name="chevron-right" size={22} color={AppColors.slate} />}
       />
       <View style={cardStyles.lines}>
-        <KitText style={cardStyles.line}>{`Last visit ${p.lastVisit ?? "-"} · Pipeline ${steps}/4`}</KitText>
-        <KitText style={cardStyles.line}>
-          {`Visits ${store.visitsFor(p.id).length} · Prescriptions ${store.prescriptionsFor(p.id).length} · Follow-ups ${store.followupsFor(p.id).length}`}
-        </KitText>
-        {ActorInfo.isEmpty(p.actor) ? null : <ActorLine actor={p.actor} lead="Registered by" />}
+        <KitText style={cardStyles.line}>{row.lastVisitLine}</KitText>
+        <KitText style={cardStyles.line}>{row.countsLine}</KitText>
+        {ActorInfo.isEmpty(row.actor) ? null : <ActorLine actor={row.actor} lead="Registered by" />}
       </View>
     </InteractiveCard>
   );

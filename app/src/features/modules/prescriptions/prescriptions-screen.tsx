@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { View } from "react-native";
 
 import { push } from "@/app/router/navigation";
@@ -8,27 +9,26 @@ import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/sha
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { cardStyles, IconTile } from "../shared/card-parts";
-import {
-  canCreatePrescription,
-  prescriptionSearchFields,
-  prescriptionTarget,
-} from "../shared/clinical-lists";
 import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
+import {
+  canCreatePrescription,
+  prescriptionDate,
+  prescriptionSearchFields,
+  prescriptionTarget,
+} from "./prescription-list";
 
 const PRESCRIPTION_COLOR = ModuleAccent.prescriptions;
 
 export function PrescriptionsScreen() {
   const store = useClinicStore();
   const session = useSession();
-  const { listed, onFilter } = useFilteredList(
-    store,
+  const source = useCallback(
     () => ownRecords(store.prescriptions, session, (id) => store.patientById(id)),
-    prescriptionSearchFields,
-    (p) => p.date,
-    [session],
+    [store, session],
   );
+  const { listed, onFilter } = useFilteredList(store, source, prescriptionSearchFields, prescriptionDate);
 
   return (
     <ModuleScaffold

@@ -18,30 +18,24 @@ export function useSession(): UserSession | undefined {
   return AsyncValue.valueOr(useAuthState(), null) ?? undefined;
 }
 
-/** `compute` again whenever the store notifies (its version moves) or one of `deps` changes. */
-export function useStoreMemo<T>(store: ClinicStore, compute: () => T, deps: readonly unknown[]): T {
-  const version = store.version;
-  // The store's lists are replaced at every change, which its version stands for.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(compute, [store, version, ...deps]);
-}
-
 /**
- * A list's filter state, starting empty, and the records of `source` that pass it. Recomputed when the store
- * notifies, the filter bar emits, or one of `deps` (what `source` reads besides the store) changes.
+ * A list's filter state, starting empty, and the records of `source` that pass it. Worked out again when the
+ * store notifies, the filter bar emits, or `source` changes: callers pass `source` through useCallback with
+ * what it reads besides the store, and `fields` and `dateOf` as module-level functions.
  */
 export function useFilteredList<T>(
   store: ClinicStore,
   source: () => readonly T[],
   fields: (record: T) => readonly FilterField[],
   dateOf: ((record: T) => string | undefined) | undefined,
-  deps: readonly unknown[] = [],
 ): { listed: T[]; onFilter: (value: ClinicFilterValue) => void } {
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
-  const listed = useStoreMemo(store, () => filterRecords(source(), filter, fields, dateOf), [
-    filter,
-    ...deps,
-  ]);
+  const version = store.version;
+  const listed = useMemo(() => {
+    // `source` reads the store's lists, which are replaced at every change its version counts.
+    void version;
+    return filterRecords(source(), filter, fields, dateOf);
+  }, [version, source, filter, fields, dateOf]);
   return { listed, onFilter: setFilter };
 }
 
@@ -69,19 +63,19 @@ export function useBootstrapRefresh(): { refreshing: boolean; onRefresh: () => v
 export function useServerAction(): (change: () => Promise<unknown>, done: string) => void {
   const controller = useAuthController();
   const toast = useToast();
-  const mounted = useMountedRef();
+  const mountedRef = useMountedRef();
   return useCallback(
     (change, done) => {
       void (async () => {
         try {
           await change();
           await controller.refreshBootstrap();
-          if (mounted.current) toast.show(done);
+          if (mountedRef.current) toast.show(done);
         } catch (error) {
-          if (mounted.current) toast.show(serverActionErrorText(error));
+          if (mountedRef.current) toast.show(serverActionErrorText(error));
         }
       })();
     },
-    [controller, toast, mounted],
+    [controller, toast, mountedRef],
   );
 }

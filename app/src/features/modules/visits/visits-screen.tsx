@@ -1,10 +1,10 @@
+import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
 import { AppType, ModuleAccent } from "@/app/theme";
-import type { ClinicStore } from "@/data/clinic-store";
-import { ActorInfo, type VisitItem } from "@/data/models";
+import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
   AvatarBubble,
@@ -17,20 +17,16 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { cardStyles } from "../shared/card-parts";
-import { visitSearchFields } from "../shared/clinical-lists";
 import { useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
+import { visitDate, type VisitRow, visitRow, visitSearchFields } from "./visit-list";
 
 const VISIT_COLOR = ModuleAccent.visits;
 
 export function VisitsScreen() {
   const store = useClinicStore();
-  const { listed, onFilter } = useFilteredList(
-    store,
-    () => store.visits,
-    visitSearchFields,
-    (v) => v.date,
-  );
+  const source = useCallback(() => store.visits, [store]);
+  const { listed, onFilter } = useFilteredList(store, source, visitSearchFields, visitDate);
 
   return (
     <ModuleScaffold
@@ -47,15 +43,14 @@ export function VisitsScreen() {
         />
       }
       records={listed}
-      renderCard={(v) => <VisitCard visit={v} store={store} />}
+      renderCard={(v) => <VisitCard row={visitRow(v, store)} />}
       testID="visits-screen"
     />
   );
 }
 
-function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }) {
-  const prescriptions = store.prescriptionsForVisit(v.id).length;
-  const bills = store.billsForVisit(v.id).length;
+function VisitCard({ row }: { row: VisitRow }) {
+  const v = row.visit;
   return (
     <InteractiveCard
       accent={VISIT_COLOR}
@@ -72,9 +67,7 @@ function VisitCard({ visit: v, store }: { visit: VisitItem; store: ClinicStore }
         <KitText style={cardStyles.line}>{`Doctor: ${v.doctorName ?? "-"}`}</KitText>
         <KitText style={cardStyles.line}>{`Complaint: ${v.complaint ?? "-"}`}</KitText>
         <KitText style={cardStyles.line}>{`Diagnosis: ${v.diagnosis ?? "-"}`}</KitText>
-        <KitText style={styles.linked}>
-          {`Linked · Prescriptions ${prescriptions} · Bills ${bills} · View`}
-        </KitText>
+        <KitText style={styles.linked}>{row.linkedLine}</KitText>
         {ActorInfo.isEmpty(v.actor) ? null : <ActorLine actor={v.actor} lead="Seen by" />}
       </View>
     </InteractiveCard>
