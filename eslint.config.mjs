@@ -1,9 +1,45 @@
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
+import react from "eslint-plugin-react";
 import reactHooks from "eslint-plugin-react-hooks";
+import reactNative from "eslint-plugin-react-native";
 import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+
+// The client's layers, top to bottom: a layer imports only from the layers below it. The root view and
+// the services in app/ are the composition root that builds the session holder and mounts the toast
+// host, so they alone reach up (to features/auth and shared/widgets/toast); the theme and the router
+// helpers stay below shared, and the router reads the session's state type only.
+const SRC = "app/src";
+const LAYER_PATTERN = (names) => ({
+  regex: `^(@/|(\\.\\./)+)(${names.join("|")})(/|$)`,
+  message: "Layers point down: routes → features → shared → app → data → core.",
+});
+const BOUNDARIES = [
+  { files: [`${SRC}/features/**`], above: ["routes"] },
+  { files: [`${SRC}/shared/**`], above: ["routes", "features"] },
+  { files: [`${SRC}/app/theme/**`], above: ["routes", "features", "shared"] },
+  { files: [`${SRC}/app/router/**`], above: ["routes", "features", "shared"], allowTypeImports: true },
+  { files: [`${SRC}/data/**`], above: ["routes", "features", "shared", "app"] },
+  { files: [`${SRC}/core/**`], above: ["routes", "features", "shared", "app", "data"] },
+];
+// Text goes through the kit's KitText, which sets the Inter face and clamps the text scale.
+const KIT_TEXT = `${SRC}/shared/widgets/clinic-widgets/kit-text.tsx`;
+const TEXT_BAN = ["react-native", "react-native-paper"].map((name) => ({
+  name,
+  importNames: ["Text"],
+  message: "Use KitText from the kit (shared/widgets/clinic-widgets).",
+}));
+// Tests and their harnesses may reach up for what they drive, and probe with plain Text.
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
+const restricted = ({ text = true, above = [], allowTypeImports = false }) => [
+  "error",
+  {
+    paths: text ? TEXT_BAN : [],
+    patterns: above.length ? [{ ...LAYER_PATTERN(above), allowTypeImports }] : [],
+  },
+];
 
 export default tseslint.config(
   {
@@ -22,11 +58,47 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ...react.configs.flat.recommended,
+    settings: { react: { version: "19.2" } },
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ...react.configs.flat["jsx-runtime"],
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    plugins: { "react-native": reactNative },
+    rules: {
+      // TypeScript checks the props.
+      "react/prop-types": "off",
+      "react-native/no-single-element-style-arrays": "error",
+      "react-native/split-platform-components": "error",
+      // A bare string outside a text view crashes a native screen.
+      "react-native/no-raw-text": ["error", { skip: ["KitText", "KitButton", "KitChip", "Button", "Chip"] }],
+      "@typescript-eslint/no-restricted-imports": restricted({}),
+    },
+  },
+  ...BOUNDARIES.map(({ files, above, allowTypeImports }) => ({
+    files,
+    ignores: TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": restricted({ above, allowTypeImports }) },
+  })),
+  {
+    files: [KIT_TEXT],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restricted({ text: false, above: ["routes", "features"] }),
+    },
+  },
+  {
+    files: TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": "off" },
+  },
+  {
     files: ["**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
     rules: {
-      "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
+      ...reactHooks.configs["recommended-latest"].rules,
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": ["error", { allow: ["error", "warn"] }],

@@ -5,9 +5,10 @@ import { ClinicApi } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { isJsonObject } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
-import { AuthException } from "@/features/auth/auth-exception";
 
-export { AuthException } from "@/features/auth/auth-exception";
+import { AuthException } from "./auth-exception";
+
+export { AuthException } from "./auth-exception";
 
 /** Where the signed-in session's stored form is kept. */
 export const SESSION_KEY = "clinic_session_v1";

@@ -6,7 +6,7 @@ import type { AuthRepository } from "@/data/repositories/auth-repository";
 import { AsyncValue } from "./async-value";
 
 export { AsyncValue } from "./async-value";
-export { AuthException } from "./auth-exception";
+export { AuthException } from "@/data/repositories/auth-exception";
 
 export type SessionState = AsyncValue<UserSession | null>;
 type Listener = () => void;

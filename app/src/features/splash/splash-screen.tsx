@@ -42,7 +42,9 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
 
   // The latest callback, so a parent re-render neither restarts the timer nor calls a stale one.
   const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  });
 
   useEffect(() => {
     pulse.value = withRepeat(withTiming(1, { duration: PULSE_MS, easing: Easing.linear }), -1, true);

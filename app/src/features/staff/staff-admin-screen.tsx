@@ -1,3 +1,5 @@
+import { useCallback } from "react";
+
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
@@ -22,9 +24,8 @@ export function StaffAdminScreen() {
 function StaffList() {
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  const { listed, onFilter } = useFilteredList(store, () => directory.team(), staffSearchFields, undefined, [
-    directory,
-  ]);
+  const source = useCallback(() => directory.team(), [directory]);
+  const { listed, onFilter } = useFilteredList(store, source, staffSearchFields, undefined);
   return (
     <ModuleScaffold
       title="Staff & permissions"

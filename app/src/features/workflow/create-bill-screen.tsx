@@ -65,6 +65,8 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
   const toast = useToast();
   const keys = useRef(0);
   const nextKey = () => keys.current++;
+  // The lazy first state reads the row-key counter once, before any row is drawn.
+  // eslint-disable-next-line react-hooks/refs
   const [seed] = useState(() => seedFrom(store, props, nextKey));
   const [patientId, setPatientId] = useState(seed.patientId);
   const [visitId, setVisitId] = useState(seed.visitId);

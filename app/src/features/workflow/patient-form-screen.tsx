@@ -30,6 +30,8 @@ export function PatientFormScreen({ patientId }: { patientId?: number }) {
 
   useEffect(() => {
     if (prefilled) return;
+    // The form takes the stored record once, after the first draw.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPrefilled(true);
     const found = store.patientById(patientId ?? 0);
     if (found) setForm(patientPrefill(found));

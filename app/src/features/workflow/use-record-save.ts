@@ -1,7 +1,7 @@
 // The save of a form that creates a record on the server and then re-fetches the data set. Once the server has
 // answered, the answer is kept: a further press only retries the refresh and what follows it, so a failed
 // refresh never leads to the same record being sent twice.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useAuthController } from "@/app/services";
 import { ApiException } from "@/data/api/api-exception";
@@ -31,7 +31,9 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
   const busy = useRef(false);
   const saved = useRef<{ readonly value: T }>(undefined);
   const latest = useRef(save);
-  latest.current = save;
+  useEffect(() => {
+    latest.current = save;
+  });
 
   const onSave = useCallback(() => {
     if (busy.current) return;

@@ -1,0 +1,60 @@
+// The lint rules that keep the client's layers and its kit: each case is scratch code linted as if it sat
+// at the given path, with the project's own ESLint configuration.
+import assert from "node:assert/strict";
+import path from "node:path";
+import { test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import { ESLint } from "eslint";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const eslint = new ESLint({ cwd: root });
+
+async function rulesHit(file, code) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const RESTRICTED = "@typescript-eslint/no-restricted-imports";
+const usesText = 'import { Text } from "react-native";\n\nexport const Label = () => <Text>Hi</Text>;\n';
+
+test("an import that points up a layer fails", async (t) => {
+  const cases = [
+    ["app/src/data/repositories/scratch.ts", 'import { LoginScreen } from "@/features/auth/login-screen";'],
+    ["app/src/core/scratch.ts", 'import { AppColors } from "@/app/theme";'],
+    [
+      "app/src/shared/widgets/scratch.ts",
+      'import { PatientsScreen } from "../../features/modules/patients/patients-screen";',
+    ],
+    ["app/src/app/theme/scratch.ts", 'import { KitText } from "@/shared/widgets/clinic-widgets";'],
+    ["app/src/features/auth/scratch.ts", 'import Route from "@/routes/login";'],
+  ];
+  for (const [file, code] of cases) {
+    await t.test(file, async () => {
+      assert.ok(
+        (await rulesHit(file, `${code}\n\nexport const used = [${code.split(" ")[2]}];\n`)).includes(
+          RESTRICTED,
+        ),
+      );
+    });
+  }
+});
+
+test("an import that points down passes", async () => {
+  const code =
+    'import { AppColors } from "@/app/theme";\nimport { clinicConfig } from "@/core/config";\n\nexport const used = [AppColors, clinicConfig];\n';
+  assert.deepEqual(await rulesHit("app/src/shared/widgets/scratch.ts", code), []);
+});
+
+test("React Native's Text fails outside the kit and passes in it", async () => {
+  assert.ok((await rulesHit("app/src/features/auth/scratch.tsx", usesText)).includes(RESTRICTED));
+  assert.ok(
+    (
+      await rulesHit(
+        "app/src/features/auth/scratch.tsx",
+        usesText.replace('"react-native"', '"react-native-paper"'),
+      )
+    ).includes(RESTRICTED),
+  );
+  assert.deepEqual(await rulesHit("app/src/shared/widgets/clinic-widgets/kit-text.tsx", usesText), []);
+});
