@@ -54,7 +54,7 @@ export function DashboardScreen({ now = () => new Date() }: DashboardScreenProps
       </CategoryBox>
       <CategoryBox title={FOCUS_TITLES[role]} subtitle="Live clinic highlights" accent={AppColors.violet}>
         <View style={styles.focus} testID="focus-tiles">
-          {staggeredFade(tiles.map((t) => <FocusTileCard key={t.title} tile={t} />))}
+          {staggeredFade(tiles.map((t, i) => <FocusTileCard key={`${i}-${t.title}`} tile={t} />))}
         </View>
       </CategoryBox>
     </PageColumn>

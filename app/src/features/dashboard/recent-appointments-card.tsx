@@ -49,8 +49,8 @@ export function RecentAppointmentsCard({ appointments }: { appointments: readonl
   }
   return (
     <ColorBox padding={6} testID="recent-appointments">
-      {appointments.map((a) => (
-        <RecentRow key={`${a.id}-${a.patientId}`} appointment={a} />
+      {appointments.map((a, i) => (
+        <RecentRow key={`${i}-${a.id}`} appointment={a} />
       ))}
     </ColorBox>
   );
