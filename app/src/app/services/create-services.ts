@@ -12,6 +12,7 @@ import { type Gallery, platformGallery } from "@/core/media-picker";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient } from "@/data/api/api-client";
 import { ClinicApi } from "@/data/api/clinic-api";
+import type { TransferLimits } from "@/data/api/transfer-watchdog";
 import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
 import { ClinicRepository } from "@/data/repositories/clinic-repository";
@@ -27,8 +28,8 @@ export interface ServicesOptions {
   baseUrl?: string;
   /** What carries the requests; the platform's networking when left out (tests pass an in-memory one). */
   transport?: AxiosAdapter;
-  /** Whole-request deadline in milliseconds. */
-  timeoutMs?: number;
+  /** The client's connect and idle limits in milliseconds (tests shorten them). */
+  transferLimits?: Partial<TransferLimits>;
   /** The store's clock. */
   now?: () => Date;
   /** The device's permissions and gallery; the platform's when left out (tests pass fakes). */
@@ -75,7 +76,7 @@ export function createServices(options: ServicesOptions = {}): Services {
   const apiClient = new ApiClient({
     baseUrl: options.baseUrl,
     storage,
-    timeoutMs: options.timeoutMs,
+    limits: options.transferLimits,
     adapter: options.transport,
   });
   const clinicApi = new ClinicApi(apiClient);

@@ -4,7 +4,10 @@ import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
 
 import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
 import { checkBaseUrl } from "./base-url";
+import { SessionEndedException } from "./session-ended";
+import { type ScriptedAnswer } from "./testing/route-table";
 import { HttpTestServer } from "./testing/http-test-server";
+import { DEFAULT_TRANSFER_LIMITS } from "./transfer-watchdog";
 
 let storage: MemoryKeyValueStore;
 let client: ApiClient;
@@ -61,13 +64,94 @@ describe("response envelope", () => {
     expect((error as AxiosError).response?.status).toBe(401);
   });
 
-  it("times out against a server that never answers", async () => {
-    server.handler = () => ({ hang: true });
-    const quick = new ApiClient({ baseUrl: server.baseUrl, storage, timeoutMs: 150 });
+});
+
+describe("time-outs", () => {
+  const limits = { connectMs: 250, idleMs: 400 };
+  const body = { success: true, data: { patients: Array.from({ length: 40 }, (_, id) => ({ id })) } };
+
+  it("are 20 s for the connection and 30 s of silence by default", () => {
+    expect(DEFAULT_TRANSFER_LIMITS).toEqual({ connectMs: 20_000, idleMs: 30_000 });
+  });
+
+  it("never cut off an answer that keeps arriving, however long it takes in all", async () => {
+    // Twelve pieces 150 ms apart: three times the idle limit in all, never quiet for as long as it.
+    server.handler = () => ({ body, trickle: { pieces: 12, everyMs: 150 } });
+    const slow = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
+    await expect(slow.get("/bootstrap")).resolves.toEqual(body);
+  });
+
+  it.each<[string, ScriptedAnswer, string, RegExp]>([
+    ["never answers", { hang: true }, "ETIMEDOUT", /Could not connect to the clinic server within 250 ms/],
+    [
+      "falls silent mid-answer",
+      { body, trickle: { pieces: 12, everyMs: 50, stallAfter: 3 } },
+      "ECONNABORTED",
+      /nothing arrived for 400 ms/,
+    ],
+  ])("end a request to a server that %s", async (_name, answer, code, message) => {
+    server.handler = () => answer;
+    const quick = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
     const error = await failure(quick.get("/bootstrap"));
     expect(error).toBeInstanceOf(AxiosError);
-    expect(["ECONNABORTED", "ETIMEDOUT"]).toContain((error as AxiosError).code);
+    expect((error as AxiosError).code).toBe(code);
+    expect(String((error as AxiosError).message)).toMatch(message);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("a refused sign-in", () => {
+  it("ends the session when the server refuses the stored token, and tells the listener once", async () => {
+    await client.saveToken("expired");
+    const ended = jest.fn();
+    client.onSessionEnded(ended);
+    server.handler = () => ({ status: 401, body: { success: false, message: "Please sign in" } });
+    const error = await failure(client.get("/bootstrap"));
+    expect(error).toBeInstanceOf(SessionEndedException);
+    expect(String(error)).toBe("Your session has ended. Sign in again.");
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      "a sign-in call",
+      () => client.post("/auth/login", { login: "a", password: "b" }, { signIn: true }),
+      () => undefined,
+    ],
+    [
+      "a call whose token a newer sign-in replaced meanwhile",
+      () => client.get("/bootstrap"),
+      () => void storage.write(TOKEN_KEY, "newer"),
+    ],
+  ])("leaves a 401 to %s as the HTTP client's error", async (_name, call, whileAnswering) => {
+    await client.saveToken("old");
+    const ended = jest.fn();
+    client.onSessionEnded(ended);
+    server.handler = () => {
+      whileAnswering();
+      return { status: 401, body: {} };
+    };
+    const error = await failure(call());
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect((error as AxiosError).response?.status).toBe(401);
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe("uploads", () => {
+  it("send the fields and then the file as a multipart form with the token", async () => {
+    await client.saveToken("tok");
+    server.handler = () => ({ body: { success: true, data: { id: 5 } } });
+    const bytes = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
+    const answer = await client.upload("/media", { folder_id: "3", type: "image", notes: "" }, { blob: bytes, name: "a.png" });
+    expect(answer).toEqual({ success: true, data: { id: 5 } });
+    const r = server.last();
+    expect(r.path).toBe("/api/v1/media");
+    expect(r.headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(r.headers["authorization"]).toBe("Bearer tok");
+    const fields = [...r.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(fields).toEqual(["folder_id", "type", "notes", "file"]);
+    expect(r.body).toContain('filename="a.png"');
   });
 });
 

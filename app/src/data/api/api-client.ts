@@ -1,8 +1,9 @@
 import axios, {
   type AxiosAdapter,
   AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
-  type AxiosResponse,
+  type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from "axios";
 import { Platform } from "react-native";
@@ -14,28 +15,57 @@ import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-value
 import { ApiException } from "./api-exception";
 import { checkBaseUrl } from "./base-url";
 import { encodeJsonBody } from "./json-body";
+import { SessionEndedException } from "./session-ended";
+import { DEFAULT_TRANSFER_LIMITS, type TransferLimits, TransferWatchdog } from "./transfer-watchdog";
 
 export { ApiException } from "./api-exception";
 
 export const TOKEN_KEY = "clinic_api_token_v1";
-
-export const RECEIVE_TIMEOUT_MS = 30_000;
 
 export interface ApiClientOptions {
   /** Server address; when left out, the configured one. */
   baseUrl?: string;
   /** Where the bearer token lives; when left out, the platform's encrypted store. */
   storage?: KeyValueStore;
-  /** Whole-request deadline in milliseconds (tests shorten it). */
-  timeoutMs?: number;
+  /** How long to wait for a connection and then between bytes (tests shorten them). */
+  limits?: Partial<TransferLimits>;
   /** What carries the requests; the platform's networking when left out (screen tests use an in-memory one). */
   adapter?: AxiosAdapter;
 }
+
+/** Per request: sign-in calls may carry an old token, but a refusal of them says nothing about a session. */
+export interface RequestOptions {
+  readonly signIn?: boolean;
+}
+
+/** A file to send in a multipart form: a device file by its address, or bytes already in hand. */
+export type UploadFile =
+  | { readonly uri: string; readonly name: string; readonly type: string }
+  | { readonly blob: Blob; readonly name: string };
+
+type SessionEndedListener = () => void;
 
 // The phone's own networking stack is reached through XMLHttpRequest; browsers and Node (tests) use fetch,
 // which really goes over the wire in both.
 function chooseAdapter(): "xhr" | "fetch" {
   return Platform.OS !== "web" && typeof XMLHttpRequest !== "undefined" ? "xhr" : "fetch";
+}
+
+// Uploads report their progress only through XMLHttpRequest (a browser's fetch cannot stream a body over
+// HTTP/1.1), so they use it wherever it exists; Node (tests) has only fetch.
+function uploadAdapter(): "xhr" | "fetch" {
+  return typeof XMLHttpRequest !== "undefined" ? "xhr" : "fetch";
+}
+
+async function formFile(file: UploadFile): Promise<{ part: Blob; name: string }> {
+  if ("blob" in file) return { part: file.blob, name: file.name };
+  if (Platform.OS === "web") {
+    // In the browser the picker hands out a blob: or data: address; its bytes are read here.
+    const response = await fetch(file.uri);
+    return { part: await response.blob(), name: file.name };
+  }
+  // React Native's FormData reads the file from the device itself, given its address and type.
+  return { part: { uri: file.uri, name: file.name, type: file.type } as unknown as Blob, name: file.name };
 }
 
 /**
@@ -48,22 +78,28 @@ export class ApiClient {
   readonly baseUrl: string | null;
   private readonly http: AxiosInstance;
   private readonly configError: string | null;
+  private readonly limits: TransferLimits;
+  private readonly sessionEndedListeners = new Set<SessionEndedListener>();
+  private readonly customAdapter: AxiosAdapter | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.storage = options.storage ?? createSecureStore();
     const checked = checkBaseUrl(options.baseUrl ?? clinicConfig().apiUrl);
     this.configError = checked.ok ? null : checked.message;
     this.baseUrl = checked.ok ? checked.url : null;
+    this.limits = { ...DEFAULT_TRANSFER_LIMITS, ...options.limits };
+    this.customAdapter = options.adapter;
     this.http = axios.create({
       baseURL: checked.ok ? checked.url : undefined,
-      // axios knows one deadline per request, from sending until the whole answer is in, so no separate
-      // 20 s connect limit can be set. The receive limit also bounds the connect phase: a silent server fails after 30 s, an unreachable
-      // host at the latest after 30 s (the system reports a refused connection at once).
-      timeout: options.timeoutMs ?? RECEIVE_TIMEOUT_MS,
+      // No overall deadline: each request has a watchdog for the connection and for silence (see send).
+      timeout: 0,
       headers: { Accept: "application/json", "Content-Type": "application/json" },
       responseType: "json",
-      // Our own encoder, so decimal fields keep their fraction part; no data means no body.
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : encodeJsonBody(data))],
+      // Our own encoder, so decimal fields keep their fraction part; no data means no body; forms go as they are.
+      transformRequest: [
+        (data: unknown) =>
+          data === undefined || data instanceof FormData ? data : encodeJsonBody(data),
+      ],
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: options.adapter ?? chooseAdapter(),
@@ -72,20 +108,50 @@ export class ApiClient {
   }
 
   get(path: string): Promise<JsonObject> {
-    return this.send(() => this.http.get(path));
+    return this.send({ method: "GET", url: path });
   }
 
   /** POST; without `data` the request carries no body. */
-  post(path: string, data?: JsonObject): Promise<JsonObject> {
-    return this.send(() => this.http.post(path, data));
+  post(path: string, data?: JsonObject, options: RequestOptions = {}): Promise<JsonObject> {
+    return this.send({ method: "POST", url: path, data }, options);
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.send(() => this.http.put(path, body));
+    return this.send({ method: "PUT", url: path, data: body });
   }
 
   patch(path: string, body: JsonObject): Promise<JsonObject> {
-    return this.send(() => this.http.patch(path, body));
+    return this.send({ method: "PATCH", url: path, data: body });
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this.send({ method: "DELETE", url: path });
+  }
+
+  /** POST as a multipart form: the text fields first, then the file as the part "file". */
+  async upload(path: string, fields: Readonly<Record<string, string>>, file: UploadFile): Promise<JsonObject> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const { part, name } = await formFile(file);
+    form.append("file", part, name);
+    return this.send({
+      method: "POST",
+      url: path,
+      data: form,
+      adapter: this.customAdapter ?? uploadAdapter(),
+      // Without its boundary, so the platform writes the whole type itself.
+      headers: { "Content-Type": "multipart/form-data" },
+    });
+  }
+
+  /** The address of a server path, for views that load it themselves (images); null when none is configured. */
+  urlOf(path: string): string | null {
+    return this.baseUrl === null ? null : `${this.baseUrl}${path}`;
+  }
+
+  /** The stored bearer token, for a view that fetches a file itself; never logged or kept. */
+  readToken(): Promise<string | null> {
+    return this.storage.read(TOKEN_KEY);
   }
 
   saveToken(token: string): Promise<void> {
@@ -96,9 +162,52 @@ export class ApiClient {
     return this.storage.delete(TOKEN_KEY);
   }
 
-  private async send(request: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {
+  /** Called when the server refuses the stored token; the session holder ends the session then. */
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => {
+      this.sessionEndedListeners.delete(listener);
+    };
+  }
+
+  private async send(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<JsonObject> {
     if (this.configError !== null) throw new ApiException(this.configError);
-    return unwrap(await request());
+    const watchdog = new TransferWatchdog(this.limits);
+    const isXhr = (config.adapter ?? this.customAdapter ?? chooseAdapter()) === "xhr";
+    try {
+      const response = await this.http.request({
+        ...config,
+        signal: watchdog.signal,
+        onDownloadProgress: watchdog.heard,
+        // A fetch given an upload listener would stream its body, which browsers refuse over HTTP/1.1.
+        ...(isXhr ? { onUploadProgress: watchdog.heard } : {}),
+      });
+      return unwrap(response);
+    } catch (error) {
+      const timedOut = watchdog.timeoutError(error);
+      if (timedOut) throw timedOut;
+      if (!options.signIn) await this.checkSessionRefused(error);
+      throw error;
+    } finally {
+      watchdog.finish();
+    }
+  }
+
+  /** A 401 to a request made with the token still stored ends the session. */
+  private async checkSessionRefused(error: unknown): Promise<void> {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401) return;
+    const sent = AxiosHeaders.from(error.config?.headers).get("Authorization");
+    if (typeof sent !== "string" || !sent.startsWith("Bearer ")) return;
+    let stored: string | null;
+    try {
+      stored = await this.storage.read(TOKEN_KEY);
+    } catch {
+      return;
+    }
+    // A newer sign-in replaced the token meanwhile: that session is not the refused one.
+    if (stored && `Bearer ${stored}` !== sent) return;
+    if (stored) for (const listener of [...this.sessionEndedListeners]) listener();
+    throw new SessionEndedException();
   }
 
   private async attachToken(

@@ -1,7 +1,13 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { answerFrom, type Handler, type RecordedRequest, type RouteTable } from "./route-table";
+import {
+  answerFrom,
+  type Handler,
+  type RecordedRequest,
+  type RouteTable,
+  type ScriptedAnswer,
+} from "./route-table";
 
 /**
  * Under jest-expo the global fetch is Expo's native-backed one, which has no native side here. The runtime keeps
@@ -11,6 +17,25 @@ export function restoreNodeFetch(): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const original = g.originalfetch ?? g.originalFetch;
   if (typeof original === "function") globalThis.fetch = original as typeof fetch;
+}
+
+function trickle(res: ServerResponse, text: string, plan: NonNullable<ScriptedAnswer["trickle"]>): void {
+  const size = Math.ceil(text.length / plan.pieces);
+  const pieces = Array.from({ length: plan.pieces }, (_, i) => text.slice(i * size, (i + 1) * size));
+  const last = plan.stallAfter ?? pieces.length;
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (sent === pieces.length) {
+      res.end();
+      return;
+    }
+    if (sent === last) return;
+    res.write(pieces[sent++]);
+    setTimeout(next, plan.everyMs);
+  };
+  res.flushHeaders();
+  next();
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers through a handler. */
@@ -40,7 +65,9 @@ export class HttpTestServer {
           return;
         }
         res.setHeader("Content-Type", "application/json");
-        res.end(typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body));
+        const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
+        if (answer.trickle) trickle(res, text, answer.trickle);
+        else res.end(text);
       });
     });
   }

@@ -16,6 +16,11 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /**
+   * Send the body a piece at a time, one piece every `everyMs` (a slow link); with `stallAfter`, only that many
+   * pieces go out and the answer then falls silent, the connection left open.
+   */
+  trickle?: { pieces: number; everyMs: number; stallAfter?: number };
 }
 
 export type Handler = (request: RecordedRequest) => ScriptedAnswer;
