@@ -1,4 +1,5 @@
 import type { ClinicStore } from "@/data/clinic-store";
+import type { PatientMediaType } from "@/data/models/clinic-models";
 import {
   type BillDiscount,
   billItemJson,
@@ -10,10 +11,12 @@ import {
   vitalsJson,
 } from "@/data/models/clinical-extras";
 import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
+import type { StaffMember } from "@/data/models/staff-member";
 import { UserSession } from "@/data/models/user-session";
 
-import { ApiClient, ApiException } from "./api-client";
+import { ApiClient, ApiException, type UploadFile } from "./api-client";
 import { JsonDouble } from "./json-body";
+import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
 
 /** The patient form's body. */
 export interface PatientBody {
@@ -61,6 +64,44 @@ export interface BillBody {
   paymentMode?: string;
 }
 
+/** The booking form's body. */
+export interface AppointmentBody {
+  patientName: string;
+  mobile: string;
+  date: string;
+  time: string;
+  status: string;
+  notes: string | null;
+}
+
+/** A follow-up scheduled from a visit (or elsewhere). */
+export interface FollowupBody {
+  patientId: number;
+  visitId: number | null;
+  dueDate: string;
+  note: string | null;
+  source: string;
+}
+
+/** A photo or video for a patient's folder. */
+export interface MediaUpload {
+  folderId: number;
+  type: PatientMediaType;
+  notes: string | null;
+  file: UploadFile;
+}
+
+/** Asked just before a sign-in answer is stored: false once a sign-out has begun, so a late answer keeps nothing. */
+export type SignInWanted = () => boolean;
+
+/** A sign-in answer that arrived after the user had signed out. */
+export class SignInAbandoned extends Error {
+  constructor() {
+    super("Signed out before the sign-in finished");
+    this.name = "SignInAbandoned";
+  }
+}
+
 function recordId(id: number): string {
   if (!Number.isInteger(id)) throw new RangeError(`Record id must be a whole number, not ${id}`);
   return String(id);
@@ -80,24 +121,24 @@ function recordData(envelope: JsonObject): JsonObject {
 export class ClinicApi {
   constructor(readonly client: ApiClient) {}
 
-  async login(login: string, password: string): Promise<UserSession> {
-    const envelope = await this.client.post("/auth/login", { login, password });
-    return this.sessionFromAuth(envelope.data);
+  async login(login: string, password: string, wanted: SignInWanted = () => true): Promise<UserSession> {
+    const envelope = await this.client.post("/auth/login", { login, password }, { signIn: true });
+    return this.sessionFromAuth(envelope.data, wanted);
   }
 
   async sendOtp(mobile: string): Promise<void> {
-    await this.client.post("/auth/otp/send", { mobile });
+    await this.client.post("/auth/otp/send", { mobile }, { signIn: true });
   }
 
-  async verifyOtp(mobile: string, otp: string): Promise<UserSession> {
-    const envelope = await this.client.post("/auth/otp/verify", { mobile, otp });
-    return this.sessionFromAuth(envelope.data);
+  async verifyOtp(mobile: string, otp: string, wanted: SignInWanted = () => true): Promise<UserSession> {
+    const envelope = await this.client.post("/auth/otp/verify", { mobile, otp }, { signIn: true });
+    return this.sessionFromAuth(envelope.data, wanted);
   }
 
   /** Tells the server, if it can be reached; the stored token is cleared either way. */
   async logout(): Promise<void> {
     try {
-      await this.client.post("/auth/logout");
+      await this.client.post("/auth/logout", undefined, { signIn: true });
     } catch {
       // Signing out must work offline; the server's session simply expires there.
     }
@@ -183,15 +224,81 @@ export class ClinicApi {
     await this.client.patch(`/followups/${recordId(id)}/reschedule`, { due_date: dueDate });
   }
 
+  // ---- calls a server names in its bootstrap's "capabilities" ----------------------------------------------
+
+  /** Books an appointment, matching or registering the patient by mobile; data is the appointment. */
+  async createAppointment(body: AppointmentBody): Promise<JsonObject> {
+    return recordData(
+      await this.client.post("/appointments", {
+        patient_name: body.patientName,
+        mobile: body.mobile,
+        date: body.date,
+        time: body.time,
+        status: body.status,
+        notes: body.notes ?? null,
+      }),
+    );
+  }
+
+  async updateAppointmentStatus(id: number, status: string): Promise<void> {
+    await this.client.patch(`/appointments/${recordId(id)}/status`, { status });
+  }
+
+  async createFollowup(body: FollowupBody): Promise<JsonObject> {
+    return recordData(
+      await this.client.post("/followups", {
+        patient_id: body.patientId,
+        visit_id: body.visitId ?? null,
+        due_date: body.dueDate,
+        note: body.note ?? null,
+        source: body.source,
+      }),
+    );
+  }
+
+  /** The server's staff accounts, newest first. */
+  async listStaff(): Promise<StaffMember[]> {
+    const data = (await this.client.get("/staff")).data;
+    if (!Array.isArray(data)) throw new TypeError("The server did not return the staff list");
+    return data.filter(isJsonObject).map(staffMemberFromJson);
+  }
+
+  async createStaff(body: StaffBody): Promise<StaffMember> {
+    return staffMemberFromJson(recordData(await this.client.post("/staff", staffBodyJson(body))));
+  }
+
+  async updateStaff(id: number, body: StaffBody): Promise<StaffMember> {
+    return staffMemberFromJson(recordData(await this.client.put(`/staff/${recordId(id)}`, staffBodyJson(body))));
+  }
+
+  async createMediaFolder(patientId: number): Promise<JsonObject> {
+    return recordData(await this.client.post("/media-folders", { patient_id: patientId }));
+  }
+
+  async uploadMedia(upload: MediaUpload): Promise<JsonObject> {
+    const fields = { folder_id: String(upload.folderId), type: upload.type, notes: upload.notes ?? "" };
+    return recordData(await this.client.upload("/media", fields, upload.file));
+  }
+
+  async deleteMedia(id: number): Promise<void> {
+    await this.client.delete(`/media/${recordId(id)}`);
+  }
+
+  /** Where a media item's file is served (with the bearer token), or null without a server address. */
+  mediaFileUrl(id: number): string | null {
+    return this.client.urlOf(`/media/${recordId(id)}/file`);
+  }
+
   /**
    * Turns the sign-in object into a session. The token is stored before the user object is examined, so a
    * malformed user still leaves it stored.
    */
-  private async sessionFromAuth(data: unknown): Promise<UserSession> {
+  private async sessionFromAuth(data: unknown, wanted: SignInWanted): Promise<UserSession> {
     const auth = isJsonObject(data) ? data : {};
     const rawToken = auth.token;
     const token = rawToken === undefined || rawToken === null ? "" : textForm(rawToken);
     if (token === "") throw new ApiException("No token returned from API");
+    if (!wanted()) throw new SignInAbandoned();
     await this.client.saveToken(token);
     const user = auth.user;
     if (!isJsonObject(user)) throw new TypeError("The sign-in answer has no user object");

@@ -126,6 +126,16 @@ describe("hydrateFromBootstrap", () => {
     expect(store.diseases).toEqual([]);
   });
 
+  it("knows the optional calls the server names, until the next hydration or sign-out", () => {
+    const { store } = storeWithCounter({ ...bootstrap, capabilities: ["staff", "media", 7] });
+    expect([store.offers("staff"), store.offers("media"), store.offers("appointments.create")]).toEqual([true, true, false]);
+    store.hydrateFromBootstrap(bootstrap);
+    expect(store.offers("staff")).toBe(false);
+    store.hydrateFromBootstrap({ ...bootstrap, capabilities: ["staff"] });
+    store.clearClinicalData();
+    expect(store.offers("staff")).toBe(false);
+  });
+
   it("keeps staff, counters and the bound actor", () => {
     const { store } = storeWithCounter();
     store.upsertStaff({ active: true, name: "Asha", password: "pw-1", permissions: [], role: "doctor" });
@@ -203,7 +213,7 @@ describe("lookups and queries", () => {
 });
 
 describe("booking", () => {
-  it("registers a new mobile and books with ids 101 and a reminder, notifying twice", () => {
+  it("registers a new mobile and books with the first free ids and a reminder, notifying twice", () => {
     const { store, notified } = storeWithCounter(bootstrap);
     const actor: ActorInfo = { actedByUserId: 4, actedByName: "Nila", actedByRole: "Medical Staff" };
     store.bindActor(actor);
@@ -218,7 +228,8 @@ describe("booking", () => {
     expect(notified()).toBe(3);
     expect(store.patients[0]).toMatchObject({ id: 101, name: "Ravi", mobile: "9555500000", actor });
     expect(appointment).toMatchObject({
-      id: 101,
+      // The server's list already holds appointment 101.
+      id: 102,
       patientId: 101,
       patientName: "Ravi",
       date: "2026-12-24",
@@ -236,26 +247,30 @@ describe("booking", () => {
       note: "Appointment reminder · 10:30 AM",
       source: "appointment",
       status: "scheduled",
-      appointmentId: 101,
+      appointmentId: 102,
       visitId: undefined,
       actor,
     });
-    // The server's appointment 101 is still there; lookups see the local record first.
     expect(store.appointments.map((a) => a.patientId)).toEqual([101, 2]);
     expect(store.patientById(101)?.name).toBe("Ravi");
   });
 
-  it("answers lookups with the local record when it shares an id with a server record", () => {
+  it("numbers a local record above both its counter and every id in its list", () => {
     const { store } = storeWithCounter({
       patients: [{ id: 101, name: "Server patient", mobile: "9111100000" }],
-      appointments: [{ id: 101, patient_id: 101, date: "2026-12-20", time: "11:00 AM" }],
+      appointments: [
+        { id: 250, patient_id: 101, date: "2026-12-20", time: "11:00 AM" },
+        { id: 101, patient_id: 101, date: "2026-12-19", time: "10:00 AM" },
+      ],
+      followups: [{ id: 90, patient_id: 101, due_date: "2026-12-20" }],
     });
+    const booked = store.createAppointment({ date: "2026-12-21", mobile: "9222200000", patientName: "Local", status: "pending", time: "t" });
+    expect([store.patients[0]?.id, booked.id, store.followups[0]?.id]).toEqual([102, 251, 101]);
     expect(store.patientById(101)?.name).toBe("Server patient");
-    store.createAppointment({ date: "2026-12-21", mobile: "9222200000", patientName: "Local", status: "pending", time: "t" });
-    expect(store.patients.map((p) => p.name)).toEqual(["Local", "Server patient"]);
-    expect(store.patientById(101)?.name).toBe("Local");
-    expect(store.appointmentsFor(101).map((a) => a.date)).toEqual(["2026-12-21", "2026-12-20"]);
-    expect(store.followups[0]).toMatchObject({ patientName: "Local", mobile: "9222200000" });
+    expect(store.appointmentsFor(101).map((a) => a.id)).toEqual([250, 101]);
+    // Above the counter too, once the list has fallen back below it.
+    store.hydrateFromBootstrap({ patients: [{ id: 5, name: "Other", mobile: "1" }] });
+    expect(store.createAppointment({ date: "d", mobile: "2", patientName: "B", status: "pending", time: "t" }).id).toBe(252);
   });
 
   it("renames the patient who has the mobile instead of making a second one", () => {
@@ -276,7 +291,7 @@ describe("booking", () => {
     store.hydrateFromBootstrap(bootstrap);
     store.clearClinicalData();
     const next = store.createAppointment({ date: "d", mobile: "2", patientName: "B", status: "pending", time: "t" });
-    expect([store.patients[0]?.id, next.id, store.followups[0]?.id]).toEqual([102, 102, 102]);
+    expect([store.patients[0]?.id, next.id, store.followups[0]?.id]).toEqual([102, 103, 102]);
   });
 });
 

@@ -107,6 +107,22 @@ const byVisit = (r: { visitId?: number }): number | undefined => r.visitId;
 const byFolder = (r: { folderId: number }): number => r.folderId;
 const byMobile = (p: PatientItem): string => p.mobile;
 
+/**
+ * The next id of a record made on the device: above the kind's counter and above every id already in its list,
+ * so a local record never shares an id with one the server sent.
+ */
+export function nextLocalId(counter: number, items: readonly { readonly id: number }[]): number {
+  let top = counter;
+  for (const item of items) if (item.id > top) top = item.id;
+  return top + 1;
+}
+
+/** The optional calls the server names in its bootstrap ("capabilities"); anything else there is ignored. */
+function capabilitiesFromJson(value: unknown): ReadonlySet<string> {
+  if (!Array.isArray(value)) return new Set();
+  return new Set(value.filter((entry): entry is string => typeof entry === "string"));
+}
+
 function blankToUndefined(text: string | undefined): string | undefined {
   const t = (text ?? "").trim();
   return t === "" ? undefined : t;
@@ -125,6 +141,7 @@ function readBootstrap(data: JsonObject) {
     mediaFolders: mapList(data["media_folders"], mediaFolderFromJson),
     media: mapList(data["media"], mediaItemFromJson),
     diseases: diseasesFromJson(data["diseases"]),
+    capabilities: capabilitiesFromJson(data["capabilities"]),
   };
 }
 
@@ -140,6 +157,7 @@ export class ClinicStore {
   private readonly mediaList = new RecordList<PatientMediaItem>();
   private readonly staffList = new RecordList<StaffMember>();
   private diseaseList: readonly DiseaseMaster[] = [];
+  private offered: ReadonlySet<string> = new Set();
 
   private patientCounter = 100;
   private appointmentCounter = 100;
@@ -192,6 +210,10 @@ export class ClinicStore {
   }
   get diseases(): readonly DiseaseMaster[] {
     return this.diseaseList;
+  }
+  /** Whether the server keeps this kind of change itself ("appointments.create", "staff", "media" …). */
+  offers(capability: string): boolean {
+    return this.offered.has(capability);
   }
   get currentActor(): ActorInfo {
     return this.actor;
@@ -260,6 +282,7 @@ export class ClinicStore {
     this.mediaFoldersList.replace(read.mediaFolders);
     this.mediaList.replace(read.media);
     if (read.diseases !== undefined) this.diseaseList = read.diseases;
+    this.offered = read.capabilities;
     this.notify();
   }
 
@@ -361,7 +384,7 @@ export class ClinicStore {
     const found = this.patientByMobile(mobile);
     let patient: PatientItem;
     if (found === undefined) {
-      patient = { id: ++this.patientCounter, name, mobile, actor: this.actor };
+      patient = { id: (this.patientCounter = nextLocalId(this.patientCounter, this.patientsList.items)), name, mobile, actor: this.actor };
       this.patientsList.prepend(patient);
     } else {
       patient = { ...found, name, actor: this.actor };
@@ -375,7 +398,7 @@ export class ClinicStore {
   createAppointment(args: CreateAppointmentArgs): AppointmentItem {
     const patient = this.upsertPatient(args.mobile, args.patientName);
     const appointment: AppointmentItem = {
-      id: ++this.appointmentCounter,
+      id: (this.appointmentCounter = nextLocalId(this.appointmentCounter, this.appointmentsList.items)),
       patientId: patient.id,
       patientName: patient.name,
       date: args.date,
@@ -403,7 +426,7 @@ export class ClinicStore {
     const patient = this.patientById(args.patientId);
     if (patient === undefined) throw new Error("Patient not found");
     const followup: FollowupItem = {
-      id: ++this.followupCounter,
+      id: (this.followupCounter = nextLocalId(this.followupCounter, this.followupsList.items)),
       patientId: patient.id,
       patientName: patient.name,
       mobile: patient.mobile,
@@ -455,7 +478,7 @@ export class ClinicStore {
   createMediaFolder(patientId: number): PatientMediaFolder {
     const today = this.today();
     const folder: PatientMediaFolder = {
-      id: ++this.mediaFolderCounter,
+      id: (this.mediaFolderCounter = nextLocalId(this.mediaFolderCounter, this.mediaFoldersList.items)),
       patientId,
       name: today,
       createdAt: today,
@@ -468,7 +491,7 @@ export class ClinicStore {
 
   addMediaItem(args: AddMediaItemArgs): PatientMediaItem {
     const item: PatientMediaItem = {
-      id: ++this.mediaItemCounter,
+      id: (this.mediaItemCounter = nextLocalId(this.mediaItemCounter, this.mediaList.items)),
       folderId: args.folderId,
       type: args.type,
       fileName: args.fileName,
@@ -513,7 +536,7 @@ export class ClinicStore {
       return changed;
     }
     const member: StaffMember = {
-      id: ++this.staffCounter,
+      id: (this.staffCounter = nextLocalId(this.staffCounter, this.staffList.items)),
       name,
       role: args.role,
       permissions,
@@ -527,8 +550,15 @@ export class ClinicStore {
     return member;
   }
 
-  /** Sign-out: empties the nine clinical lists; staff, counters and the actor stay. */
+  /** The server's staff accounts, replacing the list (newest first, as the server sends them). */
+  replaceStaff(members: readonly StaffMember[]): void {
+    this.staffList.replace(members);
+    this.notify();
+  }
+
+  /** Sign-out: empties the nine clinical lists and forgets what the server offered; staff, counters and the actor stay. */
   clearClinicalData(): void {
+    this.offered = new Set();
     for (const list of [
       this.patientsList,
       this.appointmentsList,

@@ -1,7 +1,7 @@
 import { httpClientErrorText } from "@/core/error-text";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient, ApiException } from "@/data/api/api-client";
-import { ClinicApi } from "@/data/api/clinic-api";
+import { ClinicApi, SignInAbandoned, type SignInWanted } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { isJsonObject } from "@/data/models/json-values";
 import { UserSession } from "@/data/models/user-session";
@@ -27,12 +27,23 @@ function serverRefusal(error: unknown): unknown {
   return error instanceof ApiException ? new AuthException(error.message) : error;
 }
 
+function storedToken(text: string): unknown {
+  try {
+    const json: unknown = JSON.parse(text);
+    return isJsonObject(json) ? json.token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Sign-in against the server, the session kept across runs, and the store filled after every sign-in. */
 export class AuthRepository {
   readonly store: ClinicStore | null;
   private readonly client: ApiClient;
   private readonly storage: KeyValueStore;
   private clinicApi?: ClinicApi;
+  // Moves when a sign-out begins, so a sign-in answer still on its way stores nothing.
+  private signOuts = 0;
 
   /** Takes the shared client (or options); with neither it makes a client of its own. */
   constructor(clientOrOptions: ApiClient | AuthRepositoryOptions = {}) {
@@ -68,9 +79,11 @@ export class AuthRepository {
   }
 
   async login(login: string, password: string): Promise<UserSession> {
+    const wanted = this.wantedUntilSignOut();
     try {
-      return await this.signedIn(await this.api.login(login, password));
+      return await this.signedIn(await this.api.login(login, password, wanted), wanted);
     } catch (error) {
+      if (error instanceof SignInAbandoned) throw error;
       if (error instanceof ApiException) throw new AuthException(error.message);
       throw new AuthException(`Live login failed: ${httpClientErrorText(error)}`);
     }
@@ -85,8 +98,9 @@ export class AuthRepository {
   }
 
   async verifyOtp(mobile: string, otp: string): Promise<UserSession> {
+    const wanted = this.wantedUntilSignOut();
     try {
-      return await this.signedIn(await this.api.verifyOtp(mobile, otp));
+      return await this.signedIn(await this.api.verifyOtp(mobile, otp, wanted), wanted);
     } catch (error) {
       throw serverRefusal(error);
     }
@@ -97,6 +111,7 @@ export class AuthRepository {
    * device ends signed out; the first storage failure is raised afterwards.
    */
   async logout(): Promise<void> {
+    this.signOuts++;
     const failures: unknown[] = [];
     const step = async (run: () => Promise<void> | void) => {
       try {
@@ -110,6 +125,32 @@ export class AuthRepository {
     await step(() => this.client.clearToken());
     await step(() => this.store?.clearClinicalData());
     if (failures.length > 0) throw failures[0];
+  }
+
+  /**
+   * Ends the session on this device only, after the server refused its token: the stored session and token go
+   * and the store is emptied, as at sign-out, without telling a server that no longer knows the token.
+   */
+  async endRefusedSession(): Promise<void> {
+    this.signOuts++;
+    const failures: unknown[] = [];
+    for (const step of [
+      () => this.storage.delete(SESSION_KEY),
+      () => this.client.clearToken(),
+      () => this.store?.clearClinicalData(),
+    ]) {
+      try {
+        await step();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /** Called when the server refuses the stored token. */
+  onSessionEnded(listener: () => void): () => void {
+    return this.client.onSessionEnded(listener);
   }
 
   refreshBootstrap(): Promise<void> {
@@ -130,9 +171,28 @@ export class AuthRepository {
     await this.storage.write(SESSION_KEY, JSON.stringify(UserSession.toJson(session)));
   }
 
-  private async signedIn(session: UserSession): Promise<UserSession> {
-    await this.persist(session);
-    await this.syncStore();
+  private wantedUntilSignOut(): SignInWanted {
+    const at = this.signOuts;
+    return () => this.signOuts === at;
+  }
+
+  private async signedIn(session: UserSession, wanted: SignInWanted): Promise<UserSession> {
+    if (wanted()) await this.persist(session);
+    if (wanted()) await this.syncStore();
+    if (!wanted()) await this.abandon(session);
     return session;
+  }
+
+  /**
+   * Takes back what a sign-in overtaken by a sign-out wrote while the sign-out ran (the stores finish their writes
+   * in their own time), unless a newer sign-in has written its own meanwhile.
+   */
+  private async abandon(session: UserSession): Promise<never> {
+    const token = await this.client.readToken();
+    if (token === session.token) await this.client.clearToken();
+    const stored = await this.storage.read(SESSION_KEY);
+    if (stored !== null && storedToken(stored) === session.token) await this.storage.delete(SESSION_KEY);
+    if (!token || token === session.token) this.store?.clearClinicalData();
+    throw new SignInAbandoned();
   }
 }

@@ -163,3 +163,75 @@ describe("refreshBootstrap and sendOtp", () => {
     expect(seen.map(summary)).toEqual([{ status: "data", value: null, error: undefined }]);
   });
 });
+
+describe("a sign-in answer that arrives after a sign-out has begun", () => {
+  it("stores nothing, so the next start is signed out", async () => {
+    server.route({
+      "POST /auth/login": {
+        body: { success: true, data: { token: "late", user: USER } },
+        trickle: { pieces: 2, everyMs: 300 },
+      },
+      "POST /auth/logout": { body: { success: true } },
+      "GET /bootstrap": { body: { success: true, data: BOOTSTRAP } },
+    });
+    const { c } = controller();
+    await c.ready;
+    const signingIn = c.login("kiran@clinic.example", "pw");
+    // The answer is on its way (half of it sent) when the user signs out.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await c.logout();
+    await signingIn;
+    expect(summary(c.state)).toEqual({ status: "data", value: null, error: undefined });
+    expect([storage.peek(SESSION_KEY), storage.peek(TOKEN_KEY)]).toEqual([undefined, undefined]);
+    expect(store.patients).toHaveLength(0);
+    const next = controller();
+    await next.c.ready;
+    expect(next.c.session).toBeNull();
+  });
+});
+
+describe("a token the server no longer accepts", () => {
+  const refused = { status: 401, body: { success: false, message: "Your session has expired" } };
+
+  it("ends a restored session at start, with the message for the login page", async () => {
+    server.route({ "GET /bootstrap": refused });
+    await storage.write(SESSION_KEY, JSON.stringify({ id: 8, name: "Kiran", role: "staff", token: "old" }));
+    const { c } = controller();
+    await c.ready;
+    await waitFor(() => c.state.status === "error");
+    expect(summary(c.state)).toEqual({
+      status: "error",
+      value: "(none)",
+      error: "Your session has ended. Sign in again.",
+    });
+    expect([storage.peek(SESSION_KEY), storage.peek(TOKEN_KEY)]).toEqual([undefined, undefined]);
+    expect(store.currentActor).toBe(DEFAULT_ACTOR);
+  });
+
+  it("ends the session when an action is refused, and the action fails with the same message", async () => {
+    await storage.write(SESSION_KEY, JSON.stringify({ id: 8, name: "Kiran", role: "staff", token: "tok" }));
+    const { c } = controller();
+    await c.ready;
+    expect(store.patients).toHaveLength(1);
+    server.route({ "GET /bootstrap": refused });
+    await expect(c.refreshBootstrap()).rejects.toThrow("Your session has ended. Sign in again.");
+    await waitFor(() => c.state.status === "error");
+    expect(c.session).toBeNull();
+    expect(store.patients).toHaveLength(0);
+    expect(storage.peek(SESSION_KEY)).toBeUndefined();
+  });
+
+  it("keeps other failures as they are, signed in", async () => {
+    await storage.write(SESSION_KEY, JSON.stringify({ id: 8, name: "Kiran", role: "staff", token: "tok" }));
+    const { c } = controller();
+    await c.ready;
+    server.route({ "GET /bootstrap": { status: 403, body: {} } });
+    await expect(c.refreshBootstrap()).rejects.toThrow("Request failed with status code 403");
+    expect(c.session?.name).toBe("Kiran");
+  });
+});
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}

@@ -1,3 +1,4 @@
+import { SessionEndedException } from "@/data/api/session-ended";
 import type { ClinicStore } from "@/data/clinic-store";
 import { ActorInfo } from "@/data/models/actor-info";
 import type { UserSession } from "@/data/models/user-session";
@@ -79,6 +80,20 @@ export class AuthController {
     }
   }
 
+  /**
+   * The server refused the stored token: the session ends here as at sign-out, and the state is the refusal,
+   * so the router shows the login page and the page says why.
+   */
+  private async endRefusedSession(): Promise<void> {
+    this.generation++;
+    try {
+      await this.repository.endRefusedSession();
+    } finally {
+      this.bindActor(null);
+      this.publish(AsyncValue.error(new SessionEndedException()));
+    }
+  }
+
   async refreshBootstrap(): Promise<void> {
     await this.ready;
     await this.repository.refreshBootstrap();
@@ -92,6 +107,7 @@ export class AuthController {
     const generation = this.generation;
     try {
       this.repository = readRepository();
+      this.repository.onSessionEnded(() => void this.endRefusedSession().catch(() => undefined));
       const session = await this.repository.restore();
       if (generation !== this.generation) return;
       this.bindActor(session);

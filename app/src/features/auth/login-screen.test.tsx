@@ -38,9 +38,7 @@ afterEach(() => {
   globalThis.__CLINIC_CONFIG__ = undefined;
 });
 
-async function show(baseUrl = server.baseUrl): Promise<Services> {
-  const services = createServices({ storage: new MemoryKeyValueStore(), baseUrl });
-  await services.authController.ready;
+function mount(services: Services): void {
   render(
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={METRICS}>
@@ -50,6 +48,12 @@ async function show(baseUrl = server.baseUrl): Promise<Services> {
       </SafeAreaProvider>
     </ServicesProvider>,
   );
+}
+
+async function show(baseUrl = server.baseUrl): Promise<Services> {
+  const services = createServices({ storage: new MemoryKeyValueStore(), baseUrl });
+  await services.authController.ready;
+  mount(services);
   return services;
 }
 
@@ -242,4 +246,15 @@ describe("LoginScreen", () => {
     expect(field("Password").props.value).toBe("Staff-pass");
     expect(screen.getByText("Sign in to clinic")).toBeTruthy();
   });
+});
+
+it("opens with the reason when the server ended the stored session", async () => {
+  server.route({ "GET /bootstrap": { status: 401, body: { success: false, message: "expired" } } });
+  const storage = new MemoryKeyValueStore();
+  await storage.write("clinic_session_v1", JSON.stringify({ ...USER, token: "old" }));
+  const services = createServices({ storage, baseUrl: server.baseUrl });
+  await services.authController.ready;
+  await waitFor(() => expect(services.authController.state.status).toBe("error"));
+  mount(services);
+  expect(await screen.findByText("Your session has ended. Sign in again.")).toBeTruthy();
 });

@@ -8,6 +8,7 @@ import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
+import { isSessionEnded, SESSION_ENDED_TEXT } from "@/data/api/session-ended";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 import {
@@ -41,7 +42,10 @@ export function LoginScreen() {
   const [otpMode, setOtpMode] = useState(false);
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A session the server ended arrives here as the state's error: the page opens saying so.
+  const [error, setError] = useState<string | null>(() =>
+    auth.state.status === "error" && isSessionEnded(auth.state.error) ? SESSION_ENDED_TEXT : null,
+  );
 
   // Guards against a second start before the disabled button has been redrawn.
   const busyRef = useRef(false);
