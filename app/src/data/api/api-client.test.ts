@@ -5,8 +5,8 @@ import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
 import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
 import { checkBaseUrl } from "./base-url";
 import { SessionEndedException } from "./session-ended";
-import { type ScriptedAnswer } from "./testing/route-table";
 import { HttpTestServer } from "./testing/http-test-server";
+import { type ScriptedAnswer } from "./testing/route-table";
 import { DEFAULT_TRANSFER_LIMITS } from "./transfer-watchdog";
 
 let storage: MemoryKeyValueStore;

@@ -17,6 +17,7 @@ import { checkBaseUrl } from "./base-url";
 import { encodeJsonBody } from "./json-body";
 import { SessionEndedException } from "./session-ended";
 import { DEFAULT_TRANSFER_LIMITS, type TransferLimits, TransferWatchdog } from "./transfer-watchdog";
+import { FetchWatch } from "./watched-fetch";
 
 export { ApiException } from "./api-exception";
 
@@ -81,6 +82,7 @@ export class ApiClient {
   private readonly limits: TransferLimits;
   private readonly sessionEndedListeners = new Set<SessionEndedListener>();
   private readonly customAdapter: AxiosAdapter | undefined;
+  private readonly fetchWatch = new FetchWatch();
 
   constructor(options: ApiClientOptions = {}) {
     this.storage = options.storage ?? createSecureStore();
@@ -103,6 +105,7 @@ export class ApiClient {
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
       adapter: options.adapter ?? chooseAdapter(),
+      env: { fetch: this.fetchWatch.fetch },
     });
     this.http.interceptors.request.use((config) => this.attachToken(config));
   }
@@ -173,14 +176,16 @@ export class ApiClient {
   private async send(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<JsonObject> {
     if (this.configError !== null) throw new ApiException(this.configError);
     const watchdog = new TransferWatchdog(this.limits);
-    const isXhr = (config.adapter ?? this.customAdapter ?? chooseAdapter()) === "xhr";
+    const adapter = config.adapter ?? this.customAdapter ?? chooseAdapter();
+    // XMLHttpRequest reports its own progress; over fetch the watched fetch reports what arrives.
+    const xhr = adapter === "xhr";
+    const watched = adapter === "fetch" ? this.fetchWatch.watch(watchdog) : undefined;
     try {
       const response = await this.http.request({
         ...config,
+        headers: { ...config.headers, ...watched?.header },
         signal: watchdog.signal,
-        onDownloadProgress: watchdog.heard,
-        // A fetch given an upload listener would stream its body, which browsers refuse over HTTP/1.1.
-        ...(isXhr ? { onUploadProgress: watchdog.heard } : {}),
+        ...(xhr ? { onDownloadProgress: watchdog.heard, onUploadProgress: watchdog.heard } : {}),
       });
       return unwrap(response);
     } catch (error) {
@@ -190,6 +195,7 @@ export class ApiClient {
       throw error;
     } finally {
       watchdog.finish();
+      watched?.done();
     }
   }
 
