@@ -33,7 +33,9 @@ async function toast(page: Page, text: string): Promise<void> {
 type Scope = Page | Locator;
 
 async function choose(page: Scope, dropdown: string, choice: string): Promise<void> {
-  await page.getByRole("button", { name: dropdown, exact: true }).click();
+  // Named by its label, or by its label and the choice it shows.
+  const escaped = dropdown.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  await page.getByRole("button", { name: new RegExp(`^${escaped}`) }).click();
   await page.getByRole("menuitem", { name: choice, exact: true }).click();
 }
 

@@ -1,4 +1,4 @@
-import { navigations, onlyBody, workflowServerSuite } from "./testing/workflow-suite";
+import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
@@ -20,10 +20,6 @@ import { daysAhead, dayText } from "./form-dates";
 const ctx = workflowServerSuite();
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-function choose(label: string, item: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  fireEvent.press(screen.getByRole("menuitem", { name: item }));
-}
 const diseases = [
   { diagnosis: "Viral fever", problems: ["Fever", "Body ache"] },
   { diagnosis: "Hypertension", problems: ["Headache"] },
@@ -39,7 +35,7 @@ describe("CreateVisitScreen", () => {
     };
     await renderModule(<CreateVisitScreen />, ctx, sessionOf("doctor"));
     expect(screen.getAllByText(/^Patient \d+ — /)).toHaveLength(8);
-    expect(screen.getByLabelText("Appointment")).toBeDisabled();
+    expect(dropdown("Appointment")).toBeDisabled();
     type("Search by patient name or mobile number", "zzz");
     expect(screen.queryAllByText(/^Patient \d+ — /)).toHaveLength(0);
     type("Search by patient name or mobile number", "Patient 2");
@@ -47,7 +43,7 @@ describe("CreateVisitScreen", () => {
     expect(screen.getByText("Change")).toBeTruthy();
     choose("Appointment", "Patient 2 · 2025-03-05 · 10:30 AM");
     fireEvent.press(screen.getByText("Change"));
-    expect(screen.getByLabelText("Appointment")).toHaveTextContent("Select Appointment (optional)", {
+    expect(dropdown("Appointment")).toHaveTextContent("Select Appointment (optional)", {
       exact: false,
     });
   });
@@ -61,10 +57,10 @@ describe("CreateVisitScreen", () => {
     ctx.routes["POST /visits"] = { body: { success: true, data: { id: 21, patient_id: 3 } } };
     await renderModule(<CreateVisitScreen patientId={3} appointmentId={9} />, ctx, sessionOf("doctor"));
     expect(screen.queryByText("Change")).toBeNull();
-    expect(screen.getByLabelText("Appointment")).toHaveTextContent("Ravi Das · 2025-03-05 · 10:30 AM", {
+    expect(dropdown("Appointment")).toHaveTextContent("Ravi Das · 2025-03-05 · 10:30 AM", {
       exact: false,
     });
-    expect(screen.getByLabelText("Complaint (Problem)")).toBeDisabled();
+    expect(dropdown("Complaint (Problem)")).toBeDisabled();
     fireEvent.press(screen.getByText("Save Visit → Prescription"));
     await screen.findByText("Select diagnosis / complaint");
     expect(ctx.writes).toEqual([]);
@@ -210,10 +206,9 @@ describe("CreateBillScreen", () => {
       ctx,
       sessionOf("medicalStaff"),
     );
-    expect(screen.getByLabelText("Visit / Prescription Date")).toHaveTextContent(
-      "Ravi Das — Visit: 2025-03-05",
-      { exact: false },
-    );
+    expect(dropdown("Visit / Prescription Date")).toHaveTextContent("Ravi Das — Visit: 2025-03-05", {
+      exact: false,
+    });
     expect(screen.getByLabelText("Subtotal ₹600.00")).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText("Less of item 1"));

@@ -1,4 +1,4 @@
-import { navigations, onlyBody, workflowServerSuite } from "./testing/workflow-suite";
+import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -39,8 +39,7 @@ describe("PatientFormScreen", () => {
     type("Mobile", " 98 ");
     type("Age", "31.5");
     type("Address", "  ");
-    fireEvent.press(screen.getByLabelText("Gender"));
-    fireEvent.press(screen.getByRole("menuitem", { name: "Other" }));
+    choose("Gender", "Other");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText("Patient saved");
     expect(onlyBody(ctx, "POST", "/patients")).toEqual({
@@ -103,7 +102,7 @@ describe("PatientFormScreen", () => {
     expect(screen.getByText("Edit patient")).toBeTruthy();
     expect(screen.getByText("Update patient demographics saved on the profile.")).toBeTruthy();
     expect(screen.getByLabelText("Age").props.value).toBe("40");
-    expect(screen.getByLabelText("Gender")).toHaveTextContent("Female", { exact: false });
+    expect(dropdown("Gender")).toHaveTextContent("Female", { exact: false });
     type("Age", " 41 ");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText("Patient updated");
@@ -137,7 +136,7 @@ describe("CreateAppointmentScreen", () => {
     expect(screen.getByLabelText("Mobile").props.value).toBe("91");
     expect(screen.getByLabelText("Date (yyyy-MM-dd)").props.value).toBe(dayText(new Date()));
     expect(screen.getByLabelText("Time").props.value).toBe("10:30 AM");
-    expect(screen.getByLabelText("Status")).toHaveTextContent("Confirmed", { exact: false });
+    expect(dropdown("Status")).toHaveTextContent("Confirmed", { exact: false });
   });
 
   it("books for the patient with that mobile, with its reminder, and opens the profile", async () => {
@@ -148,8 +147,7 @@ describe("CreateAppointmentScreen", () => {
     type("Patient name", "Ravi Kumar Das");
     type("Mobile", " 91 ");
     type("Notes", "   ");
-    fireEvent.press(screen.getByLabelText("Status"));
-    fireEvent.press(screen.getByRole("menuitem", { name: "Waiting" }));
+    choose("Status", "Waiting");
     fireEvent.press(screen.getByText("Save appointment → Patient"));
     await screen.findByText("Appointment saved for Ravi Kumar Das");
     const [booked] = store.appointmentsFor(3);
