@@ -2,14 +2,14 @@
 // the system settings. Statuses are read again after every action, including a return from the settings.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
 
 import { useServices } from "@/app/services";
-import { AppColors, AppType, useClinicTheme } from "@/app/theme";
+import { AppColors, AppType } from "@/app/theme";
 import type { AppPermission, DevicePermissions, PermissionStatus } from "@/core/device-permissions";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   ColorBox,
+  KitButton,
   KitIcon,
   type KitIconName,
   KitText,
@@ -39,7 +39,6 @@ export function AppPermissionsSection() {
   const { permissions } = useServices().deviceAccess;
   const toast = useToast();
   const mounted = useMountedRef();
-  const theme = useClinicTheme();
   const [statuses, setStatuses] = useState<Statuses | undefined>(undefined);
   // Only the latest query may draw: an older one that answers late is dropped.
   const query = useRef(0);
@@ -68,13 +67,12 @@ export function AppPermissionsSection() {
         title="App permissions"
         subtitle="Camera, media upload, mic & notifications"
         action={
-          <Button
-            mode="text"
-            {...theme.extras.textButton}
+          <KitButton
+            look="text"
             onPress={() => afterwards(() => permissions.requestEssentials(), "App permissions updated")}
           >
             Allow all
-          </Button>
+          </KitButton>
         }
       />
       <ColorBox color={AppColors.white} padding={0}>

@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Chip, Switch, TextInput } from "react-native-paper";
+import { Switch } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
+import { AppColors, AppType, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
@@ -12,6 +12,9 @@ import { useSession } from "@/features/modules/shared/module-hooks";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   ColorBox,
+  KitButton,
+  KitChip,
+  KitField,
   KitIcon,
   type KitIconName,
   KitText,
@@ -90,7 +93,6 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
   const directory = useServices().staffDirectory;
   const toast = useToast();
   const mounted = useMountedRef();
-  const theme = useClinicTheme();
   const [saving, setSaving] = useState(false);
   const locked = keysLocked(form);
 
@@ -124,9 +126,9 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
         title={isNew ? "Add staff" : "Edit staff"}
         onBack={close}
         action={
-          <Button mode="text" {...theme.extras.textButton} disabled={saving} onPress={save}>
+          <KitButton look="text" disabled={saving} onPress={save}>
             Save
-          </Button>
+          </KitButton>
         }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -196,9 +198,9 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           subtitle={locked ? "Admin always has full access" : "Role defaults + extras you grant"}
           action={
             locked ? undefined : (
-              <Button mode="text" {...theme.extras.textButton} onPress={() => onChange(resetRolePack(form))}>
+              <KitButton look="text" onPress={() => onChange(resetRolePack(form))}>
                 Reset role pack
-              </Button>
+              </KitButton>
             )
           }
         />
@@ -222,15 +224,9 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           </ColorBox>
         ))}
 
-        <Button
-          mode="contained"
-          {...theme.extras.filledButton(saving)}
-          disabled={saving}
-          onPress={save}
-          testID="staff-save"
-        >
+        <KitButton disabled={saving} onPress={save} testID="staff-save">
           {isNew ? "Create staff" : "Save staff & permissions"}
-        </Button>
+        </KitButton>
       </ScrollView>
     </View>
   );
@@ -247,10 +243,8 @@ interface FieldProps {
 }
 
 function Field({ label, icon, value, onChangeText, keyboardType = "default", secure, testID }: FieldProps) {
-  const { inputProps } = useClinicTheme().extras.field;
   return (
-    <TextInput
-      {...inputProps}
+    <KitField
       label={label}
       accessibilityLabel={label}
       value={value}
@@ -259,7 +253,7 @@ function Field({ label, icon, value, onChangeText, keyboardType = "default", sec
       secureTextEntry={secure}
       autoCapitalize={keyboardType === "default" && !secure ? "words" : "none"}
       autoCorrect={false}
-      left={<TextInput.Icon icon={icon} />}
+      left={<KitField.Icon icon={icon} />}
       testID={testID}
     />
   );
@@ -272,7 +266,7 @@ function RoleChips({ role, onChoose }: { role: AppRole; onChoose: (role: AppRole
       {ROLE_CHOICES.map((choice) => {
         const selected = choice === role;
         return (
-          <Chip
+          <KitChip
             key={choice}
             selected={selected}
             showSelectedOverlay={false}
@@ -286,7 +280,7 @@ function RoleChips({ role, onChoose }: { role: AppRole; onChoose: (role: AppRole
             testID={`staff-role-${choice}`}
           >
             {AppRole.label(choice)}
-          </Chip>
+          </KitChip>
         );
       })}
     </View>
@@ -334,8 +328,9 @@ function KeyRow({ label, permissionKey, checked, disabled, onToggle }: KeyRowPro
   const tint = disabled ? AppColors.slate : ROLE_COLORS.medicalStaff.color;
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onToggle}
       style={styles.keyRow}

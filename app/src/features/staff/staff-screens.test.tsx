@@ -121,7 +121,8 @@ describe("StaffFormScreen", () => {
     expect(screen.getByText("Admin always has full access")).toBeTruthy();
     expect(screen.queryByText("Reset role pack")).toBeNull();
     const box = screen.getByTestId("staff-key-staff.manage");
-    expect(box.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    expect(box).toBeChecked();
+    expect(box).toBeDisabled();
   });
 
   it("an id that is not a number finds nobody", async () => {

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+import { Dialog, Portal } from "react-native-paper";
 
 import { useClinicTheme } from "@/app/theme";
-import { KitText } from "@/shared/widgets/clinic-widgets";
+import { KitButton, KitField, KitText } from "@/shared/widgets/clinic-widgets";
 
 export interface MediaNoteDialogProps {
   title: string;
@@ -21,8 +21,7 @@ export function MediaNoteDialog({ title, onClose }: MediaNoteDialogProps) {
           <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
         </Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            {...theme.extras.field.inputProps}
+          <KitField
             label="Note (optional)"
             accessibilityLabel="Note (optional)"
             placeholder="e.g. Before treatment"
@@ -34,12 +33,12 @@ export function MediaNoteDialog({ title, onClose }: MediaNoteDialogProps) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button {...theme.extras.textButton} onPress={() => onClose(undefined)}>
+          <KitButton look="text" onPress={() => onClose(undefined)}>
             Skip
-          </Button>
-          <Button {...theme.extras.textButton} onPress={() => onClose(note.trim())}>
+          </KitButton>
+          <KitButton look="text" onPress={() => onClose(note.trim())}>
             Save
-          </Button>
+          </KitButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { Image, ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, Tooltip } from "react-native-paper";
+import { IconButton, Tooltip } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType, useClinicTheme } from "@/app/theme";
+import { AppColors, AppType } from "@/app/theme";
 import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
@@ -15,6 +15,7 @@ import {
   ColorBox,
   EmptyHint,
   InteractiveCard,
+  KitButton,
   KitIcon,
   KitText,
   TitleBar,
@@ -92,7 +93,6 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
   const [noteRequest, setNoteRequest] = useState<NoteRequest | undefined>(undefined);
   const mounted = useMountedRef();
   const toast = useToast();
-  const theme = useClinicTheme();
   const r = useR();
   // Taps land before the redraw that disables the buttons: the ref keeps a second add from starting.
   const adding = useRef(false);
@@ -147,17 +147,15 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
         {manage ? (
           <View style={styles.buttons}>
             {(["image", "video"] as const).map((type) => (
-              <Button
+              <KitButton
                 key={type}
-                mode="contained"
-                {...theme.extras.filledButton(busy)}
                 icon={type === "image" ? "image" : "video"}
                 disabled={busy}
                 onPress={() => void add(type)}
-                style={[theme.extras.filledButton(busy).style, styles.button]}
+                style={styles.button}
               >
                 {`Add ${type}`}
-              </Button>
+              </KitButton>
             ))}
           </View>
         ) : null}
