@@ -1,13 +1,7 @@
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import {
-  answerFrom,
-  type Handler,
-  type RecordedRequest,
-  type RouteTable,
-  type ScriptedAnswer,
-} from "./route-table";
+import { type RecordedRequest, type RouteTable, type ScriptedAnswer, ScriptedPeer } from "./route-table";
 
 /**
  * Under jest-expo the global fetch is Expo's native-backed one, which has no native side here. The runtime keeps
@@ -39,13 +33,12 @@ function trickle(res: ServerResponse, text: string, plan: NonNullable<ScriptedAn
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers through a handler. */
-export class HttpTestServer {
-  readonly requests: RecordedRequest[] = [];
-  handler: Handler = () => ({ body: { success: true, data: null } });
+export class HttpTestServer extends ScriptedPeer {
   private readonly server: Server;
   private port = 0;
 
   private constructor() {
+    super();
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on("data", (c: Buffer) => chunks.push(c));
@@ -103,17 +96,6 @@ export class HttpTestServer {
 
   get baseUrl(): string {
     return `http://127.0.0.1:${this.port}/api/v1`;
-  }
-
-  /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
-  route(table: RouteTable): void {
-    this.handler = (r) => answerFrom(table, r);
-  }
-
-  last(): RecordedRequest {
-    const r = this.requests[this.requests.length - 1];
-    if (!r) throw new Error("no request was received");
-    return r;
   }
 
   async stop(): Promise<void> {

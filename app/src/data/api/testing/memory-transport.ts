@@ -1,9 +1,16 @@
 // An in-memory stand-in for the network under the app's HTTP client: requests are recorded and answered from a
 // route table in the same turn of the event loop, so screen tests run the whole client (token, body encoding,
 // envelope, status errors) without a server.
-import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from "axios";
 
-import { answerFrom, type Handler, type RecordedRequest, type RouteTable } from "./route-table";
+import { type RecordedRequest, ScriptedPeer } from "./route-table";
 
 /** Any valid address does: nothing leaves the process. */
 export const MEMORY_BASE_URL = "https://clinic.test/api/v1";
@@ -31,24 +38,19 @@ function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Pr
   );
 }
 
-export class MemoryTransport {
-  readonly requests: RecordedRequest[] = [];
-  handler: Handler = () => ({ body: { success: true, data: null } });
+export class MemoryTransport extends ScriptedPeer {
   readonly baseUrl = MEMORY_BASE_URL;
 
   readonly adapter: AxiosAdapter = (config) => {
     const recorded = recordOf(config);
     this.requests.push(recorded);
     const answer = this.handler(recorded);
+    // The client's deadlines work by aborting; a silent answer ends only that way, as over the network.
     if (answer.hang) {
       return new Promise((_resolve, reject) => {
-        const ms = config.timeout ?? 0;
-        if (ms > 0) {
-          setTimeout(
-            () => reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED, config)),
-            ms,
-          );
-        }
+        const abort = () => reject(new CanceledError(undefined, undefined, config));
+        if (config.signal?.aborted) abort();
+        else config.signal?.addEventListener?.("abort", abort);
       });
     }
     const body = answer.body;
@@ -60,15 +62,4 @@ export class MemoryTransport {
       config,
     });
   };
-
-  /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
-  route(table: RouteTable): void {
-    this.handler = (r) => answerFrom(table, r);
-  }
-
-  last(): RecordedRequest {
-    const r = this.requests[this.requests.length - 1];
-    if (!r) throw new Error("no request was received");
-    return r;
-  }
 }

@@ -34,3 +34,20 @@ export function answerFrom(table: RouteTable, r: RecordedRequest): ScriptedAnswe
   if (entry === undefined) return { status: 404, body: { success: false, message: "Not found" } };
   return typeof entry === "function" ? entry(r) : entry;
 }
+
+/** The recording side shared by the HTTP test server and the in-memory transport. */
+export class ScriptedPeer {
+  readonly requests: RecordedRequest[] = [];
+  handler: Handler = () => ({ body: { success: true, data: null } });
+
+  /** Answers each "METHOD /path" (path without /api/v1) from a table; anything else gets a 404. */
+  route(table: RouteTable): void {
+    this.handler = (r) => answerFrom(table, r);
+  }
+
+  last(): RecordedRequest {
+    const r = this.requests[this.requests.length - 1];
+    if (!r) throw new Error("no request was received");
+    return r;
+  }
+}

@@ -3,7 +3,7 @@ import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { CheckinScreen } from "../checkin/checkin-screen";
-import { appointmentJson, patientJson } from "../shared/testing/bootstrap-json";
+import { appointmentJson, sureshAndRavi } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { AppointmentsScreen } from "./appointments-screen";
@@ -11,10 +11,7 @@ import { AppointmentsScreen } from "./appointments-screen";
 const ctx = moduleBackendSuite();
 beforeEach(() => {
   ctx.data = {
-    patients: [
-      patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),
-      patientJson({ id: 2, name: "Ravi Das" }),
-    ],
+    patients: sureshAndRavi(),
     appointments: [
       appointmentJson({
         id: 11,

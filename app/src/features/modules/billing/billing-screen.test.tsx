@@ -3,7 +3,7 @@ import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { type ReactElement, useState } from "react";
 
-import { billJson, patientJson } from "../shared/testing/bootstrap-json";
+import { billJson, sureshAndRavi } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { BillingScreen } from "./billing-screen";
@@ -34,10 +34,7 @@ const bills = () => [
 
 beforeEach(() => {
   ctx.data = {
-    patients: [
-      patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),
-      patientJson({ id: 2, name: "Ravi Das" }),
-    ],
+    patients: sureshAndRavi(),
     bills: bills(),
   };
 });

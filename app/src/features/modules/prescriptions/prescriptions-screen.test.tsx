@@ -2,7 +2,7 @@ import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { patientJson, prescriptionJson } from "../shared/testing/bootstrap-json";
+import { prescriptionJson, sureshAndRavi } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { PrescriptionsScreen } from "./prescriptions-screen";
@@ -10,10 +10,7 @@ import { PrescriptionsScreen } from "./prescriptions-screen";
 const ctx = moduleBackendSuite();
 beforeEach(() => {
   ctx.data = {
-    patients: [
-      patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),
-      patientJson({ id: 2, name: "Ravi Das" }),
-    ],
+    patients: sureshAndRavi(),
     prescriptions: [
       prescriptionJson({
         id: 20,

@@ -57,3 +57,9 @@ export const billJson = (f: Json = {}): Json => ({
 });
 
 export const medicineJson = (f: Json = {}): Json => ({ id: 1, name: "Paracetamol", stock: 40, ...f });
+
+/** The two patients the list tests share: Suresh Patel holds the patient-role test session's mobile. */
+export const sureshAndRavi = (): Json[] => [
+  patientJson({ id: 1, name: "Suresh Patel", mobile: "9876543210" }),
+  patientJson({ id: 2, name: "Ravi Das" }),
+];
