@@ -2,6 +2,7 @@ import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { dayText } from "@/core/day-text";
 import {
   appointmentJson,
   medicineJson,
@@ -15,7 +16,7 @@ import { sessionOf } from "@/features/modules/shared/testing/records";
 import { CreateBillScreen } from "./create-bill-screen";
 import { CreatePrescriptionScreen } from "./create-prescription-screen";
 import { CreateVisitScreen } from "./create-visit-screen";
-import { daysAhead, dayText } from "./form-dates";
+import { daysAhead } from "./form-dates";
 
 const ctx = workflowServerSuite();
 

@@ -3,11 +3,11 @@ import { useEffect, useState } from "react";
 import { go } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
+import { dayText } from "@/core/day-text";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
 import { bookAppointment } from "./clinic-local-edits";
-import { dayText } from "./form-dates";
 import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
 
 const STATUSES = [

@@ -3,11 +3,12 @@ import { useState } from "react";
 import { push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
+import { dayText } from "@/core/day-text";
 import type { VisitVitals } from "@/data/models/clinical-extras";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { daysAhead, dayText } from "./form-dates";
+import { daysAhead } from "./form-dates";
 import {
   FieldRow,
   FormField,

@@ -2,12 +2,12 @@ import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { dayText } from "@/core/day-text";
 import { patientJson } from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
 import { CreateAppointmentScreen } from "./create-appointment-screen";
-import { dayText } from "./form-dates";
 import { PatientFormScreen } from "./patient-form-screen";
 
 const ctx = workflowServerSuite();

@@ -1,6 +1,5 @@
-import { format } from "date-fns";
-
 import { AppColors } from "@/app/theme";
+import { dayText } from "@/core/day-text";
 import type { FollowupItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -77,7 +76,7 @@ export function followupsTitle(session: UserSession | undefined): string {
 
 /** Three days (72 hours) from now, as the local date. */
 export function rescheduleDate(now: Date): string {
-  return format(new Date(now.getTime() + 259_200_000), "yyyy-MM-dd");
+  return dayText(new Date(now.getTime() + 259_200_000));
 }
 
 export interface MetaChipText {

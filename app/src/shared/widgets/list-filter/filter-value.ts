@@ -39,9 +39,9 @@ export function recordDayNumber(dateText: string | null | undefined): number | n
 export class ClinicFilterValue {
   static readonly empty = new ClinicFilterValue("");
 
-  private readonly _needle: string;
-  private readonly _fromDay: number | null;
-  private readonly _toDay: number | null;
+  private readonly needle: string;
+  private readonly fromDay: number | null;
+  private readonly toDay: number | null;
 
   constructor(
     /** The search field's text exactly as typed. */
@@ -49,9 +49,9 @@ export class ClinicFilterValue {
     readonly from?: Date,
     readonly to?: Date,
   ) {
-    this._needle = query.trim().toLowerCase();
-    this._fromDay = from ? dayNumber(from) : null;
-    this._toDay = to ? dayNumber(to) : null;
+    this.needle = query.trim().toLowerCase();
+    this.fromDay = from ? dayNumber(from) : null;
+    this.toDay = to ? dayNumber(to) : null;
     Object.freeze(this);
   }
 
@@ -61,7 +61,7 @@ export class ClinicFilterValue {
 
   /** True when the trimmed, lower-cased query is a substring of any present field (lower-cased, untrimmed). */
   matchesText(fields: readonly FilterField[]): boolean {
-    const q = this._needle;
+    const q = this.needle;
     if (q === "") return true;
     for (let i = 0; i < fields.length; i++) {
       const field = fields[i];
@@ -72,11 +72,11 @@ export class ClinicFilterValue {
 
   /** True when no bound is set, or the record's calendar date lies within the inclusive bounds. */
   matchesDate(dateText: string | null | undefined): boolean {
-    if (this._fromDay === null && this._toDay === null) return true;
+    if (this.fromDay === null && this.toDay === null) return true;
     const day = recordDayNumber(dateText);
     if (day === null) return false;
-    if (this._fromDay !== null && day < this._fromDay) return false;
-    if (this._toDay !== null && day > this._toDay) return false;
+    if (this.fromDay !== null && day < this.fromDay) return false;
+    if (this.toDay !== null && day > this.toDay) return false;
     return true;
   }
 }
