@@ -7,10 +7,9 @@ import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// The client's layers, top to bottom: a layer imports only from the layers below it. The root view and
-// the services in app/ are the composition root that builds the session holder and mounts the toast
-// host, so they alone reach up (to features/auth and shared/widgets/toast); the theme and the router
-// helpers stay below shared, and the router reads the session's state type only.
+// The client's layers, top to bottom: a layer imports only from the layers below it. Only the root view
+// (app/clinic-app.tsx) reaches up, to mount the shell's toast host; the rest of app/ (theme, router,
+// session holder, services) stays below shared.
 const SRC = "app/src";
 const LAYER_PATTERN = (names) => ({
   regex: `^(@/|(\\.\\./)+)(${names.join("|")})(/|$)`,
@@ -19,8 +18,7 @@ const LAYER_PATTERN = (names) => ({
 const BOUNDARIES = [
   { files: [`${SRC}/features/**`], above: ["routes"] },
   { files: [`${SRC}/shared/**`], above: ["routes", "features"] },
-  { files: [`${SRC}/app/theme/**`], above: ["routes", "features", "shared"] },
-  { files: [`${SRC}/app/router/**`], above: ["routes", "features", "shared"], allowTypeImports: true },
+  { files: [`${SRC}/app/*/**`], above: ["routes", "features", "shared"] },
   { files: [`${SRC}/data/**`], above: ["routes", "features", "shared", "app"] },
   { files: [`${SRC}/core/**`], above: ["routes", "features", "shared", "app", "data"] },
 ];
@@ -33,12 +31,9 @@ const TEXT_BAN = ["react-native", "react-native-paper"].map((name) => ({
 }));
 // Tests and their harnesses may reach up for what they drive, and probe with plain Text.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
-const restricted = ({ text = true, above = [], allowTypeImports = false }) => [
+const restricted = ({ text = true, above = [] }) => [
   "error",
-  {
-    paths: text ? TEXT_BAN : [],
-    patterns: above.length ? [{ ...LAYER_PATTERN(above), allowTypeImports }] : [],
-  },
+  { paths: text ? TEXT_BAN : [], patterns: above.length ? [LAYER_PATTERN(above)] : [] },
 ];
 
 export default tseslint.config(
@@ -79,10 +74,10 @@ export default tseslint.config(
       "@typescript-eslint/no-restricted-imports": restricted({}),
     },
   },
-  ...BOUNDARIES.map(({ files, above, allowTypeImports }) => ({
+  ...BOUNDARIES.map(({ files, above }) => ({
     files,
     ignores: TESTS,
-    rules: { "@typescript-eslint/no-restricted-imports": restricted({ above, allowTypeImports }) },
+    rules: { "@typescript-eslint/no-restricted-imports": restricted({ above }) },
   })),
   {
     files: [KIT_TEXT],

@@ -8,7 +8,7 @@ import type {
   PatientItem,
   VisitItem,
 } from "@/data/models/clinic-models";
-import { adminDashboard, dashboardStats, type StatsSource } from "@/data/models/dashboard";
+import { adminDashboard, dashboardStats, type StatsSource } from "@/data/stats/dashboard-figures";
 
 const PATIENTS = 20_000;
 const PER_KIND = 50_000; // appointments, visits, follow-ups, bills: 200,000 records

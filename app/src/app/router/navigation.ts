@@ -1,5 +1,5 @@
 // The two ways screens move: go (the page stack becomes the new location's) and push (on top, back returns).
-import { type Href, router } from "expo-router";
+import { router } from "expo-router";
 
 export interface ClinicRouter {
   /** Shows `location` in place of the whole page stack; shell tabs and finished saves use it. */
@@ -10,18 +10,14 @@ export interface ClinicRouter {
   back(fallback?: string): void;
 }
 
-function asHref(location: string): Href {
-  return location as Href;
-}
-
 export const clinicRouter: ClinicRouter = {
   go(location) {
     // Clear the stack of the navigator on screen first so back does not return to the old pages.
     if (router.canDismiss()) router.dismissAll();
-    router.replace(asHref(location));
+    router.replace(location);
   },
   push(location) {
-    router.push(asHref(location));
+    router.push(location);
   },
   back(fallback = "/home") {
     if (router.canGoBack()) router.back();

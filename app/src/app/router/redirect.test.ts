@@ -1,5 +1,5 @@
+import { AsyncValue, type SessionState } from "@/app/session/auth-controller";
 import type { UserSession } from "@/data/models/user-session";
-import { AsyncValue, type SessionState } from "@/features/auth/auth-controller";
 
 import { redirectFor, type SessionPhase } from "./redirect";
 import { latestSession, sessionPhase } from "./session-phase";

@@ -1,6 +1,6 @@
 // How the router reads the session state: for the redirect, and for wrapping pages in the shell.
+import type { SessionState } from "@/app/session/auth-controller";
 import type { UserSession } from "@/data/models/user-session";
-import type { SessionState } from "@/features/auth/auth-controller";
 
 import type { SessionPhase } from "./redirect";
 

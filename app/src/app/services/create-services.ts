@@ -3,6 +3,7 @@
 // a stale copy by its identity.
 import type { AxiosAdapter } from "axios";
 
+import { AuthController } from "@/app/session/auth-controller";
 import {
   createDevicePermissions,
   type DevicePermissions,
@@ -18,7 +19,6 @@ import { AuthRepository } from "@/data/repositories/auth-repository";
 import { ClinicRepository } from "@/data/repositories/clinic-repository";
 import { localPatientMediaFiles, type PatientMediaFiles } from "@/data/repositories/patient-media-files";
 import { localStaffDirectory, type StaffDirectory } from "@/data/repositories/staff-directory";
-import { AuthController } from "@/features/auth/auth-controller";
 
 /** Everything is optional and defaults to the app's own settings. */
 export interface ServicesOptions {

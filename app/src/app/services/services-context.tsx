@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from "react";
 
+import type { AuthController, SessionState } from "@/app/session/auth-controller";
 import type { ClinicApi } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { ClinicRepository } from "@/data/repositories/clinic-repository";
-import type { AuthController, SessionState } from "@/features/auth/auth-controller";
 
 import { createServices, type Services } from "./create-services";
 

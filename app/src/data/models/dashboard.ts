@@ -54,10 +54,3 @@ export interface AdminDashboardData {
 export function revenuePeriodTotal(period: RevenuePeriod): number {
   return period.appointmentRevenue + period.medicinesBilling + period.treatmentRevenue + period.notItemised;
 }
-
-export {
-  adminDashboard,
-  dashboardStats,
-  statsAppointmentsToday,
-  type StatsSource,
-} from "@/data/stats/dashboard-figures";

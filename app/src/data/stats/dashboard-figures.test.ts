@@ -1,12 +1,12 @@
 import { ActorInfo } from "@/data/models/actor-info";
 import type { AppointmentItem, BillItem, FollowupItem, VisitItem } from "@/data/models/clinic-models";
+import { revenuePeriodTotal } from "@/data/models/dashboard";
 import {
   adminDashboard,
   dashboardStats,
-  revenuePeriodTotal,
   statsAppointmentsToday,
   type StatsSource,
-} from "@/data/models/dashboard";
+} from "@/data/stats/dashboard-figures";
 import { changePercent } from "@/data/stats/revenue-periods";
 
 const NOW = new Date(2026, 11, 19, 15, 30); // 19 Dec 2026, afternoon local time

@@ -1,4 +1,4 @@
-import { adminDashboard } from "@/data/models/dashboard";
+import { adminDashboard } from "@/data/stats/dashboard-figures";
 import {
   billShares,
   type BreakdownLine,

@@ -3,10 +3,10 @@
 import { useCallback, useMemo, useState } from "react";
 
 import { useAuthController, useAuthState } from "@/app/services";
+import { AsyncValue } from "@/app/session/auth-controller";
 import { serverActionErrorText } from "@/core/error-text";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";
-import { AsyncValue } from "@/features/auth/auth-controller";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { ClinicFilterValue, type FilterField } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
