@@ -74,6 +74,7 @@ await Promise.all([
   runStep("lint", npx, ["eslint", ".", "--max-warnings", "0"]),
   runStep("format", npx, ["prettier", "--check", "."]),
   runStep("lint rules", "node", ["--test", "scripts/test/lint-rules.test.mjs"], { count: nodeTestCounts }),
+  runStep("structure", "node", ["scripts/structure.mjs"]),
 ]);
 
 const jestReport = path.join(os.tmpdir(), `clinic-jest-${process.pid}.json`);
