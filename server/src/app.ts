@@ -3,20 +3,30 @@ import type { Writable } from "node:stream";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from "fastify";
 
 import { authRoutes } from "./auth/auth-routes.ts";
+import { staffRoutes } from "./auth/staff-routes.ts";
 import { bootstrapRoutes } from "./bootstrap/bootstrap-routes.ts";
+import { offeredCapabilities } from "./bootstrap/capabilities.ts";
 import type { AppContext } from "./http/app-context.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { schemaOptions } from "./http/schema.ts";
+import { MediaFiles, type MediaSettings } from "./records/media/media-files.ts";
+import { mediaRoutes } from "./records/media/media-routes.ts";
 import { recordRoutes } from "./records/record-routes.ts";
 import { type ClientConfig, serveWebExport } from "./web/web-export.ts";
 
 /** The REST interface: every route plugin, registered under one prefix. */
-function api(ctx: AppContext): FastifyPluginAsync {
+function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAsync {
   return async (app) => {
+    app.decorateRequest("writer", null);
     app.get("/health", async () => ({ success: true, data: { status: "ok" } }));
     await app.register(authRoutes, ctx);
-    await app.register(bootstrapRoutes, ctx);
+    await app.register(bootstrapRoutes, {
+      ...ctx,
+      capabilities: offeredCapabilities({ mediaEnabled: !!media }),
+    });
     await app.register(recordRoutes, ctx);
+    await app.register(staffRoutes, ctx);
+    if (media) await app.register(mediaRoutes(new MediaFiles(media)), ctx);
   };
 }
 
@@ -31,6 +41,8 @@ export interface ServerOptions extends AppContext {
   /** Where the request log goes; without it nothing is logged. */
   logStream?: Writable;
   logLevel?: string;
+  /** Where uploaded photos and videos go; without it the server offers no media calls. */
+  media?: MediaSettings | undefined;
 }
 
 function pathOnly(url: string): string {
@@ -76,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (request.method === "OPTIONS") {
         return reply
           .code(204)
-          .header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH")
+          .header("Access-Control-Allow-Methods", "GET, POST, PUT, PATCH, DELETE")
           .header("Access-Control-Allow-Headers", "Authorization, Content-Type, Accept")
           .header("Access-Control-Max-Age", "600")
           .send();
@@ -103,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMinutes: options.tokenTtlMinutes,
     now: options.now,
   };
-  await app.register(api(ctx), { prefix: "/api/v1" });
+  await app.register(api(ctx, options.media), { prefix: "/api/v1" });
 
   const sendIndex =
     options.webRoot && options.clientConfig

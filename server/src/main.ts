@@ -58,6 +58,7 @@ const app = await buildServer({
   clientConfig,
   bodyLimitBytes: settings.bodyLimitBytes,
   corsOrigins: settings.corsOrigins,
+  media: settings.media,
   logStream: process.stderr,
   logLevel: settings.logLevel,
 });

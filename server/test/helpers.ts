@@ -61,6 +61,8 @@ export interface StartOptions {
   tokenTtlMinutes?: number;
   bodyLimitBytes?: number;
   corsOrigins?: string[];
+  /** Largest upload in bytes; false turns the media calls off. */
+  mediaMaxBytes?: number | false;
 }
 
 /**
@@ -86,6 +88,10 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
     clientConfig: options.clientConfig,
     bodyLimitBytes: options.bodyLimitBytes,
     corsOrigins: options.corsOrigins,
+    media:
+      options.mediaMaxBytes === false
+        ? undefined
+        : { dir: path.join(dataDir, "media"), maxBytes: options.mediaMaxBytes ?? 1024 * 1024 },
     logStream,
     logLevel: "debug",
   });
@@ -154,8 +160,12 @@ export interface BootstrapData {
   diseases: { diagnosis: string; problems: string[] }[];
 }
 
-export async function bootstrap(clinic: TestClinic, token: string): Promise<BootstrapData> {
+/** The bootstrap's lists and the names of the optional calls the server offers. */
+export async function bootstrap(
+  clinic: TestClinic,
+  token: string,
+): Promise<BootstrapData & { capabilities: string[] }> {
   const answer = await clinic.call("GET", "/api/v1/bootstrap", { token });
   if (!answer.body.success) throw new Error(`bootstrap failed: ${answer.text}`);
-  return answer.body.data as BootstrapData;
+  return answer.body.data as BootstrapData & { capabilities: string[] };
 }

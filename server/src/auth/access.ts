@@ -17,13 +17,36 @@ export type WriteAction =
   | "bill.create"
   | "bill.markPaid"
   | "followup.status"
-  | "followup.reschedule";
+  | "followup.reschedule"
+  | "followup.create"
+  | "appointment.create"
+  | "appointment.status"
+  | "staff.list"
+  | "staff.create"
+  | "staff.update"
+  | "media.folder"
+  | "media.add"
+  | "media.delete";
 
 interface Rule {
-  key: string;
+  /** Without a key only the named roles (and admin) pass. */
+  key: string | undefined;
   roles: readonly RoleCode[];
   refusal: string;
 }
+
+const staffRule: Rule = {
+  key: "staff.manage",
+  roles: [],
+  refusal: "You do not have permission to manage staff accounts",
+};
+
+const filesRule: Rule = {
+  // The folder page offers its buttons by role alone.
+  key: undefined,
+  roles: ["doctor", "staff"],
+  refusal: "You do not have permission to manage patient files",
+};
 
 /** Each write opens on its permission key or on the roles whose screens offer it without the key. */
 const rules: Record<WriteAction, Rule> = {
@@ -68,6 +91,28 @@ const rules: Record<WriteAction, Rule> = {
     roles: ["daily_caller"],
     refusal: "You do not have permission to change follow-ups",
   },
+  "followup.create": {
+    key: "followups.action.create",
+    roles: ["daily_caller", "doctor"],
+    refusal: "You do not have permission to schedule follow-ups",
+  },
+  "appointment.create": {
+    key: "appointments.action.edit",
+    roles: ["doctor", "staff"],
+    refusal: "You do not have permission to book appointments",
+  },
+  "appointment.status": {
+    key: "appointments.action.status",
+    roles: ["doctor", "staff"],
+    refusal: "You do not have permission to change appointments",
+  },
+  "staff.list": staffRule,
+  "staff.create": staffRule,
+  "staff.update": staffRule,
+  // The profile offers a new folder to whoever may record visits.
+  "media.folder": { ...filesRule, key: "visits.action.create" },
+  "media.add": filesRule,
+  "media.delete": filesRule,
 };
 
 /** Undefined when allowed, otherwise the message to show. Admin may do everything, a patient account nothing. */
@@ -75,6 +120,7 @@ export function refusalFor(caller: Caller, action: WriteAction): string | undefi
   const rule = rules[action];
   if (caller.role === "admin") return undefined;
   if (caller.role === "patient") return rule.refusal;
-  if (caller.permissions.includes(rule.key) || rule.roles.includes(caller.role)) return undefined;
+  if (rule.key !== undefined && caller.permissions.includes(rule.key)) return undefined;
+  if (rule.roles.includes(caller.role)) return undefined;
   return rule.refusal;
 }

@@ -34,6 +34,11 @@ export function normaliseEmail(email: string | undefined): string | undefined {
 
 /** Checks an account before it is stored; returns the problem as a sentence. */
 export function accountProblem(account: NewAccount): string | undefined {
+  return identityProblem(account) ?? passwordProblem(account.password);
+}
+
+/** Checks everything of an account but its password. */
+export function identityProblem(account: Omit<NewAccount, "password">): string | undefined {
   if (!account.name.trim()) return "A name is required";
   if (account.name.trim().length > 120) return "The name must be at most 120 characters";
   const email = normaliseEmail(account.email);
@@ -44,7 +49,7 @@ export function accountProblem(account: NewAccount): string | undefined {
   if (account.role === "patient" && !mobile) return "A patient account needs the patient's mobile number";
   const unknown = account.permissions?.find((key) => !allPermissionKeys.includes(key));
   if (unknown) return `Unknown permission key: ${unknown}`;
-  return passwordProblem(account.password);
+  return undefined;
 }
 
 export function permissionsFor(role: RoleCode, requested: string[] | undefined): string[] {

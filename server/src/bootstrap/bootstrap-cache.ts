@@ -27,10 +27,15 @@ export class BootstrapCache {
   private readonly glue = this.names.map((name, i) =>
     Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
   );
-  private readonly end = Buffer.from("}}");
+  private readonly end: Buffer;
   private glueGzip: Promise<GzipPiece[]> | undefined;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    capabilities: readonly string[] = [],
+  ) {
+    this.end = Buffer.from(`,"capabilities":${JSON.stringify(capabilities)}}}`);
+  }
 
   /** The answer's buffers, in order: plain JSON, or one gzip member. */
   async answer(gzip: boolean): Promise<Buffer[]> {

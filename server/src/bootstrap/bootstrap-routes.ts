@@ -21,8 +21,12 @@ const emptyData = {
   media: [],
 };
 
-export const bootstrapRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  const cache = new BootstrapCache(ctx.db);
+/** The bootstrap, with the names of the optional calls this server offers. */
+export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: readonly string[] }> = async (
+  app,
+  ctx,
+) => {
+  const cache = new BootstrapCache(ctx.db, ctx.capabilities);
 
   app.get("/bootstrap", async (request, reply) => {
     const { caller } = await authenticate(ctx, request);
@@ -32,7 +36,7 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) 
       const data = caller.mobile
         ? await bootstrapData(ctx.db, { mobile: caller.mobile })
         : { ...emptyData, diseases: await diseaseRows(ctx.db) };
-      return { success: true, data };
+      return { success: true, data: { ...data, capabilities: ctx.capabilities } };
     }
     const gzip = acceptsGzip(request.headers["accept-encoding"]);
     const pieces = await cache.answer(gzip);

@@ -32,6 +32,8 @@ export interface Settings {
   bodyLimitBytes: number;
   /** Web origins (scheme://host:port) of a client served elsewhere, such as a development bundler. */
   corsOrigins: string[];
+  /** Uploaded photos and videos: under the data folder unless a shared one is configured. */
+  media: { dir: string; maxBytes: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -85,10 +87,11 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error("CLINIC_OTP_SENDER must be outbox or whatsapp");
   }
 
+  const dataDir = resolveFromLaunchDir(nonEmpty(env.CLINIC_DATA_DIR) ?? "data", env);
   return {
     port,
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
-    dataDir: resolveFromLaunchDir(nonEmpty(env.CLINIC_DATA_DIR) ?? "data", env),
+    dataDir,
     databaseUrl: nonEmpty(env.DATABASE_URL),
     databaseSchema: nonEmpty(env.CLINIC_DB_SCHEMA),
     webRoot: nonEmpty(env.CLINIC_WEB_ROOT)
@@ -109,5 +112,11 @@ export function readSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim().replace(/\/+$/, ""))
       .filter(Boolean),
     bodyLimitBytes: positiveNumber("CLINIC_BODY_LIMIT_BYTES", env.CLINIC_BODY_LIMIT_BYTES, 256 * 1024),
+    media: {
+      dir: nonEmpty(env.CLINIC_MEDIA_DIR)
+        ? resolveFromLaunchDir(env.CLINIC_MEDIA_DIR!.trim(), env)
+        : path.join(dataDir, "media"),
+      maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
+    },
   };
 }

@@ -85,6 +85,12 @@ const starterList: Migration = {
   },
 };
 
+// Photos and videos uploaded to the server: the file's own name in the media folder, its sniffed type and size.
+const mediaFiles: string[] = [
+  `alter table media add column file_key text, add column content_type text, add column size_bytes integer`,
+  `create index media_folder on media (folder_id)`,
+];
+
 function statements(list: string[]): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -100,6 +106,7 @@ export const migrationProvider: MigrationProvider = {
       "0002_login_failures": statements(loginFailures),
       "0003_clinical_details": statements(clinicalDetails),
       "0004_starter_diseases": starterList,
+      "0005_media_files": statements(mediaFiles),
     };
   },
 };

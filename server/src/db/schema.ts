@@ -183,6 +183,10 @@ export interface MediaTable extends ActorColumns, RecordTimes {
   created_at: string;
   local_path: string | null;
   notes: string | null;
+  /** The uploaded file's name in the media folder; null for an item known only on the device that took it. */
+  file_key: string | null;
+  content_type: string | null;
+  size_bytes: number | null;
 }
 
 export interface AuditLogTable {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 
 import type { AppContext } from "../http/app-context.ts";
+import { appointmentRoutes } from "./appointments/appointment-routes.ts";
 import { billRoutes } from "./bills/bill-routes.ts";
 import { followupRoutes } from "./followups/followup-routes.ts";
 import { patientRoutes } from "./patients/patient-routes.ts";
@@ -9,8 +10,14 @@ import { visitRoutes } from "./visits/visit-routes.ts";
 
 /** The writes of every resource; a new resource adds its plugin here. */
 export const recordRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
-  app.decorateRequest("writer", null);
-  for (const routes of [patientRoutes, visitRoutes, prescriptionRoutes, billRoutes, followupRoutes]) {
+  for (const routes of [
+    patientRoutes,
+    appointmentRoutes,
+    visitRoutes,
+    prescriptionRoutes,
+    billRoutes,
+    followupRoutes,
+  ]) {
     await app.register(routes, ctx);
   }
 };

@@ -35,6 +35,8 @@ export interface WriteOutcome<T> {
   recordType: string;
   recordId: number;
   message: string;
+  /** A short note for the audit trail; never a password, code or token. */
+  detail?: string;
 }
 
 /**
@@ -79,6 +81,7 @@ export function writes(ctx: AppContext) {
         caller,
         recordType: outcome.recordType,
         recordId: outcome.recordId,
+        detail: outcome.detail,
         ip: request.ip,
       });
       return outcome;

@@ -3,8 +3,17 @@ import { Type } from "@sinclair/typebox";
 import type { Caller } from "../../auth/access.ts";
 import { requireDate } from "../../http/dates.ts";
 import { UserFacingError } from "../../http/envelope.ts";
-import { IdParams, pathId, RequiredText, type RoutePlugin, Text } from "../../http/schema.ts";
-import { stamp, type Trx, writes } from "../write.ts";
+import {
+  given,
+  IdParams,
+  OptionalRecordId,
+  pathId,
+  RecordId,
+  RequiredText,
+  type RoutePlugin,
+  Text,
+} from "../../http/schema.ts";
+import { patientExists, stamp, type Trx, writes } from "../write.ts";
 import { followupRows } from "./followup-query.ts";
 
 const notFound = "Follow-up not found";
@@ -22,6 +31,13 @@ const followupStatuses = [
 const Params = IdParams(notFound);
 const StatusBody = Type.Object({ status: RequiredText("Status", 20) });
 const RescheduleBody = Type.Object({ due_date: Text("Due date", 40) });
+const NewFollowupBody = Type.Object({
+  patient_id: RecordId("Patient"),
+  visit_id: OptionalRecordId("Visit"),
+  due_date: Text("Due date", 40),
+  note: Text("Note", 500),
+  source: Text("Source", 30),
+});
 
 export const followupRoutes: RoutePlugin = async (app, ctx) => {
   const write = writes(ctx);
@@ -65,6 +81,44 @@ export const followupRoutes: RoutePlugin = async (app, ctx) => {
         const dueDate = requireDate(request.body.due_date || undefined, "Due date");
         const change = { due_date: dueDate, status: "rescheduled" };
         return update(trx, caller, request.params.id, change, "Follow-up rescheduled");
+      }),
+  );
+
+  // Scheduled from a visit's detail page (or elsewhere): due, with the note and source given.
+  app.post(
+    "/followups",
+    { schema: { body: NewFollowupBody }, ...write.guard("followup.create") },
+    (request) =>
+      write.run(request, "followup.create", ["followups"], async (trx, caller) => {
+        const body = request.body;
+        const dueDate = requireDate(given(body.due_date) ?? undefined, "Due date");
+        await patientExists(trx, body.patient_id);
+        const visitId = body.visit_id ?? null;
+        if (visitId !== null) {
+          const visit = await trx
+            .selectFrom("visits")
+            .select("patient_id")
+            .where("id", "=", visitId)
+            .executeTakeFirst();
+          if (!visit || visit.patient_id !== body.patient_id) {
+            throw new UserFacingError("The visit does not belong to this patient");
+          }
+        }
+        const { id } = await trx
+          .insertInto("followups")
+          .values({
+            patient_id: body.patient_id,
+            due_date: dueDate,
+            status: "due",
+            note: given(body.note),
+            source: given(body.source)?.toLowerCase() ?? "manual",
+            visit_id: visitId,
+            ...stamp(caller),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        const [data] = await followupRows(trx, { id });
+        return { data, recordType: "followup", recordId: id, message: "Follow-up scheduled" };
       }),
   );
 };

@@ -7,6 +7,7 @@ export function mediaFolderQuery(db: Db, scope: Scope = {}) {
     .innerJoin("patients as p", "p.id", "f.patient_id")
     .select(["f.id", "f.patient_id", "f.name", "f.created_at", ...actorOf("f")]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("f.id", "=", scope.id);
   return q.orderBy("f.id");
 }
 
@@ -26,5 +27,9 @@ export function mediaQuery(db: Db, scope: Scope = {}) {
       ...actorOf("m"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
+  if (scope.id !== undefined) q = q.where("m.id", "=", scope.id);
   return q.orderBy("m.id");
 }
+
+export const mediaFolderRows = (db: Db, scope: Scope = {}) => mediaFolderQuery(db, scope).execute();
+export const mediaRows = (db: Db, scope: Scope = {}) => mediaQuery(db, scope).execute();

@@ -1,0 +1,18 @@
+/**
+ * The calls beyond the core set that this server offers, named in the bootstrap so the app sends those changes
+ * here instead of keeping them on the device only.
+ */
+export const capabilityNames = [
+  "appointments.create",
+  "appointments.status",
+  "followups.create",
+  "staff",
+  "media",
+] as const;
+
+export type Capability = (typeof capabilityNames)[number];
+
+/** Media needs a folder for the files; everything else is always on. */
+export function offeredCapabilities(options: { mediaEnabled: boolean }): Capability[] {
+  return capabilityNames.filter((name) => name !== "media" || options.mediaEnabled);
+}

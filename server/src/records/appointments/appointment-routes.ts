@@ -1,0 +1,142 @@
+import { Type } from "@sinclair/typebox";
+
+import type { Caller } from "../../auth/access.ts";
+import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
+import { requireDate } from "../../http/dates.ts";
+import { UserFacingError } from "../../http/envelope.ts";
+import { given, IdParams, pathId, RequiredText, type RoutePlugin, Text } from "../../http/schema.ts";
+import { stamp, type Trx, writes } from "../write.ts";
+import { appointmentRows } from "./appointment-query.ts";
+
+const notFound = "Appointment not found";
+const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
+
+/** The doctor named on a booking made at the desk, as the app names its own. */
+export const bookingDoctor = "Dr. Quillon Brevar";
+
+/** The statuses the booking form, the check-in desk and the lists use. */
+export const appointmentStatuses = [
+  "pending",
+  "confirmed",
+  "waiting",
+  "arrived",
+  "checked_in",
+  "completed",
+  "cancelled",
+  "no_show",
+];
+
+const BookingBody = Type.Object({
+  patient_name: RequiredText("Patient name", 120),
+  mobile: RequiredText("Mobile", 20),
+  date: Text("Date", 40),
+  time: RequiredText("Time", 20),
+  status: Text("Status", 20),
+  notes: Text("Notes", 2000),
+});
+const StatusBody = Type.Object({ status: RequiredText("Status", 20) });
+
+function checkedStatus(text: string): string {
+  const status = text.toLowerCase();
+  if (!appointmentStatuses.includes(status)) {
+    throw new UserFacingError(`Status must be one of ${appointmentStatuses.join(", ")}`);
+  }
+  return status;
+}
+
+/** The patient with this mobile (the newest, as the app's lists put it first), renamed; or a new one. */
+async function patientForBooking(trx: Trx, caller: Caller, now: Date, name: string, mobile: string) {
+  const found = await trx
+    .selectFrom("patients")
+    .select("id")
+    .where("mobile", "=", mobile)
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+  if (found) {
+    await trx
+      .updateTable("patients")
+      .set({ name, ...stamp(caller), changed_at: now })
+      .where("id", "=", found.id)
+      .execute();
+    return found.id;
+  }
+  const created = await trx
+    .insertInto("patients")
+    .values({ name, mobile, age: null, gender: null, address: null, ...stamp(caller) })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return created.id;
+}
+
+export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
+  const write = writes(ctx);
+
+  // Booked as the app books on the device: the patient matched by mobile (and renamed) or registered, and a
+  // reminder follow-up due on the day.
+  app.post(
+    "/appointments",
+    { schema: { body: BookingBody }, ...write.guard("appointment.create") },
+    (request) =>
+      write.run(request, "appointment.create", listsNamingPatients, async (trx, caller) => {
+        const body = request.body;
+        if (!mobilePattern.test(body.mobile)) {
+          throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
+        }
+        const date = requireDate(given(body.date) ?? undefined, "Date");
+        const status = checkedStatus(given(body.status) ?? "pending");
+        const patientId = await patientForBooking(trx, caller, ctx.now(), body.patient_name, body.mobile);
+        const { id } = await trx
+          .insertInto("appointments")
+          .values({
+            patient_id: patientId,
+            date,
+            time: body.time,
+            status,
+            doctor_name: bookingDoctor,
+            notes: given(body.notes),
+            ...stamp(caller),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto("followups")
+          .values({
+            patient_id: patientId,
+            due_date: date,
+            status: "scheduled",
+            note: `Appointment reminder · ${body.time}`,
+            source: "appointment",
+            appointment_id: id,
+            ...stamp(caller),
+          })
+          .execute();
+        const [data] = await appointmentRows(trx, { id });
+        return { data, recordType: "appointment", recordId: id, message: "Appointment saved" };
+      }),
+  );
+
+  app.patch(
+    "/appointments/:id/status",
+    { schema: { params: IdParams(notFound), body: StatusBody }, ...write.guard("appointment.status") },
+    (request) =>
+      write.run(request, "appointment.status", ["appointments"], async (trx, caller) => {
+        const id = pathId(request.params.id, notFound);
+        const status = checkedStatus(request.body.status);
+        const updated = await trx
+          .updateTable("appointments")
+          .set({ status, ...stamp(caller), changed_at: ctx.now() })
+          .where("id", "=", id)
+          .returning("id")
+          .executeTakeFirst();
+        if (!updated) throw new UserFacingError(notFound);
+        const [data] = await appointmentRows(trx, { id });
+        return {
+          data,
+          recordType: "appointment",
+          recordId: id,
+          message: "Appointment updated",
+          detail: `status ${status}`,
+        };
+      }),
+  );
+};

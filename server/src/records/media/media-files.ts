@@ -1,0 +1,83 @@
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+
+import { sniffLength } from "./file-kind.ts";
+
+export interface MediaSettings {
+  /** Where uploaded files are kept; shared by every server process of one clinic. */
+  dir: string;
+  /** The largest file accepted, in bytes. */
+  maxBytes: number;
+}
+
+/** A file received into the media folder under a temporary name. */
+export interface ReceivedFile {
+  tempPath: string;
+  head: Uint8Array;
+  size: number;
+}
+
+// Names on disk are made here, never taken from the client: a uuid and the extension of the sniffed kind.
+const keyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,5}$/;
+
+/** The uploaded photos and videos: one folder, files named by the server. */
+export class MediaFiles {
+  constructor(readonly settings: MediaSettings) {}
+
+  /** Streams an upload to a temporary file beside its final place, keeping the leading bytes for sniffing. */
+  async receive(source: Readable): Promise<ReceivedFile> {
+    await fs.promises.mkdir(this.settings.dir, { recursive: true });
+    const tempPath = path.join(this.settings.dir, `.upload-${randomUUID()}`);
+    let head = Buffer.alloc(0);
+    let size = 0;
+    try {
+      await pipeline(
+        source,
+        async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            if (head.length < sniffLength) head = Buffer.concat([head, chunk.subarray(0, sniffLength)]);
+            size += chunk.length;
+            yield chunk;
+          }
+        },
+        fs.createWriteStream(tempPath, { flags: "wx" }),
+      );
+    } catch (error) {
+      await this.discard(tempPath);
+      throw error;
+    }
+    return { tempPath, head: head.subarray(0, sniffLength), size };
+  }
+
+  /** Moves a received file to its kept name and returns that name. */
+  async keep(file: ReceivedFile, extension: string): Promise<string> {
+    const key = `${randomUUID()}.${extension}`;
+    await fs.promises.rename(file.tempPath, this.pathOf(key));
+    return key;
+  }
+
+  async discard(tempPath: string): Promise<void> {
+    await fs.promises.rm(tempPath, { force: true });
+  }
+
+  /** The kept file's path; a name this folder could not have made is refused. */
+  pathOf(key: string): string {
+    if (!keyPattern.test(key)) throw new Error("not a media file name");
+    return path.join(this.settings.dir, key);
+  }
+
+  async size(key: string): Promise<number | undefined> {
+    try {
+      return (await fs.promises.stat(this.pathOf(key))).size;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await fs.promises.rm(this.pathOf(key), { force: true });
+  }
+}
