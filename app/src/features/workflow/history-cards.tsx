@@ -32,7 +32,7 @@ export function AppointmentCard({ row }: { row: AppointmentRow }) {
         <View style={styles.texts}>
           <KitText style={styles.bold}>{row.title}</KitText>
           <KitText style={styles.line}>{row.doctor}</KitText>
-          <ActorLine actor={row.actor} lead="Booked by" />
+          {row.actor ? <ActorLine actor={row.actor} lead="Booked by" /> : null}
         </View>
         <StatusChip label={row.status} tone={toneForStatus(row.status)} />
       </View>
@@ -49,7 +49,7 @@ export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRo
       </View>
       <KitText style={styles.line}>{row.complaint}</KitText>
       <KitText style={styles.line}>{row.diagnosis}</KitText>
-      <ActorLine actor={row.actor} lead="Seen by" />
+      {row.actor ? <ActorLine actor={row.actor} lead="Seen by" /> : null}
     </InteractiveCard>
   );
 }
@@ -66,7 +66,9 @@ export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRo
       ))}
       {row.notes ? <KitText style={styles.grey}>{row.notes}</KitText> : null}
       {showLink ? <KitText style={styles.line}>{row.link}</KitText> : null}
-      {showLink ? <ActorLine actor={row.actor} lead="Prescribed by" doctorName={row.doctorName} /> : null}
+      {showLink && row.actor ? (
+        <ActorLine actor={row.actor} lead="Prescribed by" doctorName={row.doctorName} />
+      ) : null}
     </InteractiveCard>
   );
 }
@@ -86,7 +88,7 @@ export function BillCard({
         <KitText style={styles.bold}>{row.title}</KitText>
         <KitText style={styles.grey}>{row.detail}</KitText>
         {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
-        {showActor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
+        {showActor && row.actor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
       </View>
       <View style={styles.end}>
         <KitText style={styles.amount}>{row.amount}</KitText>
@@ -124,7 +126,7 @@ export function FollowupCard({ row }: { row: FollowupRow }) {
           <KitText style={styles.line}>{row.source}</KitText>
           {row.note ? <KitText style={styles.line}>{row.note}</KitText> : null}
           {row.left ? <KitText style={styles.grey}>{row.left}</KitText> : null}
-          <ActorLine actor={row.actor} lead="Follow-up by" />
+          {row.actor ? <ActorLine actor={row.actor} lead="Follow-up by" /> : null}
         </View>
         <StatusChip label={row.status} tone={toneForStatus(row.status)} />
       </View>

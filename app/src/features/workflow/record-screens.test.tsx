@@ -92,6 +92,10 @@ describe("PatientDetailScreen", () => {
     expect(screen.getByText("₹828")).toBeTruthy();
     expect(screen.getByText("Source: Visit")).toBeTruthy();
     expect(screen.getByText("Left: 2025-03-06")).toBeTruthy();
+    // Records whose actor is unknown show no "who acted" line at all.
+    for (const lead of [/^Booked by/, /^Prescribed by/, /^Billed by/, /^Follow-up by/]) {
+      expect(screen.queryByText(lead)).toBeNull();
+    }
     // "Paid" with a capital still offers the action; exactly "paid" does not.
     expect(screen.getAllByText("Mark as Paid")).toHaveLength(1);
 
