@@ -1,15 +1,5 @@
 import { type BrowserPermissionEnv, BrowserPermissionService } from "./browser-permission-service";
-import type { AppPermission } from "./permission-service";
-
-const ROWS: AppPermission[] = [
-  "camera",
-  "microphone",
-  "photos",
-  "videos",
-  "notification",
-  "audio",
-  "storage",
-];
+import { ESSENTIAL_PERMISSIONS as ROWS } from "./device-permissions";
 
 async function statuses(env: BrowserPermissionEnv) {
   const service = new BrowserPermissionService(env);

@@ -2,7 +2,9 @@ import { useState } from "react";
 import { Dialog, Portal } from "react-native-paper";
 
 import { useClinicTheme } from "@/app/theme";
-import { KitButton, KitField, KitText } from "@/shared/widgets/clinic-widgets";
+import { KitButton, KitText } from "@/shared/widgets/clinic-widgets";
+
+import { FormField } from "./form-parts";
 
 export interface MediaNoteDialogProps {
   title: string;
@@ -21,14 +23,12 @@ export function MediaNoteDialog({ title, onClose }: MediaNoteDialogProps) {
           <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
         </Dialog.Title>
         <Dialog.Content>
-          <KitField
+          <FormField
             label="Note (optional)"
-            accessibilityLabel="Note (optional)"
-            placeholder="e.g. Before treatment"
+            hint="e.g. Before treatment"
             value={note}
             onChangeText={setNote}
-            multiline
-            numberOfLines={3}
+            lines={3}
             testID="media-note"
           />
         </Dialog.Content>

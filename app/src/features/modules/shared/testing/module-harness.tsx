@@ -8,7 +8,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createServices, type DeviceAccess, ServicesProvider } from "@/app/services";
-import { createDevicePermissions } from "@/core/device-permissions";
+import { createDevicePermissions, ESSENTIAL_PERMISSIONS } from "@/core/device-permissions";
 import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
@@ -45,12 +45,7 @@ export function moduleBackend(
   return ctx;
 }
 
-const ALL_GRANTED = Object.fromEntries(
-  ["camera", "microphone", "photos", "videos", "notification", "audio", "storage"].map((p) => [
-    p,
-    { now: "granted" as const },
-  ]),
-);
+const ALL_GRANTED = Object.fromEntries(ESSENTIAL_PERMISSIONS.map((p) => [p, { now: "granted" as const }]));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
