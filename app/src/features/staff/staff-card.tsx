@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { AppRole } from "@/core/roles";
 import type { StaffMember } from "@/data/models";
 import {
   AvatarBubble,
@@ -20,7 +21,12 @@ export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () 
     <InteractiveCard
       accent={color}
       padding={12}
-      accessibilityLabel={[member.name, subtitle, ...chips.map((c) => c.label)].join(", ")}
+      accessibilityLabel={[
+        member.name,
+        subtitle,
+        AppRole.label(member.role),
+        ...chips.map((c) => c.label),
+      ].join(", ")}
       onPress={onOpen}
       testID={`staff-card-${member.id}`}
     >
