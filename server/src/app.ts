@@ -6,9 +6,11 @@ import { authRoutes } from "./auth/auth-routes.ts";
 import { staffRoutes } from "./auth/staff-routes.ts";
 import { bootstrapRoutes } from "./bootstrap/bootstrap-routes.ts";
 import { offeredCapabilities } from "./bootstrap/capabilities.ts";
+import { type ConnectionLimits, defaultConnectionLimits } from "./config/settings.ts";
 import type { AppContext } from "./http/app-context.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { schemaOptions } from "./http/schema.ts";
+import { guardSlowBodies } from "./http/slow-bodies.ts";
 import { MediaFiles, type MediaSettings } from "./records/media/media-files.ts";
 import { mediaRoutes } from "./records/media/media-routes.ts";
 import { recordRoutes } from "./records/record-routes.ts";
@@ -43,6 +45,7 @@ export interface ServerOptions extends AppContext {
   logLevel?: string;
   /** Where uploaded photos and videos go; without it the server offers no media calls. */
   media?: MediaSettings | undefined;
+  connections?: ConnectionLimits;
 }
 
 function pathOnly(url: string): string {
@@ -51,7 +54,16 @@ function pathOnly(url: string): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = options.connections ?? defaultConnectionLimits;
   const app = Fastify({
+    // Node derives its own checks only from time-outs given at creation, so they go to the http server itself.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 4)),
+    },
     bodyLimit: options.bodyLimitBytes ?? 256 * 1024,
     // Requests are logged by method, path and status only: never bodies, headers or query strings.
     logger: options.logStream
@@ -66,6 +78,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
     trustProxy: false,
     ...schemaOptions,
+  });
+  app.server.maxConnections = limits.maxConnections;
+  guardSlowBodies(app, {
+    minBytesPerSecond: limits.minBodyBytesPerSecond,
+    windowMs: limits.bodyRateWindowMs,
   });
 
   // An empty body (logout, mark-paid) is allowed even when the client labels it JSON.

@@ -12,6 +12,7 @@ import { isRoleCode, roleCodes } from "./auth/roles.ts";
 import { createAccount, normaliseEmail } from "./auth/users.ts";
 import { readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
+import { assertDataDirFree } from "./db/data-dir-lock.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
 import { addDisease, listDiseases, masterText, removeDisease } from "./records/diseases/disease-master.ts";
@@ -150,6 +151,8 @@ async function run(argv: string[]): Promise<void> {
   }
   const diagnosis =
     command.startsWith("diseases ") && command !== "diseases list" ? masterInput(values) : undefined;
+  // A folder another process holds is reported before any prompt, not after the password was typed.
+  if (!settings.databaseUrl) assertDataDirFree(settings.dataDir);
   // Read the password before opening the database, so a prompt is not held up by the database start.
   const password = command === "user add" || command === "user passwd" ? await readNewPassword() : undefined;
 

@@ -3,7 +3,7 @@ import { senderFor } from "./auth/otp/sender-factory.ts";
 import { demoAccountsFor, readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { openDatabase } from "./db/open.ts";
-import { hasAccounts, isDemoSeeded, seedDemoClinic } from "./seed/demo-seed.ts";
+import { hasAccounts, seedDemoClinic } from "./seed/demo-seed.ts";
 import type { ClientConfig } from "./web/web-export.ts";
 
 const settings = readSettings();
@@ -24,7 +24,9 @@ try {
       await seedDemoClinic(database.db, readDemoConfig(settings.demoConfigPath));
     }
   }
-  demoMode = !settings.production && (settings.seedDemo || (await isDemoSeeded(database.db)));
+  // The demo logins show only while the server runs as the demo: a clinic that was once seeded and now runs
+  // for real must not keep offering the demo password on its login page.
+  demoMode = !settings.production && settings.seedDemo;
 } catch (error) {
   console.error((error as Error).message);
   await database.close();
@@ -59,6 +61,7 @@ const app = await buildServer({
   bodyLimitBytes: settings.bodyLimitBytes,
   corsOrigins: settings.corsOrigins,
   media: settings.media,
+  connections: settings.connections,
   logStream: process.stderr,
   logLevel: settings.logLevel,
 });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import { after, before, describe, test } from "node:test";
 
-import { outboxFile, readOutbox } from "../src/auth/otp/senders.ts";
+import { type OtpSender, outboxFile, readOutbox } from "../src/auth/otp/senders.ts";
 import { packFor } from "../src/auth/permissions.ts";
 import { createAccount } from "../src/auth/users.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
@@ -17,7 +17,8 @@ after(async () => {
 
 const login = (body: unknown) => clinic.call("POST", "/api/v1/auth/login", { body });
 
-function latestCode(mobile: string): string | undefined {
+async function latestCode(mobile: string): Promise<string | undefined> {
+  await clinic.delivered();
   return readOutbox(outboxFile(clinic.dataDir))
     .filter((entry) => entry.mobile === mobile)
     .at(-1)?.code;
@@ -202,7 +203,7 @@ describe("WhatsApp one-time password", () => {
     laterBy(2);
     const answer = await send(" 9876543210 ");
     assert.equal(answer.body.success, true, answer.text);
-    const code = latestCode("9876543210");
+    const code = await latestCode("9876543210");
     assert.match(code ?? "", /^\d{6}$/);
     assert.equal(fs.statSync(outboxFile(clinic.dataDir)).mode & 0o777, 0o600);
     const ok = await verify("9876543210", code);
@@ -223,14 +224,14 @@ describe("WhatsApp one-time password", () => {
     const known = await send("9000000003");
     const unknown = await send("9111111111");
     assert.deepEqual(unknown.body, known.body);
-    assert.equal(latestCode("9111111111"), undefined);
+    assert.equal(await latestCode("9111111111"), undefined);
     assert.equal((await verify("9111111111", "123456")).body.success, false);
   });
 
   test("five wrong tries spend the code", async () => {
     laterBy(2);
     await send("9000000001");
-    const code = latestCode("9000000001")!;
+    const code = (await latestCode("9000000001"))!;
     const wrong = code === "000000" ? "111111" : "000000";
     for (let i = 0; i < 4; i++)
       assert.equal((await verify("9000000001", wrong)).body.message, "Invalid or expired code");
@@ -241,7 +242,7 @@ describe("WhatsApp one-time password", () => {
   test("a code is good for five minutes", async () => {
     laterBy(2);
     await send("9000000002");
-    const code = latestCode("9000000002")!;
+    const code = (await latestCode("9000000002"))!;
     laterBy(5 / 60 + 1 / 3600);
     const late = await verify("9000000002", code);
     assert.equal(late.body.success, false);
@@ -251,7 +252,7 @@ describe("WhatsApp one-time password", () => {
   test("one send per mobile per 30 seconds and five an hour; a newer code replaces the older", async () => {
     laterBy(2);
     assert.equal((await send("9000000004")).body.success, true);
-    const first = latestCode("9000000004");
+    const first = await latestCode("9000000004");
     const throttled = await send("9000000004");
     assert.equal(throttled.body.success, false);
     assert.match(throttled.body.message ?? "", /30 seconds/);
@@ -263,7 +264,7 @@ describe("WhatsApp one-time password", () => {
     const hourly = await send("9000000004");
     assert.equal(hourly.body.success, false);
     assert.match(hourly.body.message ?? "", /hour/);
-    const last = latestCode("9000000004")!;
+    const last = (await latestCode("9000000004"))!;
     if (first !== last) assert.equal((await verify("9000000004", first!)).body.success, false);
     assert.equal((await verify("9000000004", last)).body.success, true);
   });
@@ -297,4 +298,69 @@ test("sign-ins, failed sign-ins and sign-outs are in the audit trail", async () 
   for (const action of ["auth.login_failed", "auth.login", "auth.logout"])
     assert.ok(actions.includes(action), action);
   assert.ok(rows.every((row) => !(row.detail ?? "").includes("nope-nope")));
+});
+
+describe("one-time codes do not tell registered mobiles apart", () => {
+  /** A stand-in for a slow WhatsApp: every delivery waits until the test lets it go. */
+  class HeldSender implements OtpSender {
+    readonly name = "held";
+    readonly codes = new Map<string, string>();
+    private release: () => void = () => {};
+    private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+    async send(mobile: string, code: string) {
+      await this.gate;
+      this.codes.set(mobile, code);
+    }
+    open() {
+      this.release();
+    }
+  }
+
+  let held: HeldSender;
+  let otp: TestClinic;
+  before(async () => {
+    held = new HeldSender();
+    otp = await startClinic({ sender: held });
+  });
+  after(async () => {
+    held.open();
+    await otp.close();
+  });
+  const sendTo = (mobile: string) => otp.call("POST", "/api/v1/auth/otp/send", { body: { mobile } });
+  const verifyFor = (mobile: string, code: string) =>
+    otp.call("POST", "/api/v1/auth/otp/verify", { body: { mobile, otp: code } });
+
+  test("send answers at once and alike while the delivery to the registered mobile is still held", async () => {
+    const registered = await sendTo("9000000002");
+    const unknown = await sendTo("9222222222");
+    assert.equal(registered.body.success, true, registered.text);
+    assert.deepEqual(registered.body, unknown.body);
+    assert.equal(held.codes.size, 0, "the answer came before the delivery");
+    held.open();
+    await otp.delivered();
+    assert.match(held.codes.get("9000000002") ?? "", /^\d{6}$/);
+  });
+
+  test("wrong codes and expiry give the same answers for registered and unknown mobiles", async () => {
+    otp.clock.now = new Date(otp.clock.now.getTime() + 2 * 60 * 60 * 1000);
+    const answers = async (mobile: string) => {
+      await sendTo(mobile);
+      await otp.delivered();
+      const wrong = held.codes.get(mobile) === "000000" ? "111111" : "000000";
+      const messages: (string | undefined)[] = [];
+      for (let i = 0; i < 6; i++) messages.push((await verifyFor(mobile, wrong)).body.message);
+      return messages;
+    };
+    const registered = await answers("9000000001");
+    assert.deepEqual(await answers("9333333333"), registered);
+    assert.equal(registered[4], "Too many wrong attempts. Request a new code");
+
+    otp.clock.now = new Date(otp.clock.now.getTime() + 2 * 60 * 60 * 1000);
+    await sendTo("9000000001");
+    await sendTo("9444444444");
+    otp.clock.now = new Date(otp.clock.now.getTime() + 6 * 60 * 1000);
+    const late = await verifyFor("9000000001", "123456");
+    assert.deepEqual((await verifyFor("9444444444", "123456")).body, late.body);
+    assert.equal(late.body.message, "The code has expired. Request a new code");
+  });
 });

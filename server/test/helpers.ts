@@ -9,6 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { type OtpSender, outboxFile, OutboxSender } from "../src/auth/otp/senders.ts";
 import { type DemoConfig, readDemoConfig } from "../src/config/demo-config.ts";
+import type { ConnectionLimits } from "../src/config/settings.ts";
 import { repoRoot } from "../src/config/settings.ts";
 import { type OpenDatabase, openDatabase } from "../src/db/open.ts";
 import { seedDemoClinic } from "../src/seed/demo-seed.ts";
@@ -50,7 +51,31 @@ export interface TestClinic {
     options?: { body?: unknown; token?: string; raw?: string },
   ): Promise<Answer>;
   signIn(role: string): Promise<string>;
+  /** Waits for the one-time codes the server is still delivering (delivery runs after the answer). */
+  delivered(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A sender that remembers its deliveries in flight, so a test can wait for them. */
+class TrackedSender implements OtpSender {
+  private readonly pending = new Set<Promise<void>>();
+  constructor(private readonly inner: OtpSender) {}
+  get name() {
+    return this.inner.name;
+  }
+  send(mobile: string, code: string): Promise<void> {
+    const delivery = this.inner.send(mobile, code);
+    const settled = delivery.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending.add(settled);
+    void settled.then(() => this.pending.delete(settled));
+    return delivery;
+  }
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all(this.pending);
+  }
 }
 
 export interface StartOptions {
@@ -63,6 +88,7 @@ export interface StartOptions {
   corsOrigins?: string[];
   /** Largest upload in bytes; false turns the media calls off. */
   mediaMaxBytes?: number | false;
+  connections?: ConnectionLimits;
 }
 
 /**
@@ -79,9 +105,10 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
   let logged = "";
   const logStream = new PassThrough();
   logStream.on("data", (chunk: Buffer) => (logged += chunk.toString()));
+  const sender = new TrackedSender(options.sender ?? new OutboxSender(outboxFile(dataDir)));
   const app = await buildServer({
     db: database.db,
-    sender: options.sender ?? new OutboxSender(outboxFile(dataDir)),
+    sender,
     tokenTtlMinutes: options.tokenTtlMinutes ?? 60,
     now: () => clock.now,
     webRoot: options.webRoot,
@@ -92,6 +119,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
       options.mediaMaxBytes === false
         ? undefined
         : { dir: path.join(dataDir, "media"), maxBytes: options.mediaMaxBytes ?? 1024 * 1024 },
+    connections: options.connections,
     logStream,
     logLevel: "debug",
   });
@@ -136,7 +164,9 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
       tokens.set(role, token);
       return token;
     },
+    delivered: () => sender.idle(),
     async close() {
+      await sender.idle();
       await app.close();
       if (schema) {
         await database.db.schema.dropSchema(schema).ifExists().cascade().execute();

@@ -23,6 +23,7 @@ test("the server log names requests but never passwords, tokens, codes or bodies
   const token = (signIn.body.data as { token: string }).token;
   secrets.push(token);
   await clinic.call("POST", "/api/v1/auth/otp/send", { body: { mobile: "9876543210" } });
+  await clinic.delivered();
   const code = readOutbox(outboxFile(clinic.dataDir)).at(-1)!.code;
   const verified = await clinic.call("POST", "/api/v1/auth/otp/verify", {
     body: { mobile: "9876543210", otp: code },

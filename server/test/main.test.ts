@@ -27,8 +27,8 @@ interface Started {
   output(): string;
 }
 
-function startMain(extra: Record<string, string>): Promise<Started> {
-  const env = childEnv(folder("clinic-main-"), { PORT: "0", HOST: "127.0.0.1", ...extra });
+function startMain(extra: Record<string, string>, dataDir = folder("clinic-main-")): Promise<Started> {
+  const env = childEnv(dataDir, { PORT: "0", HOST: "127.0.0.1", ...extra });
   envs.push(env);
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: serverDir, env });
   let out = "";
@@ -120,4 +120,32 @@ test("production refuses the demo seed, shows no demo logins, and cannot send co
     server.child.kill("SIGTERM");
   }
   assert.equal(await exitOf(server.child), 0);
+});
+
+test("a folder seeded as the demo once shows no demo logins when the server restarts without the demo setting", async () => {
+  const webRoot = folder("clinic-main-web-");
+  fs.writeFileSync(path.join(webRoot, "index.html"), "<html><body><script src=/a.js></script></body></html>");
+  const dataDir = folder("clinic-main-");
+  const configOf = async (server: Started) => {
+    const html = await (await fetch(`${server.url}/`)).text();
+    return JSON.parse(/window\.__CLINIC_CONFIG__=(.*?)<\/script>/.exec(html)![1]!) as Record<string, unknown>;
+  };
+  // One schema for both starts, so the second finds the first's data on PostgreSQL too.
+  const schema = { CLINIC_DB_SCHEMA: `p_demo_${process.pid}` };
+  const demoRun = await startMain({ CLINIC_SEED_DEMO: "1", CLINIC_WEB_ROOT: webRoot, ...schema }, dataDir);
+  try {
+    assert.ok((await configOf(demoRun)).demoAccounts);
+  } finally {
+    demoRun.child.kill("SIGTERM");
+  }
+  assert.equal(await exitOf(demoRun.child), 0);
+  const clinicRun = await startMain({ CLINIC_WEB_ROOT: webRoot, ...schema }, dataDir);
+  try {
+    const config = await configOf(clinicRun);
+    assert.equal(config.demoAccounts, undefined);
+    assert.equal(config.demoMobile, undefined);
+  } finally {
+    clinicRun.child.kill("SIGTERM");
+  }
+  assert.equal(await exitOf(clinicRun.child), 0);
 });

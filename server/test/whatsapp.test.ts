@@ -53,6 +53,7 @@ after(async () => {
 test("a code sent through the Cloud API signs the patient in", async () => {
   const answer = await clinic.call("POST", "/api/v1/auth/otp/send", { body: { mobile: "9876543210" } });
   assert.equal(answer.body.success, true, answer.text);
+  await clinic.delivered();
   const message = received.at(-1)!;
   assert.equal(message.url, "/v21.0/1234567890/messages");
   assert.equal(message.authorization, "Bearer whatsapp-secret-token");
@@ -69,14 +70,32 @@ test("a code sent through the Cloud API signs the patient in", async () => {
   assert.ok(!clinic.log().includes(settings.token));
 });
 
-test("a delivery failure is reported to the user, and the API's answer is not logged", async () => {
+test("a delivery failure answers as a delivery does, and reaches the operator's audit trail, not the API's answer", async () => {
   failWith = 500;
   try {
     clinic.clock.now = new Date(clinic.clock.now.getTime() + 60_000);
     const answer = await clinic.call("POST", "/api/v1/auth/otp/send", { body: { mobile: "9000000001" } });
-    assert.equal(answer.body.success, false);
-    assert.match(answer.body.message ?? "", /could not be sent/);
+    const stranger = await clinic.call("POST", "/api/v1/auth/otp/send", { body: { mobile: "9000005555" } });
+    assert.equal(answer.body.success, true, answer.text);
+    assert.deepEqual(answer.body, stranger.body);
+    await clinic.delivered();
     assert.match(clinic.log(), /status 500/);
+    // The failure is written to the trail right after the delivery gave up.
+    const failed = () =>
+      clinic.database.db
+        .selectFrom("audit_log")
+        .select(["detail"])
+        .where("action", "=", "auth.otp_delivery_failed")
+        .execute();
+    let failures = await failed();
+    for (let i = 0; i < 50 && failures.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      failures = await failed();
+    }
+    assert.deepEqual(
+      failures.map((row) => row.detail),
+      ["whatsapp: WhatsApp delivery failed with status 500"],
+    );
   } finally {
     failWith = undefined;
   }

@@ -81,6 +81,21 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     return signIn(user, "login", request.ip);
   });
 
+  async function deliver(mobile: string, code: string, userId: number | undefined) {
+    try {
+      await ctx.sender.send(mobile, code);
+    } catch (error) {
+      const reason = (error as Error).message;
+      app.log.error({ sender: ctx.sender.name, reason }, "one-time code not delivered");
+      await audit(ctx.db, {
+        action: "auth.otp_delivery_failed",
+        recordType: "user",
+        recordId: userId,
+        detail: `${ctx.sender.name}: ${reason}`,
+      }).catch(() => undefined);
+    }
+  }
+
   app.post("/auth/otp/send", { schema: { body: MobileBody } }, async (request) => {
     const { mobile } = request.body;
     if (ctx.sender.name === "none") {
@@ -91,17 +106,10 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     const account = found && found.active ? found : undefined;
     const { decision, code } = await requestOtp(ctx.db, mobile, account?.id, ctx.now());
     if (decision.kind === "throttled") return fail(decision.message);
-    if (code !== undefined) {
-      try {
-        await ctx.sender.send(mobile, code);
-      } catch (error) {
-        request.log.error(
-          { sender: ctx.sender.name, reason: (error as Error).message },
-          "one-time code not delivered",
-        );
-        return fail("The code could not be sent. Please try again later");
-      }
-    }
+    // Delivery runs after the answer: waiting for WhatsApp would make a registered number answer slower than an
+    // unknown one, and a delivery failure seen only by registered numbers would tell them apart. The operator
+    // finds failed deliveries in the audit trail.
+    if (code !== undefined) void deliver(mobile, code, account?.id);
     await audit(ctx.db, {
       action: "auth.otp_sent",
       detail: account ? "account" : "no account",

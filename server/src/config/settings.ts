@@ -1,7 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** The repository root: server/src/settings.ts lives two folders below it. */
+/** The repository root: server/src/config/settings.ts lives three folders below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
 export interface WhatsAppSettings {
@@ -34,7 +34,32 @@ export interface Settings {
   corsOrigins: string[];
   /** Uploaded photos and videos: under the data folder unless a shared one is configured. */
   media: { dir: string; maxBytes: number };
+  connections: ConnectionLimits;
 }
+
+/** What keeps slow or idle clients from holding the server's sockets. */
+export interface ConnectionLimits {
+  /** Time allowed to receive a whole request, headers and body: long enough for a large upload. */
+  requestTimeoutMs: number;
+  /** Time allowed to receive the request's headers. */
+  headersTimeoutMs: number;
+  /** A body arriving slower than this (bytes a second, over each window) is cut off. */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  /** How long an idle kept-alive socket stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open sockets beyond this are refused at once. */
+  maxConnections: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  requestTimeoutMs: 15 * 60_000,
+  headersTimeoutMs: 20_000,
+  minBodyBytesPerSecond: 1024,
+  bodyRateWindowMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -117,6 +142,36 @@ export function readSettings(env: Env = process.env): Settings {
         ? resolveFromLaunchDir(env.CLINIC_MEDIA_DIR!.trim(), env)
         : path.join(dataDir, "media"),
       maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
+    },
+    connections: {
+      requestTimeoutMs: positiveNumber(
+        "CLINIC_REQUEST_TIMEOUT_MS",
+        env.CLINIC_REQUEST_TIMEOUT_MS,
+        defaultConnectionLimits.requestTimeoutMs,
+      ),
+      headersTimeoutMs: positiveNumber(
+        "CLINIC_HEADERS_TIMEOUT_MS",
+        env.CLINIC_HEADERS_TIMEOUT_MS,
+        defaultConnectionLimits.headersTimeoutMs,
+      ),
+      minBodyBytesPerSecond: positiveNumber(
+        "CLINIC_MIN_BODY_BYTES_PER_SECOND",
+        env.CLINIC_MIN_BODY_BYTES_PER_SECOND,
+        defaultConnectionLimits.minBodyBytesPerSecond,
+      ),
+      bodyRateWindowMs: defaultConnectionLimits.bodyRateWindowMs,
+      keepAliveTimeoutMs: positiveNumber(
+        "CLINIC_KEEP_ALIVE_TIMEOUT_MS",
+        env.CLINIC_KEEP_ALIVE_TIMEOUT_MS,
+        defaultConnectionLimits.keepAliveTimeoutMs,
+      ),
+      maxConnections: Math.floor(
+        positiveNumber(
+          "CLINIC_MAX_CONNECTIONS",
+          env.CLINIC_MAX_CONNECTIONS,
+          defaultConnectionLimits.maxConnections,
+        ),
+      ),
     },
   };
 }

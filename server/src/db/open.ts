@@ -7,6 +7,7 @@ import pg from "pg";
 import { lockDataDir } from "./data-dir-lock.ts";
 import { migrationProvider } from "./migrations.ts";
 import { PGliteDialect } from "./pglite-dialect.ts";
+import { checkDataDir, makePrivate } from "./private-files.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
@@ -55,10 +56,21 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
     engine = "postgres";
   } else {
     if (options.dataDir) {
+      // New files and folders are the server user's alone, whatever umask the process was started with.
+      process.umask(0o077);
       fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+      checkDataDir(options.dataDir);
       unlock = lockDataDir(options.dataDir);
     }
     const client = new PGlite(options.dataDir ? `${options.dataDir}/pglite` : undefined);
+    try {
+      await client.waitReady;
+      // The embedded database unpacks its initial files as readable by everyone.
+      if (options.dataDir) makePrivate(options.dataDir);
+    } catch (error) {
+      unlock();
+      throw error;
+    }
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     engine = "pglite";
     if (options.schema) {

@@ -80,6 +80,10 @@ export async function requestOtp(
   });
 }
 
+// Compared against for a mobile without an account, so both paths do the same work. No code hashes to it.
+const strangerSalt = randomBytes(16).toString("hex");
+const strangerHash = "0".repeat(64);
+
 export type VerifyResult = { ok: true; userId: number } | { ok: false; message: string };
 
 export async function verifyOtp(
@@ -99,14 +103,17 @@ export async function verifyOtp(
       .limit(1)
       .executeTakeFirst();
     const invalid: VerifyResult = { ok: false, message: "Invalid or expired code" };
-    if (!row || !row.code_hash || !row.salt || row.user_id === null) return invalid;
+    if (!row) return invalid;
+    // A mobile without an account has a code row too (with no code), and goes through the same steps with the
+    // same answers, so the answers do not tell registered numbers apart.
     if (new Date(row.expires_at).getTime() <= now.getTime()) {
       await trx.updateTable("otp_codes").set({ used_at: now }).where("id", "=", row.id).execute();
       return { ok: false, message: "The code has expired. Request a new code" };
     }
-    const expected = Buffer.from(row.code_hash, "hex");
-    const given = Buffer.from(codeHash(row.salt, code), "hex");
-    if (timingSafeEqual(expected, given)) {
+    const salt = row.salt ?? strangerSalt;
+    const expected = Buffer.from(row.code_hash ?? strangerHash, "hex");
+    const given = Buffer.from(codeHash(salt, code), "hex");
+    if (timingSafeEqual(expected, given) && row.code_hash !== null && row.user_id !== null) {
       await trx.updateTable("otp_codes").set({ used_at: now }).where("id", "=", row.id).execute();
       return { ok: true, userId: row.user_id };
     }

@@ -1,0 +1,50 @@
+import assert from "node:assert/strict";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import { type OpenDatabase, openDatabase } from "../src/db/open.ts";
+import { seedDemoClinic } from "../src/seed/demo-seed.ts";
+import { demo } from "./helpers.ts";
+
+let dataDir: string;
+let database: OpenDatabase;
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+const schema = databaseUrl ? `s_${randomBytes(6).toString("hex")}` : undefined;
+before(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-seed-"));
+  database = await openDatabase({ databaseUrl, dataDir, schema });
+});
+after(async () => {
+  if (schema) await database.db.schema.dropSchema(schema).ifExists().cascade().execute();
+  await database.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const count = async (table: "users" | "patients" | "bills") =>
+  Number(
+    (
+      await database.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<string>().as("n"))
+        .executeTakeFirst()
+    )?.n,
+  );
+
+test("a seed that fails part-way leaves nothing behind, and the next seed builds the whole clinic", async () => {
+  // The last account clashes with the first after the others were created: a failing step mid-seed.
+  const clash = { ...demo.accounts[0]!, name: "Second Admin", mobile: "9000009999" };
+  await assert.rejects(
+    seedDemoClinic(database.db, { ...demo, accounts: [...demo.accounts, clash] }),
+    /already exists/,
+  );
+  assert.deepEqual([await count("users"), await count("patients")], [0, 0]);
+
+  await seedDemoClinic(database.db, demo);
+  assert.equal(await count("users"), demo.accounts.length);
+  assert.ok((await count("patients")) > 20);
+  assert.ok((await count("bills")) > 20);
+  await assert.rejects(seedDemoClinic(database.db, demo), /already has accounts/);
+});
