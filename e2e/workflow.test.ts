@@ -101,7 +101,7 @@ describe("care pipeline", () => {
     const patientId = Number(profilePath.split("/")[2]);
     await desk.getByText("Completed 0/4 · Next: Book appointment").waitFor({ timeout: SCREEN_TIMEOUT });
 
-    await desk.getByRole("button", { name: "Appointment, Book / add" }).click();
+    await desk.getByRole("button", { name: /Appointment\s*Book \/ add/ }).click();
     await onPath(desk, /^\/appointments\/new\?patientId=\d+$/);
     assert.equal(await desk.getByLabel("Patient name", { exact: true }).inputValue(), NAME);
     await fill(desk, "Time", "11:15 AM");
@@ -119,7 +119,7 @@ describe("care pipeline", () => {
     const card = doctor.getByRole("button", { name: /· 11:15 AM/ });
     await doctor.getByText(/^Appointments \(\d+\)$/).waitFor({ timeout: SCREEN_TIMEOUT });
     if ((await card.count()) > 0) await card.first().click();
-    else await doctor.getByRole("button", { name: "Add Visit, Consultation" }).click();
+    else await doctor.getByRole("button", { name: /Add Visit\s*Consultation/ }).click();
     await onPath(doctor, new RegExp(`^/patients/${patientId}/visit/new`));
     await choose(doctor, "Diagnosis", "Viral fever");
     await choose(doctor, "Complaint (Problem)", "Fever");
@@ -176,7 +176,7 @@ describe("care pipeline", () => {
     await onPath(desk, new RegExp(`^/patients/${patientId}$`));
 
     // A second bill, left unpaid.
-    await desk.getByRole("button", { name: "Create Bill, Billing" }).click();
+    await desk.getByRole("button", { name: /Create Bill\s*Billing/ }).click();
     await fill(desk, "Item name", "Dressing");
     await fill(desk, "Price ₹", "200");
     await desk.getByRole("button", { name: "Save bill · Done" }).click();
@@ -187,7 +187,7 @@ describe("care pipeline", () => {
     const bookedAgain = desk.getByText("Completed 3/4 · Next: Book appointment");
     await desk.getByText(/^Completed [34]\/4/).waitFor({ timeout: SCREEN_TIMEOUT });
     if ((await bookedAgain.count()) > 0) {
-      await desk.getByRole("button", { name: "Appointment, Book / add" }).click();
+      await desk.getByRole("button", { name: /Appointment\s*Book \/ add/ }).click();
       await desk.getByRole("button", { name: "Save appointment → Patient" }).click();
       await toast(desk, `Appointment saved for ${NAME}`);
     }

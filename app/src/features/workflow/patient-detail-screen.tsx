@@ -208,13 +208,7 @@ function IdentityCard({ patient }: { patient: PatientItem }) {
 
 function QuickAction({ action, width }: { action: QuickActionRow; width: number }) {
   return (
-    <ColorBox
-      color={AppColors.white}
-      padding={12}
-      onPress={() => push(action.route)}
-      accessibilityLabel={`${action.title}, ${action.subtitle}`}
-      style={{ width }}
-    >
+    <ColorBox color={AppColors.white} padding={12} onPress={() => push(action.route)} style={{ width }}>
       <View style={styles.identity}>
         <KitIcon name={action.icon} size={24} color={action.color} />
         <View style={styles.texts}>

@@ -101,7 +101,7 @@ describe("PatientDetailScreen", () => {
 
     fireEvent.press(screen.getByText("2025-03-05 · 10:30 AM"));
     fireEvent.press(screen.getByText("Prescription #5 · 2025-03-05"));
-    fireEvent.press(screen.getByLabelText("Add Visit, Consultation"));
+    fireEvent.press(screen.getByText("Consultation"));
     fireEvent.press(screen.getByLabelText("Edit patient"));
     expect(navigations).toEqual([
       "push /patients/1/visit/new?appointmentId=2",
@@ -128,10 +128,10 @@ describe("PatientDetailScreen", () => {
     ]) {
       expect(screen.getByText(empty)).toBeTruthy();
     }
-    expect(screen.queryByLabelText("Add Visit, Consultation")).toBeNull();
-    expect(screen.queryByLabelText("Prescription, After visit")).toBeNull();
-    expect(screen.getByLabelText("Create Bill, Billing")).toBeTruthy();
-    expect(screen.getByLabelText("Appointment, Book / add")).toBeTruthy();
+    expect(screen.queryByText("Consultation")).toBeNull();
+    expect(screen.queryByText("After visit")).toBeNull();
+    expect(screen.getByText("Create Bill")).toBeTruthy();
+    expect(screen.getByText("Book / add")).toBeTruthy();
     expect(screen.getByText("No folders yet. Create one to add images or videos.")).toBeTruthy();
   });
 
