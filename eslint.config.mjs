@@ -22,13 +22,22 @@ const BOUNDARIES = [
   { files: [`${SRC}/data/**`], above: ["routes", "features", "shared", "app"] },
   { files: [`${SRC}/core/**`], above: ["routes", "features", "shared", "app", "data"] },
 ];
-// Text goes through the kit's KitText, which sets the Inter face and clamps the text scale.
-const KIT_TEXT = `${SRC}/shared/widgets/clinic-widgets/kit-text.tsx`;
-const TEXT_BAN = ["react-native", "react-native-paper"].map((name) => ({
-  name,
-  importNames: ["Text"],
-  message: "Use KitText from the kit (shared/widgets/clinic-widgets).",
-}));
+// Text goes through the kit's KitText, which sets the Inter face and clamps the text scale; buttons, chips,
+// fields and floating buttons through the kit's, which take their look from the theme.
+const KIT = `${SRC}/shared/widgets/clinic-widgets`;
+const KIT_TEXT = `${KIT}/kit-text.tsx`;
+const TEXT_BAN = [
+  ...["react-native", "react-native-paper"].map((name) => ({
+    name,
+    importNames: ["Text"],
+    message: "Use KitText from the kit (shared/widgets/clinic-widgets).",
+  })),
+  {
+    name: "react-native-paper",
+    importNames: ["Button", "Chip", "TextInput", "FAB"],
+    message: "Use KitButton, KitChip, KitField or KitFab from the kit (shared/widgets/clinic-widgets).",
+  },
+];
 // Tests and their harnesses may reach up for what they drive, and probe with plain Text.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
 const restricted = ({ text = true, above = [] }) => [
@@ -80,7 +89,7 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-restricted-imports": restricted({ above }) },
   })),
   {
-    files: [KIT_TEXT],
+    files: [KIT_TEXT, `${KIT}/kit-{button,chip,field,fab}.tsx`],
     rules: {
       "@typescript-eslint/no-restricted-imports": restricted({ text: false, above: ["routes", "features"] }),
     },

@@ -58,3 +58,12 @@ test("React Native's Text fails outside the kit and passes in it", async () => {
   );
   assert.deepEqual(await rulesHit("app/src/shared/widgets/clinic-widgets/kit-text.tsx", usesText), []);
 });
+
+test("Paper's controls fail outside the kit, whose own controls take the theme's look", async () => {
+  const code =
+    'import { Button } from "react-native-paper";\n\nexport const Go = () => <Button>Go</Button>;\n';
+  assert.ok((await rulesHit("app/src/features/auth/scratch.tsx", code)).includes(RESTRICTED));
+  assert.deepEqual(await rulesHit("app/src/shared/widgets/clinic-widgets/kit-button.tsx", code), []);
+  const chip = code.replaceAll("Button", "Chip");
+  assert.ok((await rulesHit("app/src/features/auth/scratch.tsx", chip)).includes(RESTRICTED));
+});

@@ -1,10 +1,9 @@
 import { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuthController } from "@/app/services";
-import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
+import { AppColors, AppType, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
@@ -16,6 +15,8 @@ import {
   ColorBox,
   EntryFade,
   GradientScaffold,
+  KitButton,
+  KitField,
   KitText,
   NetworkBanner,
 } from "@/shared/widgets/clinic-widgets";
@@ -248,10 +249,8 @@ function Field({
   onSubmit,
   testID,
 }: FieldProps) {
-  const { inputProps } = useClinicTheme().extras.field;
   return (
-    <TextInput
-      {...inputProps}
+    <KitField
       label={label}
       accessibilityLabel={label}
       value={value}
@@ -262,8 +261,8 @@ function Field({
       returnKeyType={onSubmit ? "go" : undefined}
       autoCapitalize="none"
       autoCorrect={false}
-      left={<TextInput.Icon icon={icon} />}
-      style={[inputProps.style, styles.field]}
+      left={<KitField.Icon icon={icon} />}
+      style={styles.field}
       testID={testID}
     />
   );
@@ -278,15 +277,12 @@ interface ActionButtonProps {
 }
 
 function ActionButton({ label, busy, showProgress, onPress }: ActionButtonProps) {
-  const look = useClinicTheme().extras.filledButton(busy);
   return (
-    <Button
-      mode="contained"
-      {...look}
+    <KitButton
       onPress={onPress}
       disabled={busy}
       accessibilityLabel={label}
-      style={[look.style, styles.action]}
+      style={styles.action}
       testID="login-action"
     >
       {busy && showProgress ? (
@@ -294,7 +290,7 @@ function ActionButton({ label, busy, showProgress, onPress }: ActionButtonProps)
       ) : (
         label
       )}
-    </Button>
+    </KitButton>
   );
 }
 
