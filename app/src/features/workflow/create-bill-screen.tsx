@@ -279,5 +279,6 @@ const styles = StyleSheet.create({
   sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: AppColors.slate }),
   sumLabelStrong: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
   sumValue: AppType.inter({ fontSize: 14, fontWeight: 700 }),
-  sumValueStrong: AppType.inter({ fontSize: 18, fontWeight: 900 }),
+  // Large enough to count as large text, which the grand total's green needs to stay readable.
+  sumValueStrong: AppType.inter({ fontSize: 19, fontWeight: 900 }),
 });

@@ -208,7 +208,7 @@ export function SelectedPatientTile({ patient, onChange }: { patient: PatientIte
         <KitText style={styles.patientName} numberOfLines={1}>
           {patient.name}
         </KitText>
-        <KitText style={styles.grey}>{patient.mobile}</KitText>
+        <KitText style={styles.onTint}>{patient.mobile}</KitText>
       </View>
       {onChange ? (
         <KitButton look="text" compact onPress={onChange}>
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: AppColors.canvas,
+    backgroundColor: AppColors.white,
   },
   readOnlyLabel: AppType.inter({ fontSize: 11.5, fontWeight: 600, color: AppColors.slate }),
   readOnlyValue: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
@@ -309,7 +309,9 @@ const styles = StyleSheet.create({
   heroTitle: AppType.inter({ fontSize: 17, fontWeight: 800, color: AppColors.ink }),
   texts: { flex: 1, minWidth: 0, gap: 2 },
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
-  small: AppType.inter({ fontSize: 11, fontWeight: 600, color: AppColors.tealInk }),
+  // The tile's light teal is darker than white: its small texts take deeper shades to stay readable.
+  small: AppType.inter({ fontSize: 11, fontWeight: 600, color: AppColors.tealDark }),
+  onTint: AppType.inter({ fontSize: 12, fontWeight: 500, color: withAlpha(AppColors.ink, 0.78) }),
   sectionHead: { flexDirection: "row", alignItems: "center", gap: 10 },
   stepSquare: { width: 26, height: 26, borderRadius: 7, alignItems: "center", justifyContent: "center" },
   stepNumber: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.white }),
