@@ -110,10 +110,15 @@ async function home(role: string, viewport = phone): Promise<Page> {
   return page;
 }
 
-/** The module tiles' names, in order. */
-async function moduleTiles(page: Page): Promise<(string | null)[]> {
+/** The module tiles' titles, in order: each tile's first line of text (the icon above it is a glyph). */
+async function moduleTiles(page: Page): Promise<string[]> {
   const tiles = await page.getByTestId("module-grid").getByRole("button").all();
-  return Promise.all(tiles.map((t) => t.getAttribute("aria-label")));
+  return Promise.all(
+    tiles.map(async (t) => {
+      const lines = (await t.innerText()).split("\n").map((l) => l.trim());
+      return lines.find((l) => /\w/.test(l)) ?? "";
+    }),
+  );
 }
 
 async function statCard(page: Page, label: string): Promise<string> {
