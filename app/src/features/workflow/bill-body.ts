@@ -21,14 +21,18 @@ export interface BillFormValues extends BillAmounts {
   readonly paymentMode: string;
 }
 
-/** A row seeded from a prescription, or naming a medicine of the store, is a medicine; the rest are services. */
+/**
+ * A row still naming the prescription medicine it was made from, or naming a medicine of the store, is a
+ * medicine; the rest are services.
+ */
 export function billItems(rows: readonly BillRow[], medicineNames: readonly string[]): BillItemLine[] {
   const medicines = new Set(medicineNames.map((n) => n.trim().toLowerCase()));
   const out: BillItemLine[] = [];
   for (const row of rows) {
     const item = rowItem(row);
     if (item === undefined) continue;
-    const kind = row.seeded || medicines.has(item.name.toLowerCase()) ? "medicine" : "service";
+    const seeded = row.seededFrom !== undefined && row.seededFrom.trim() === item.name;
+    const kind = seeded || medicines.has(item.name.toLowerCase()) ? "medicine" : "service";
     out.push({ ...item, kind });
   }
   return out;
@@ -53,9 +57,15 @@ export function billBody(v: BillFormValues, medicineNames: readonly string[]): B
 
 /** One row per medicine of a prescription, at the clinic's standard price. */
 export function rowsFromMedicines(medicines: readonly string[], nextKey: () => number): BillRow[] {
-  return medicines.map((name) => ({ key: nextKey(), name, quantity: "1", unitPrice: "300", seeded: true }));
+  return medicines.map((name) => ({
+    key: nextKey(),
+    name,
+    quantity: "1",
+    unitPrice: "300",
+    seededFrom: name,
+  }));
 }
 
 export function emptyBillRow(key: number): BillRow {
-  return { key, name: "", quantity: "1", unitPrice: "0", seeded: false };
+  return { key, name: "", quantity: "1", unitPrice: "0" };
 }

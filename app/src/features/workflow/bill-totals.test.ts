@@ -14,7 +14,6 @@ const row = (name: string, quantity = "1", unitPrice = "0"): BillRow => ({
   name,
   quantity,
   unitPrice,
-  seeded: false,
 });
 const amounts = (f: Partial<BillAmounts> = {}): BillAmounts => ({
   discountKind: "flat",

@@ -2,13 +2,13 @@
 // so a half-typed number never breaks the totals.
 import { rupees } from "@/shared/widgets/clinic-widgets";
 
-/** One item row as typed. `seeded` marks a row made from a prescription medicine. */
+/** One item row as typed. `seededFrom` is the prescription medicine the row was made from, if any. */
 export interface BillRow {
   readonly key: number;
   readonly name: string;
   readonly quantity: string;
   readonly unitPrice: string;
-  readonly seeded: boolean;
+  readonly seededFrom?: string;
 }
 
 /** A counted row: a name, a quantity of at least 1 and a unit price (which may be negative). */

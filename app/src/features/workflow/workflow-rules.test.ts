@@ -202,10 +202,12 @@ describe("prescription form", () => {
 describe("bill body", () => {
   it("sends the total and status, then the breakdown with item kinds", () => {
     const rows = [
-      { key: 1, name: "Paracetamol", quantity: "2", unitPrice: "250", seeded: true },
-      { key: 2, name: "cetirizine", quantity: "1", unitPrice: "0", seeded: false },
-      { key: 3, name: "Dressing", quantity: "1", unitPrice: "0", seeded: false },
-      { key: 4, name: "", quantity: "1", unitPrice: "90", seeded: false },
+      { key: 1, name: "Paracetamol", quantity: "2", unitPrice: "250", seededFrom: "Paracetamol" },
+      { key: 2, name: "cetirizine", quantity: "1", unitPrice: "0" },
+      { key: 3, name: "Dressing", quantity: "1", unitPrice: "0" },
+      { key: 4, name: "", quantity: "1", unitPrice: "90" },
+      // Renamed after seeding: no longer the medicine it was made from.
+      { key: 5, name: "Consultation", quantity: "1", unitPrice: "0", seededFrom: "Zinc" },
     ];
     const body = billBody(
       {
@@ -231,6 +233,7 @@ describe("bill body", () => {
         { name: "Paracetamol", quantity: 2, unitPrice: 250, kind: "medicine" },
         { name: "cetirizine", quantity: 1, unitPrice: 0, kind: "medicine" },
         { name: "Dressing", quantity: 1, unitPrice: 0, kind: "service" },
+        { name: "Consultation", quantity: 1, unitPrice: 0, kind: "service" },
       ],
       discount: { kind: "percent", value: 10, amount: 50 },
       tax: 18,
