@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { appDir, ensureChromium, ensureInstalled, ensureWebExport, root } from "./lib.mjs";
+import { writeRouteTypes } from "./route-types.mjs";
 
 ensureInstalled();
 
@@ -67,6 +68,8 @@ function jestCounts(file) {
 }
 
 const npx = "npx";
+// Typed routes: the route types come from the route files before the app's type check reads them.
+if (wants("typecheck app")) await writeRouteTypes();
 await Promise.all([
   runStep("typecheck app", npx, ["tsc", "--noEmit", "-p", "app"]),
   runStep("typecheck server", npx, ["tsc", "--noEmit", "-p", "server"]),

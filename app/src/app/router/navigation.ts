@@ -1,13 +1,16 @@
 // The two ways screens move: go (the page stack becomes the new location's) and push (on top, back returns).
-import { router } from "expo-router";
+import { type Href, router } from "expo-router";
+
+/** A location in the app as text; with the generated route types, only paths that name a route. */
+export type RoutePath = Extract<Href, string>;
 
 export interface ClinicRouter {
   /** Shows `location` in place of the whole page stack; shell tabs and finished saves use it. */
-  go(location: string): void;
+  go(location: RoutePath): void;
   /** Puts `location` on top of the current page; going back returns. */
-  push(location: string): void;
+  push(location: RoutePath): void;
   /** Returns to the page below, or goes to `fallback` (home unless given) when there is none. */
-  back(fallback?: string): void;
+  back(fallback?: RoutePath): void;
 }
 
 export const clinicRouter: ClinicRouter = {
@@ -28,10 +31,10 @@ export const clinicRouter: ClinicRouter = {
 /** The app's one router, shared by every screen for the whole run. */
 export const routerProvider = clinicRouter;
 
-export function go(location: string): void {
+export function go(location: RoutePath): void {
   clinicRouter.go(location);
 }
 
-export function push(location: string): void {
+export function push(location: RoutePath): void {
   clinicRouter.push(location);
 }

@@ -1,4 +1,5 @@
 // The home page's module tiles: which a user sees, in a fixed order.
+import type { RoutePath } from "@/app/router/navigation";
 import { ModuleAccent } from "@/app/theme";
 import type { AppRole } from "@/core/roles";
 import type { KitIconName } from "@/shared/widgets/clinic-widgets";
@@ -6,7 +7,7 @@ import type { KitIconName } from "@/shared/widgets/clinic-widgets";
 export interface DashboardModule {
   readonly title: string;
   readonly subtitle: string;
-  readonly path: string;
+  readonly path: RoutePath;
   readonly icon: KitIconName;
   readonly color: string;
 }

@@ -2,6 +2,7 @@
 import type { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 
+import type { RoutePath } from "@/app/router/navigation";
 import { AppColors, ModuleAccent } from "@/app/theme";
 import type { AppRole } from "@/core/roles";
 import { UserSession } from "@/data/models/user-session";
@@ -11,12 +12,12 @@ export type ShellIcon = ComponentProps<typeof MaterialCommunityIcons>["name"];
 export interface ShellTab {
   readonly label: string;
   readonly icon: ShellIcon;
-  readonly path: string;
+  readonly path: RoutePath;
   /** The permission key that must pass `can`; none means the tab is always shown. */
   readonly permission: string | null;
 }
 
-function tab(label: string, path: string, permission: string | null, icon: ShellIcon): ShellTab {
+function tab(label: string, path: RoutePath, permission: string | null, icon: ShellIcon): ShellTab {
   return Object.freeze({ label, icon, path, permission });
 }
 

@@ -1,4 +1,5 @@
 // The profile's pipeline tracker and quick actions, as plain rows for its views.
+import type { RoutePath } from "@/app/router/navigation";
 import type { CarePipeline, CareStep } from "@/data/models";
 import type { KitIconName } from "@/shared/widgets/clinic-widgets";
 
@@ -54,7 +55,7 @@ export interface QuickActionRow {
   readonly subtitle: string;
   readonly icon: KitIconName;
   readonly color: string;
-  readonly route: string;
+  readonly route: RoutePath;
 }
 
 export function quickActions(flags: ProfileFlags, patientId: number): QuickActionRow[] {

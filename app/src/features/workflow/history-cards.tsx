@@ -1,6 +1,7 @@
 // The cards of the profile's history blocks, each drawn from its plain row.
 import { Pressable, StyleSheet, View } from "react-native";
 
+import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
 import { AppColors, AppType } from "@/app/theme";
 import {
@@ -23,7 +24,7 @@ export const HISTORY_COLORS = {
   files: "#087B74",
 } as const;
 
-const open = (target: string | undefined) => (target ? () => push(target) : undefined);
+const open = (target: RoutePath | undefined) => (target ? () => push(target) : undefined);
 
 export function AppointmentCard({ row }: { row: AppointmentRow }) {
   return (

@@ -1,4 +1,5 @@
 // The rows of the profile's history blocks: each record worked out into the texts and the route its card shows.
+import type { RoutePath } from "@/app/router/navigation";
 import {
   ActorInfo,
   type AppointmentItem,
@@ -23,7 +24,7 @@ export interface AppointmentRow {
   readonly doctor: string;
   readonly actor?: ActorInfo;
   readonly status: string;
-  readonly target?: string;
+  readonly target?: RoutePath;
 }
 
 export function appointmentRow(a: AppointmentItem, flags: ProfileFlags): AppointmentRow {
@@ -43,7 +44,7 @@ export interface VisitRow {
   readonly complaint: string;
   readonly diagnosis: string;
   readonly actor?: ActorInfo;
-  readonly target: string;
+  readonly target: RoutePath;
 }
 
 export function visitRow(v: VisitItem): VisitRow {
@@ -74,11 +75,11 @@ export interface PrescriptionRow {
   readonly link: string;
   readonly actor?: ActorInfo;
   readonly doctorName?: string;
-  readonly target?: string;
+  readonly target?: RoutePath;
 }
 
 export function prescriptionRow(p: PrescriptionItem, canCreateBill: boolean): PrescriptionRow {
-  let target: string | undefined;
+  let target: RoutePath | undefined;
   if (p.visitId !== undefined) target = `/visits/${p.visitId}`;
   else if (canCreateBill) target = `/patients/${p.patientId}/bill/new?prescriptionId=${p.id}`;
   return {
@@ -121,7 +122,7 @@ export interface BillRow {
   readonly amount: string;
   readonly status: string;
   readonly markPaid: boolean;
-  readonly target?: string;
+  readonly target?: RoutePath;
 }
 
 export function billRow(b: BillItem, canMarkPaid: boolean): BillRow {

@@ -1,4 +1,5 @@
 // What the visit detail shows, worked out from the visit and its linked records.
+import type { RoutePath } from "@/app/router/navigation";
 import type { BillItem, PrescriptionItem, VisitItem } from "@/data/models";
 
 import { billLinks, type BillRow, billRow, type PrescriptionRow, prescriptionRow } from "./profile-history";
@@ -32,10 +33,10 @@ export function clinicalNotes(v: VisitItem): string {
 }
 
 /** "Create bill" opens the bill form for the visit's first linked prescription, when it has one. */
-export function billRoute(v: VisitItem, linked: readonly PrescriptionItem[]): string {
+export function billRoute(v: VisitItem, linked: readonly PrescriptionItem[]): RoutePath {
   const first = linked[0];
-  const base = `/patients/${v.patientId}/bill/new`;
-  return first === undefined ? base : `${base}?prescriptionId=${first.id}`;
+  const form = `/patients/${v.patientId}/bill/new` as const;
+  return first === undefined ? form : `${form}?prescriptionId=${first.id}`;
 }
 
 export function linkedPrescriptionRow(

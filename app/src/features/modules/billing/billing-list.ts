@@ -1,3 +1,4 @@
+import type { RoutePath } from "@/app/router/navigation";
 import type { BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -47,7 +48,7 @@ export function billDetailLine(b: BillItem): string {
 }
 
 /** Where tapping a bill leads, or nothing for a patient-role user's bill without a visit. */
-export function billTarget(b: BillItem, session: UserSession | undefined): string | undefined {
+export function billTarget(b: BillItem, session: UserSession | undefined): RoutePath | undefined {
   if (b.visitId !== undefined) return `/visits/${b.visitId}`;
   return session?.role === "patient" ? undefined : `/patients/${b.patientId}`;
 }

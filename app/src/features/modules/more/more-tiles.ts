@@ -1,3 +1,4 @@
+import type { RoutePath } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
@@ -6,7 +7,7 @@ export interface MoreTile {
   title: string;
   /** The key that shows the tile; none for the always-present Profile tile. */
   permission?: string;
-  path: string;
+  path: RoutePath;
   icon: KitIconName;
   color: string;
 }

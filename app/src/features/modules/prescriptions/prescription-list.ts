@@ -1,4 +1,5 @@
 // The pure rules of the prescription list.
+import type { RoutePath } from "@/app/router/navigation";
 import type { PrescriptionItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -16,6 +17,6 @@ export function canCreatePrescription(session: UserSession | undefined): boolean
 }
 
 /** Where a prescription card leads: its visit when it has one, else the patient's profile. */
-export function prescriptionTarget(p: PrescriptionItem): string {
+export function prescriptionTarget(p: PrescriptionItem): RoutePath {
   return p.visitId !== undefined ? `/visits/${p.visitId}` : `/patients/${p.patientId}`;
 }

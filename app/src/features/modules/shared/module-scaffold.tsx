@@ -5,6 +5,7 @@ import { FlashList } from "@shopify/flash-list";
 import type { ReactElement, ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
+import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme";
 import { useR } from "@/core/responsive";
@@ -29,7 +30,7 @@ const CARD_GAP = 10;
 export interface ModuleFab {
   label: string;
   icon: KitIconName;
-  to: string;
+  to: RoutePath;
   /** The button's colour; the module colour `dot` when not given. */
   color?: string;
 }
