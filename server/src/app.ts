@@ -3,7 +3,6 @@ import type { Writable } from "node:stream";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from "fastify";
 
 import { authRoutes } from "./auth/auth-routes.ts";
-import { staffRoutes } from "./auth/staff-routes.ts";
 import { bootstrapRoutes } from "./bootstrap/bootstrap-routes.ts";
 import { offeredCapabilities } from "./bootstrap/capabilities.ts";
 import { type ConnectionLimits, defaultConnectionLimits } from "./config/settings.ts";
@@ -14,6 +13,7 @@ import { guardSlowBodies } from "./http/slow-bodies.ts";
 import { MediaFiles, type MediaSettings } from "./records/media/media-files.ts";
 import { mediaRoutes } from "./records/media/media-routes.ts";
 import { recordRoutes } from "./records/record-routes.ts";
+import { staffRoutes } from "./staff/staff-routes.ts";
 import { type ClientConfig, serveWebExport } from "./web/web-export.ts";
 
 /** The REST interface: every route plugin, registered under one prefix. */

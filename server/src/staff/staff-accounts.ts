@@ -1,10 +1,10 @@
+import type { Caller } from "../auth/access.ts";
+import { hashPassword, passwordProblem } from "../auth/passwords.ts";
+import { isRoleCode, type RoleCode } from "../auth/roles.ts";
+import { identityProblem, normaliseEmail, permissionsFor } from "../auth/users.ts";
 import type { Db } from "../db/open.ts";
 import { UserFacingError } from "../http/envelope.ts";
 import type { Trx } from "../records/write.ts";
-import type { Caller } from "./access.ts";
-import { hashPassword, passwordProblem } from "./passwords.ts";
-import { isRoleCode, type RoleCode } from "./roles.ts";
-import { identityProblem, normaliseEmail, permissionsFor } from "./users.ts";
 
 /** A sign-in account as the staff pages read and write it; the password never leaves the server. */
 export interface StaffAccount {
