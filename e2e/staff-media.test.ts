@@ -40,8 +40,9 @@ describe("staff administration", () => {
   test("an admin creates a Daily Caller with one extra key and sees it on the card", async () => {
     const page = await signedIn("admin");
     await openMoreTile(page, "Staff & permissions", "/staff");
-    await see(page, "Team (0)");
-    await see(page, "No staff match this search.");
+    // The server keeps the sign-in accounts: the demo clinic's staff are listed.
+    await see(page, demoAccount("doctor").name);
+    await see(page, "Team (4)");
     await page.getByRole("button", { name: "Add staff" }).click();
     await waitForShell(page, "/staff/new");
 
@@ -59,7 +60,7 @@ describe("staff administration", () => {
     await page.getByRole("button", { name: "Create staff", exact: true }).click();
     await see(page, "Staff created — login with their email/mobile");
     await waitForShell(page, "/staff");
-    await see(page, "Team (1)");
+    await see(page, "Team (5)");
     await see(page, "Nila Varma");
     await see(page, "11 permissions");
     await see(page, "+1 extra permissions");

@@ -16,9 +16,10 @@ import { ClinicApi } from "@/data/api/clinic-api";
 import type { TransferLimits } from "@/data/api/transfer-watchdog";
 import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
+import { type ClinicChanges, clinicChanges } from "@/data/repositories/clinic-changes";
 import { ClinicRepository } from "@/data/repositories/clinic-repository";
-import { localPatientMediaFiles, type PatientMediaFiles } from "@/data/repositories/patient-media-files";
-import { localStaffDirectory, type StaffDirectory } from "@/data/repositories/staff-directory";
+import { type PatientMediaFiles, patientMediaFilesFor } from "@/data/repositories/patient-media-files";
+import { type StaffDirectory, staffDirectoryFor } from "@/data/repositories/staff-directory";
 
 /** Everything is optional and defaults to the app's own settings. */
 export interface ServicesOptions {
@@ -53,10 +54,12 @@ export interface Services {
   readonly clinicRepository: ClinicRepository;
   /** The sign-in repository of the store's current version. */
   readonly authRepository: AuthRepository;
-  /** Staff accounts: the store's local edits until a server keeps them. */
+  /** Staff accounts: the server's when it offers them, else the store's local edits. */
   readonly staffDirectory: StaffDirectory;
-  /** Patients' media folders and files: the store's local edits until a server keeps them. */
+  /** Patients' media folders and files: on the server when it offers them, else the store's local edits. */
   readonly patientMediaFiles: PatientMediaFiles;
+  /** Bookings, arrivals and visit follow-ups: on the server when it offers them, else local edits. */
+  readonly clinicChanges: ClinicChanges;
   /** Made at first use, so nothing asks the platform for its permission modules before a screen needs them. */
   readonly deviceAccess: DeviceAccess;
 }
@@ -100,8 +103,9 @@ export function createServices(options: ServicesOptions = {}): Services {
     get authRepository() {
       return authRepository();
     },
-    staffDirectory: localStaffDirectory(store),
-    patientMediaFiles: localPatientMediaFiles(store),
+    staffDirectory: staffDirectoryFor(store, clinicApi),
+    patientMediaFiles: patientMediaFilesFor(store, clinicApi, () => authController.refreshBootstrap()),
+    clinicChanges: clinicChanges(store, clinicApi),
     get deviceAccess() {
       deviceAccess ??= {
         permissions: createDevicePermissions(platformPermissionService()),

@@ -44,6 +44,13 @@ export type UploadFile =
   | { readonly uri: string; readonly name: string; readonly type: string }
   | { readonly blob: Blob; readonly name: string };
 
+/** An image to show: its address, the headers to load it with, and what to do once it is no longer shown. */
+export interface PictureSource {
+  readonly uri: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly release?: () => void;
+}
+
 type SessionEndedListener = () => void;
 
 // The phone's own networking stack is reached through XMLHttpRequest; browsers and Node (tests) use fetch,
@@ -152,9 +159,25 @@ export class ApiClient {
     return this.baseUrl === null ? null : `${this.baseUrl}${path}`;
   }
 
-  /** The stored bearer token, for a view that fetches a file itself; never logged or kept. */
+  /** The stored bearer token; never logged or kept. */
   readToken(): Promise<string | null> {
     return this.storage.read(TOKEN_KEY);
+  }
+
+  /**
+   * A picture behind the sign-in. A phone's image view sends the token itself; a browser's cannot, so there the
+   * bytes are fetched here and shown from memory. Undefined when it cannot be had.
+   */
+  async picture(path: string): Promise<PictureSource | undefined> {
+    const url = this.urlOf(path);
+    if (url === null) return undefined;
+    const token = await this.readToken();
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    if (Platform.OS !== "web") return { uri: url, headers };
+    const response = await fetch(url, { headers });
+    if (!response.ok) return undefined;
+    const uri = URL.createObjectURL(await response.blob());
+    return { uri, release: () => URL.revokeObjectURL(uri) };
   }
 
   saveToken(token: string): Promise<void> {

@@ -14,7 +14,7 @@ import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-value
 import type { StaffMember } from "@/data/models/staff-member";
 import { UserSession } from "@/data/models/user-session";
 
-import { ApiClient, ApiException, type UploadFile } from "./api-client";
+import { ApiClient, ApiException, type PictureSource, type UploadFile } from "./api-client";
 import { JsonDouble } from "./json-body";
 import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
 
@@ -284,9 +284,9 @@ export class ClinicApi {
     await this.client.delete(`/media/${recordId(id)}`);
   }
 
-  /** Where a media item's file is served (with the bearer token), or null without a server address. */
-  mediaFileUrl(id: number): string | null {
-    return this.client.urlOf(`/media/${recordId(id)}/file`);
+  /** A media item's picture as the server serves it (with the sign-in). */
+  mediaPicture(id: number): Promise<PictureSource | undefined> {
+    return this.client.picture(`/media/${recordId(id)}/file`);
   }
 
   /**

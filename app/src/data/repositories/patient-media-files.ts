@@ -1,7 +1,10 @@
-// Where a patient's dated folders and their photos and videos are kept. Today they are local edits of the
-// store, recording each file's path on the device; a server that keeps the files can stand behind the same
-// interface.
+// Where a patient's dated folders and their photos and videos are kept: on a server that names "media" in its
+// bootstrap, the server (files uploaded, then the data set fetched afresh); otherwise local edits of the store,
+// recording each file's path on the device.
+import type { PictureSource } from "@/data/api/api-client";
+import type { ClinicApi } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
+import { mediaFolderFromJson, mediaItemFromJson } from "@/data/clinic-store/bootstrap-readers";
 import type { PatientMediaFolder, PatientMediaItem, PatientMediaType } from "@/data/models";
 
 export interface NewMediaItem {
@@ -19,6 +22,8 @@ export interface PatientMediaFiles {
   addItem(item: NewMediaItem): Promise<PatientMediaItem>;
   /** Removes the record; the file on the device is left alone. */
   deleteItem(id: number): Promise<void>;
+  /** The picture of an image kept by the server, to show with the sign-in; none for files kept on the device. */
+  pictureOf(item: Pick<PatientMediaItem, "id" | "type">): Promise<PictureSource | undefined>;
 }
 
 export function localPatientMediaFiles(store: ClinicStore): PatientMediaFiles {
@@ -26,5 +31,64 @@ export function localPatientMediaFiles(store: ClinicStore): PatientMediaFiles {
     createFolder: async (patientId) => store.createMediaFolder(patientId),
     addItem: async (item) => store.addMediaItem({ ...item }),
     deleteItem: async (id) => store.deleteMediaItem(id),
+    pictureOf: async () => undefined,
+  };
+}
+
+const VIDEO_TYPES: Readonly<Record<string, string>> = { mov: "video/quicktime", webm: "video/webm", "3gp": "video/3gpp" };
+const IMAGE_TYPES: Readonly<Record<string, string>> = {
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  heic: "image/heic",
+};
+
+/** The type a device file is sent as; the server checks the content itself. */
+export function uploadType(fileName: string, type: PatientMediaType): string {
+  const extension = fileName.split(".").pop()?.toLowerCase() ?? "";
+  if (type === "video") return VIDEO_TYPES[extension] ?? "video/mp4";
+  return IMAGE_TYPES[extension] ?? "image/jpeg";
+}
+
+/** Folders and files on the server; each change is followed by `refresh`, as every server save is. */
+export function serverPatientMediaFiles(api: ClinicApi, refresh: () => Promise<void>): PatientMediaFiles {
+  return {
+    async createFolder(patientId) {
+      const folder = mediaFolderFromJson(await api.createMediaFolder(patientId));
+      await refresh();
+      return folder;
+    },
+    async addItem(item) {
+      const saved = await api.uploadMedia({
+        folderId: item.folderId,
+        type: item.type,
+        notes: item.notes ?? null,
+        file: { uri: item.localPath, name: item.fileName, type: uploadType(item.fileName, item.type) },
+      });
+      await refresh();
+      return mediaItemFromJson(saved);
+    },
+    async deleteItem(id) {
+      await api.deleteMedia(id);
+      await refresh();
+    },
+    pictureOf: (item) => (item.type === "image" ? api.mediaPicture(item.id) : Promise.resolve(undefined)),
+  };
+}
+
+/** The server's files while the server offers them, the device's otherwise, decided at every call. */
+export function patientMediaFilesFor(
+  store: ClinicStore,
+  api: ClinicApi,
+  refresh: () => Promise<void>,
+): PatientMediaFiles {
+  const local = localPatientMediaFiles(store);
+  const server = serverPatientMediaFiles(api, refresh);
+  const now = () => (store.offers("media") ? server : local);
+  return {
+    createFolder: (patientId) => now().createFolder(patientId),
+    addItem: (item) => now().addItem(item),
+    deleteItem: (id) => now().deleteItem(id),
+    pictureOf: (item) => now().pictureOf(item),
   };
 }

@@ -1,6 +1,7 @@
-// Where staff accounts are listed and saved. Today the accounts live in the store only, for the run of the
-// app; a server that keeps them can stand behind the same interface.
+// Where staff accounts are listed and saved: on a server that names "staff" in its bootstrap, its own sign-in
+// accounts; otherwise the store's, for the run of the app.
 import type { AppRole } from "@/core/roles";
+import type { ClinicApi } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { StaffMember } from "@/data/models";
 
@@ -19,6 +20,8 @@ export interface StaffDirectory {
   /** The team: every account that is not a patient's, newest first. */
   team(): readonly StaffMember[];
   find(id: number): StaffMember | undefined;
+  /** Reads the accounts afresh where they are kept elsewhere; the team and `find` then show them. */
+  refresh(): Promise<void>;
   create(draft: StaffDraft): Promise<StaffMember>;
   update(id: number, draft: StaffDraft): Promise<StaffMember>;
 }
@@ -28,7 +31,38 @@ export function localStaffDirectory(store: ClinicStore): StaffDirectory {
   return {
     team: () => store.teamStaff,
     find: (id) => store.staffById(id),
+    refresh: async () => undefined,
     create: async (draft) => store.upsertStaff({ ...draft }),
     update: async (id, draft) => store.upsertStaff({ ...draft, id }),
+  };
+}
+
+/** The server's accounts, read into the store on opening and after every save. */
+export function serverStaffDirectory(store: ClinicStore, api: ClinicApi): StaffDirectory {
+  const refresh = async () => store.replaceStaff(await api.listStaff());
+  const saved = async (member: StaffMember) => {
+    await refresh();
+    return store.staffById(member.id) ?? member;
+  };
+  return {
+    team: () => store.teamStaff,
+    find: (id) => store.staffById(id),
+    refresh,
+    create: async (draft) => saved(await api.createStaff(draft)),
+    update: async (id, draft) => saved(await api.updateStaff(id, draft)),
+  };
+}
+
+/** The server's directory while the server offers it, the local one otherwise, decided at every call. */
+export function staffDirectoryFor(store: ClinicStore, api: ClinicApi): StaffDirectory {
+  const local = localStaffDirectory(store);
+  const server = serverStaffDirectory(store, api);
+  const now = () => (store.offers("staff") ? server : local);
+  return {
+    team: () => now().team(),
+    find: (id) => now().find(id),
+    refresh: () => now().refresh(),
+    create: (draft) => now().create(draft),
+    update: (id, draft) => now().update(id, draft),
   };
 }

@@ -12,6 +12,7 @@ import { mayManageStaff } from "./staff-access";
 import { StaffAccessDenied } from "./staff-access-denied";
 import { StaffCard } from "./staff-card";
 import { staffSearchFields, teamHeading } from "./staff-list";
+import { useStaffRefresh } from "./staff-refresh";
 
 const ACCENT = ROLE_COLORS.admin.color;
 
@@ -24,6 +25,7 @@ export function StaffAdminScreen() {
 function StaffList() {
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
+  useStaffRefresh(directory);
   const source = useCallback(() => directory.team(), [directory]);
   const { listed, onFilter } = useFilteredList(store, source, staffSearchFields, undefined);
   return (

@@ -43,6 +43,7 @@ import {
   toggleKey,
   withText,
 } from "./staff-form-state";
+import { saveFailureText, useStaffRefresh } from "./staff-refresh";
 
 export interface StaffFormScreenProps {
   /** The account to edit; absent for a new account (0 for a path id that is not a number). */
@@ -59,6 +60,7 @@ function StaffForm({ staffId }: StaffFormScreenProps) {
   // Redrawn at every store change, so an account saved meanwhile is found.
   useClinicStore();
   const directory = useServices().staffDirectory;
+  useStaffRefresh(directory);
   const isNew = staffId === undefined;
   const member = isNew ? undefined : directory.find(staffId);
   // Copied in once, at the first drawing that finds the account; later store changes keep what was typed.
@@ -112,7 +114,7 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
       toast.show(savedMessage(isNew));
       close();
     } catch (e) {
-      if (mounted.current) toast.show(`Could not save staff: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) toast.show(saveFailureText(e));
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 
 import { go } from "@/app/router/navigation";
-import { useClinicStore } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { dayText } from "@/core/day-text";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { bookAppointment } from "./clinic-local-edits";
 import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
+import { saveFailure, useRecordSave } from "./use-record-save";
 
 const STATUSES = [
   { value: "pending", label: "Pending" },
@@ -19,6 +19,7 @@ const STATUSES = [
 /** Books an appointment for a patient named by mobile number, then opens that patient's profile. */
 export function CreateAppointmentScreen({ patientId }: { patientId?: number }) {
   const store = useClinicStore();
+  const changes = useServices().clinicChanges;
   const toast = useToast();
   const [name, setName] = useState("");
   const [mobile, setMobile] = useState("");
@@ -41,15 +42,17 @@ export function CreateAppointmentScreen({ patientId }: { patientId?: number }) {
     }
   }, [prefilled, store, patientId]);
 
-  const save = () => {
-    if (name.trim() === "" || mobile.trim() === "") {
-      toast.show("Name and mobile are required");
-      return;
-    }
-    const booked = bookAppointment(store, { patientName: name, mobile, date, time, status, notes });
-    toast.show(`Appointment saved for ${booked.patientName}`);
-    go(`/patients/${booked.patientId}`);
-  };
+  // To the server when it takes bookings (then the data set is fetched afresh), else into the store.
+  const { saving, onSave } = useRecordSave({
+    check: () => (name.trim() === "" || mobile.trim() === "" ? "Name and mobile are required" : undefined),
+    create: async () => changes.bookAppointment({ patientName: name, mobile, date, time, status, notes }),
+    refreshes: (made) => made.onServer,
+    finish: ({ value: booked }) => {
+      toast.show(`Appointment saved for ${booked.patientName}`);
+      go(`/patients/${booked.patientId}`);
+    },
+    failure: saveFailure("Could not save appointment: "),
+  });
 
   return (
     <FormPage title="New appointment" testID="appointment-form-screen">
@@ -66,7 +69,7 @@ export function CreateAppointmentScreen({ patientId }: { patientId?: number }) {
         accent={AppColors.coral}
       />
       <FormField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
-      <SaveButton label="Save appointment → Patient" saving={false} onPress={save} />
+      <SaveButton label="Save appointment → Patient" saving={saving} onPress={onSave} />
     </FormPage>
   );
 }

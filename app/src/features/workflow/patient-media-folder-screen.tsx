@@ -8,6 +8,7 @@ import { AppColors, AppType } from "@/app/theme";
 import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
+import type { PatientMediaFiles } from "@/data/repositories/patient-media-files";
 import { useSession } from "@/features/modules/shared/module-hooks";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
@@ -31,6 +32,7 @@ import {
   noteOrNothing,
   showsPicture,
 } from "./patient-media-rules";
+import { useMediaPicture } from "./use-media-picture";
 
 const ACCENT: Readonly<Record<PatientMediaType, string>> = { image: AppColors.blue, video: AppColors.violet };
 const PLACEHOLDER_ICON = { image: "image-outline", video: "video-outline" } as const;
@@ -166,6 +168,7 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
             <MediaCard
               key={item.id}
               item={item}
+              files={files}
               picture={showsPicture(item, (path) => gallery.exists(path))}
               onDelete={manage ? () => remove(item.id) : undefined}
             />
@@ -181,16 +184,17 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
 
 interface MediaCardProps {
   item: PatientMediaItem;
+  files: PatientMediaFiles;
   picture: boolean;
   onDelete?: () => void;
 }
 
-function MediaCard({ item, picture, onDelete }: MediaCardProps) {
+function MediaCard({ item, files, picture, onDelete }: MediaCardProps) {
   const accent = ACCENT[item.type];
   return (
     <InteractiveCard accent={accent} padding={12} testID={`media-item-${item.id}`}>
       <View style={styles.cardRow}>
-        <Thumb item={item} picture={picture} accent={accent} />
+        <Thumb item={item} files={files} picture={picture} accent={accent} />
         <View style={styles.texts}>
           <KitText numberOfLines={1} ellipsizeMode="tail" style={styles.fileName}>
             {item.fileName}
@@ -214,11 +218,23 @@ function MediaCard({ item, picture, onDelete }: MediaCardProps) {
   );
 }
 
-function Thumb({ item, picture, accent }: { item: PatientMediaItem; picture: boolean; accent: string }) {
-  if (picture && item.localPath) {
+interface ThumbProps {
+  item: PatientMediaItem;
+  files: PatientMediaFiles;
+  picture: boolean;
+  accent: string;
+}
+
+function Thumb({ item, files, picture, accent }: ThumbProps) {
+  // Without the file on this device, an image the server keeps is shown from there.
+  const served = useMediaPicture(files, item, !picture);
+  const [failed, setFailed] = useState(false);
+  const source = picture && item.localPath ? { uri: item.localPath } : served;
+  if (source && !failed) {
     return (
       <Image
-        source={{ uri: item.localPath }}
+        source={{ uri: source.uri, headers: "headers" in source ? source.headers : undefined }}
+        onError={() => setFailed(true)}
         resizeMode="cover"
         style={styles.thumb}
         accessibilityLabel={`Thumbnail of ${item.fileName}`}

@@ -16,6 +16,8 @@ export interface RecordSave<T> {
   finish: (saved: T) => void;
   /** The text of a failed send. */
   failure: (error: unknown) => string;
+  /** Whether what `create` made needs the re-fetch; a change kept on the device does not. Always, when left out. */
+  refreshes?: (saved: T) => boolean;
 }
 
 /** The text of a refresh that failed after the record was stored. */
@@ -37,7 +39,7 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
 
   const onSave = useCallback(() => {
     if (busy.current) return;
-    const { check, create, finish, failure } = latest.current;
+    const { check, create, finish, failure, refreshes } = latest.current;
     if (saved.current === undefined) {
       const problem = check();
       if (problem !== undefined) {
@@ -54,7 +56,7 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
           saved.current = { value: await create() };
           stored = true;
         }
-        await controller.refreshBootstrap();
+        if (refreshes?.(saved.current.value) ?? true) await controller.refreshBootstrap();
         busy.current = false;
         if (!mounted.current) return;
         setSaving(false);

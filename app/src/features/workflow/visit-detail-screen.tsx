@@ -2,16 +2,14 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter, push } from "@/app/router/navigation";
-import { useClinicApi, useClinicStore } from "@/app/services";
+import { useClinicApi, useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo } from "@/data/models";
 import { ActorLine, ColorBox, KitButton, KitText, TitleBar } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
-import { useToast } from "@/shared/widgets/toast";
 
-import { useServerAction, useSession } from "../modules/shared/module-hooks";
-import { scheduleVisitFollowup } from "./clinic-local-edits";
+import { useClinicChange, useServerAction, useSession } from "../modules/shared/module-hooks";
 import { daysAhead } from "./form-dates";
 import { BillCard, HISTORY_COLORS, PrescriptionCard } from "./history-cards";
 import { NotFound } from "./patient-detail-screen";
@@ -30,7 +28,8 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const session = useSession();
   const api = useClinicApi();
   const run = useServerAction();
-  const toast = useToast();
+  const change = useClinicChange();
+  const changes = useServices().clinicChanges;
   const r = useR();
   const visit = store.visitById(visitId);
 
@@ -41,15 +40,11 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const bills = store.billsForVisit(visitId);
   const markPaid = (id: number) => run(() => api.markBillPaid(id), "Marked paid");
 
-  const followup = () => {
-    try {
-      scheduleVisitFollowup(store, visit, daysAhead(7));
-    } catch {
-      // The visit's patient is no longer in the store: nothing is scheduled.
-      return;
-    }
-    toast.show("Follow-up scheduled");
-  };
+  const followup = () =>
+    change(
+      () => changes.scheduleVisitFollowup(visit, daysAhead(7)),
+      (scheduled) => (scheduled ? "Follow-up scheduled" : undefined),
+    );
 
   return (
     <View style={styles.page} testID="visit-detail-screen">

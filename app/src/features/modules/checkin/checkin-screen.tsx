@@ -2,7 +2,7 @@ import { useCallback, useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { useClinicStore } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { ModuleAccent } from "@/app/theme";
 import type { AppointmentItem } from "@/data/models";
 import {
@@ -15,10 +15,9 @@ import {
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
-import { useToast } from "@/shared/widgets/toast";
 
 import { appointmentDate, isOpenAppointment } from "../appointments/appointment-list";
-import { useFilteredList } from "../shared/module-hooks";
+import { useClinicChange, useFilteredList } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { canMarkArrived, checkinOrder, checkinSearchFields, checkinStatusColor } from "./checkin-list";
 
@@ -26,13 +25,16 @@ const CHECKIN_COLOR = ModuleAccent.checkin;
 
 export function CheckinScreen() {
   const store = useClinicStore();
-  const toast = useToast();
+  const changes = useServices().clinicChanges;
+  const change = useClinicChange();
   const source = useCallback(() => store.appointments.filter(isOpenAppointment), [store]);
   const { listed: open, onFilter } = useFilteredList(store, source, checkinSearchFields, appointmentDate);
   const listed = useMemo(() => checkinOrder(open), [open]);
   const markArrived = (a: AppointmentItem) => {
-    store.updateAppointmentStatus(a.id);
-    toast.show(`${a.patientName} marked arrived`);
+    change(
+      () => changes.markArrived(a.id),
+      () => `${a.patientName} marked arrived`,
+    );
   };
 
   return (

@@ -7,6 +7,7 @@ import { AsyncValue } from "@/app/session/auth-controller";
 import { serverActionErrorText } from "@/core/error-text";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";
+import type { Made, Making } from "@/data/repositories/clinic-changes";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { ClinicFilterValue, type FilterField } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
@@ -61,16 +62,48 @@ export function useBootstrapRefresh(): { refreshing: boolean; onRefresh: () => v
  * The outcome, `done` or the error's text, is shown only while the page is still open.
  */
 export function useServerAction(): (change: () => Promise<unknown>, done: string) => void {
+  const run = useClinicChange();
+  return useCallback(
+    (change, done) =>
+      run(
+        async () => ({ value: await change(), onServer: true }),
+        () => done,
+      ),
+    [run],
+  );
+}
+
+export type ClinicChangeRunner = <T>(change: () => Making<T>, done: (value: T) => string | undefined) => void;
+
+/**
+ * A change that goes to the server when it offers the call, or stays on the device: a server change is followed
+ * by a full re-fetch, as every server save is. `done` gives the message for what was made (none: no message);
+ * a failure shows the error's text. Both only while the page is still open.
+ */
+export function useClinicChange(): ClinicChangeRunner {
   const controller = useAuthController();
   const toast = useToast();
   const mountedRef = useMountedRef();
   return useCallback(
-    (change, done) => {
+    <T>(change: () => Making<T>, done: (value: T) => string | undefined) => {
+      const said = (made: Made<T>) => {
+        const text = done(made.value);
+        if (text !== undefined && mountedRef.current) toast.show(text);
+      };
+      let making: Making<T>;
+      try {
+        making = change();
+      } catch (error) {
+        toast.show(serverActionErrorText(error));
+        return;
+      }
+      // A local edit is already in the store: its message shows at once, as the store notified at once.
+      if (!(making instanceof Promise)) return said(making);
       void (async () => {
         try {
-          await change();
-          await controller.refreshBootstrap();
-          if (mountedRef.current) toast.show(done);
+          const made = await making;
+          if (made.onServer) await controller.refreshBootstrap();
+          said(made);
         } catch (error) {
           if (mountedRef.current) toast.show(serverActionErrorText(error));
         }

@@ -9,3 +9,6 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 120 })),
   };
 });
+
+// Screens run as on a phone: React Native's own FormData, which takes a device file by its address and type.
+globalThis.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
