@@ -113,6 +113,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // Every answer: no content sniffing, and no page of this server framed by another site.
+  app.addHook("onSend", async (_request, reply) => {
+    reply
+      .header("X-Content-Type-Options", "nosniff")
+      .header("X-Frame-Options", "DENY")
+      .header("Content-Security-Policy", "frame-ancestors 'none'");
+  });
+
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof UserFacingError) return reply.code(200).send(fail(error.message));
     if (error instanceof HttpError) return reply.code(error.statusCode).send(fail(error.message));
@@ -131,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sender: options.sender,
     tokenTtlMinutes: options.tokenTtlMinutes,
     now: options.now,
+    clientGuards: options.clientGuards,
   };
   await app.register(api(ctx, options.media), { prefix: "/api/v1" });
 

@@ -8,8 +8,10 @@ import { createAccount } from "../src/auth/users.ts";
 import { demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;
+// Many sign-ins fail here on purpose, all from one address: the address limit has its own suite.
+const roomy = { max: 10_000, windowMinutes: 1 };
 before(async () => {
-  clinic = await startClinic();
+  clinic = await startClinic({ clientGuards: { signIn: roomy, codes: roomy } });
 });
 after(async () => {
   await clinic.close();

@@ -6,7 +6,7 @@ import { PassThrough } from "node:stream";
 
 import type { FastifyInstance } from "fastify";
 
-import { buildServer } from "../src/app.ts";
+import { buildServer, type ServerOptions } from "../src/app.ts";
 import { type OtpSender, outboxFile, OutboxSender } from "../src/auth/otp/senders.ts";
 import { type DemoConfig, readDemoConfig } from "../src/config/demo-config.ts";
 import type { ConnectionLimits } from "../src/config/settings.ts";
@@ -89,6 +89,8 @@ export interface StartOptions {
   /** Largest upload in bytes; false turns the media calls off. */
   mediaMaxBytes?: number | false;
   connections?: ConnectionLimits;
+  /** Per-address limits; suites that sign in many times from one address raise them. */
+  clientGuards?: ServerOptions["clientGuards"];
 }
 
 /**
@@ -120,6 +122,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
         ? undefined
         : { dir: path.join(dataDir, "media"), maxBytes: options.mediaMaxBytes ?? 1024 * 1024 },
     connections: options.connections,
+    clientGuards: options.clientGuards,
     logStream,
     logLevel: "debug",
   });

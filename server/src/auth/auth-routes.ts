@@ -1,9 +1,18 @@
 import { Type } from "@sinclair/typebox";
+import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { audit } from "../audit/audit.ts";
 import { fail, ok } from "../http/envelope.ts";
 import { RequiredText, type RoutePlugin } from "../http/schema.ts";
-import { beginAttempt, lockedMessage } from "./login-guard.ts";
+import {
+  type Attempt,
+  beginAttempt,
+  clientCodeGuard,
+  clientKey,
+  clientSignInGuard,
+  lockedMessage,
+  loginKey,
+} from "./login-guard.ts";
 import { requestOtp, verifyOtp } from "./otp/otp-service.ts";
 import { burnPasswordCheck, verifyPassword } from "./passwords.ts";
 import { authenticate, issueToken } from "./session.ts";
@@ -30,6 +39,11 @@ const VerifyBody = Type.Object({
 });
 
 export const authRoutes: RoutePlugin = async (app, ctx) => {
+  // Sign-in answers carry tokens: no cache may keep them.
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("Cache-Control", "no-store");
+  });
+
   async function signIn(user: UserRow, method: string, ip: string) {
     const caller = callerOf(user);
     const token = await issueToken(ctx, user.id);
@@ -37,10 +51,34 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     return ok({ token, user: userJson(caller) }, "Signed in");
   }
 
-  app.post("/auth/login", { schema: { body: LoginBody } }, async (request) => {
+  /** A flood from one client address: 429 with the wait, before any password or code is looked at. */
+  function refuseClient(reply: FastifyReply, attempt: Attempt, what: string) {
+    const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+    reply.code(429).header("Retry-After", String(attempt.retryAfterSeconds));
+    return fail(
+      `Too many ${what} from this network. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}`,
+    );
+  }
+
+  const clientAttempt = (request: FastifyRequest, kind: "sign-in" | "code") =>
+    beginAttempt(
+      ctx.db,
+      clientKey(kind, request.ip),
+      ctx.now(),
+      kind === "code"
+        ? (ctx.clientGuards?.codes ?? clientCodeGuard)
+        : (ctx.clientGuards?.signIn ?? clientSignInGuard),
+    );
+
+  app.post("/auth/login", { schema: { body: LoginBody } }, async (request, reply) => {
     const { login, password } = request.body;
     if (password.length > 200) return fail(wrongLogin);
-    const attempt = await beginAttempt(ctx.db, login, ctx.now());
+    const client = await clientAttempt(request, "sign-in");
+    if (client.locked) {
+      await audit(ctx.db, { action: "auth.login_failed", detail: "client address flooding", ip: request.ip });
+      return refuseClient(reply, client, "failed sign-ins");
+    }
+    const attempt = await beginAttempt(ctx.db, loginKey(login), ctx.now());
     if (attempt.locked) {
       await audit(ctx.db, {
         action: "auth.login_failed",
@@ -67,6 +105,7 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
       return fail(wrongLogin);
     }
     await attempt.succeeded();
+    await client.forget();
     if (!user.active) {
       await audit(ctx.db, {
         action: "auth.login_failed",
@@ -96,7 +135,7 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     }
   }
 
-  app.post("/auth/otp/send", { schema: { body: MobileBody } }, async (request) => {
+  app.post("/auth/otp/send", { schema: { body: MobileBody } }, async (request, reply) => {
     const { mobile } = request.body;
     if (ctx.sender.name === "none") {
       return fail("Sign-in codes cannot be sent: WhatsApp delivery is not configured on this server");
@@ -104,8 +143,13 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
     const found = await findByLogin(ctx.db, mobile);
     const account = found && found.active ? found : undefined;
+    const client = await clientAttempt(request, "code");
+    if (client.locked) return refuseClient(reply, client, "code requests");
     const { decision, code } = await requestOtp(ctx.db, mobile, account?.id, ctx.now());
-    if (decision.kind === "throttled") return fail(decision.message);
+    if (decision.kind === "throttled") {
+      await client.forget();
+      return fail(decision.message);
+    }
     // Delivery runs after the answer: waiting for WhatsApp would make a registered number answer slower than an
     // unknown one, and a delivery failure seen only by registered numbers would tell them apart. The operator
     // finds failed deliveries in the audit trail.
@@ -118,12 +162,15 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     return ok(null, "If this number has an account, a code was sent on WhatsApp");
   });
 
-  app.post("/auth/otp/verify", { schema: { body: VerifyBody } }, async (request) => {
+  app.post("/auth/otp/verify", { schema: { body: VerifyBody } }, async (request, reply) => {
     const { mobile, otp } = request.body;
     const code = typeof otp === "number" ? String(otp) : typeof otp === "string" ? otp.trim() : "";
     if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
     if (!/^\d{6}$/.test(code)) return fail("Enter the 6-digit code");
+    const client = await clientAttempt(request, "sign-in");
+    if (client.locked) return refuseClient(reply, client, "failed sign-ins");
     const result = await verifyOtp(ctx.db, mobile, code, ctx.now());
+    if (result.ok) await client.forget();
     if (!result.ok) {
       await audit(ctx.db, { action: "auth.otp_failed", detail: result.message, ip: request.ip });
       return fail(result.message);

@@ -1,4 +1,5 @@
 import type { Db } from "../db/open.ts";
+import { textLength, textProblem } from "../http/text.ts";
 import type { Caller } from "./access.ts";
 import { hashPassword, passwordProblem } from "./passwords.ts";
 import { allPermissionKeys, packFor } from "./permissions.ts";
@@ -40,7 +41,9 @@ export function accountProblem(account: NewAccount): string | undefined {
 /** Checks everything of an account but its password. */
 export function identityProblem(account: Omit<NewAccount, "password">): string | undefined {
   if (!account.name.trim()) return "A name is required";
-  if (account.name.trim().length > 120) return "The name must be at most 120 characters";
+  const nameProblem = textProblem(account.name);
+  if (nameProblem) return `The name ${nameProblem}`;
+  if (textLength(account.name.trim()) > 120) return "The name must be at most 120 characters";
   const email = normaliseEmail(account.email);
   const mobile = account.mobile?.trim();
   if (!email && !mobile) return "An e-mail or a mobile number is required";

@@ -13,17 +13,17 @@ interface ListEntry {
  * The staff answer is the same for every staff account: each list is kept serialised (and compressed, once a
  * client asks for gzip) until a write changes it, and answers are streamed from those shared buffers, so
  * concurrent readers of a large clinic cost no copies and no repeated work.
+ *
+ * Every answer is one snapshot of the database: the lists that changed are read again together in one
+ * repeatable-read transaction, with the versions of that same snapshot, so an answer never holds a bill whose
+ * patient it lacks (also with other server processes writing to the same database). A list whose version did
+ * not move holds the same rows in every snapshot, so it is kept.
  */
 export class BootstrapCache {
   private readonly names = Object.keys(bootstrapLists) as BootstrapList[];
-  private readonly lists = new Map(
-    this.names.map((name) => [
-      name,
-      new CoalescedValue<ListEntry>(async () => ({
-        json: Buffer.from(await listJson(this.db, name), "utf8"),
-      })),
-    ]),
-  );
+  private readonly kept = new Map<BootstrapList, { version: bigint; entry: ListEntry }>();
+  // Versions only grow, so their sum moves whenever any list changes.
+  private readonly snapshot = new CoalescedValue<ListEntry[]>(() => this.read());
   private readonly glue = this.names.map((name, i) =>
     Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
   );
@@ -40,14 +40,34 @@ export class BootstrapCache {
   /** The answer's buffers, in order: plain JSON, or one gzip member. */
   async answer(gzip: boolean): Promise<Buffer[]> {
     const versions = await listVersions(this.db);
-    const entries = await Promise.all(
-      this.names.map((name) => this.lists.get(name)!.get(versions.get(name) ?? 0n)),
-    );
+    const entries = await this.snapshot.get([...versions.values()].reduce((sum, v) => sum + v, 0n));
     if (!gzip) return [...this.names.flatMap((_, i) => [this.glue[i]!, entries[i]!.json]), this.end];
     this.glueGzip ??= Promise.all([...this.glue, this.end].map((piece) => gzipPiece(piece)));
     const glue = await this.glueGzip;
     const lists = await Promise.all(entries.map((entry) => (entry.gzip ??= gzipPiece(entry.json))));
     return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), glue[this.names.length]!]);
+  }
+
+  private read(): Promise<ListEntry[]> {
+    return this.db
+      .transaction()
+      .setIsolationLevel("repeatable read")
+      .execute(async (trx) => {
+        const versions = await listVersions(trx);
+        const entries: ListEntry[] = [];
+        for (const name of this.names) {
+          const version = versions.get(name) ?? 0n;
+          const kept = this.kept.get(name);
+          if (kept && kept.version === version) {
+            entries.push(kept.entry);
+            continue;
+          }
+          const entry = { json: Buffer.from(await listJson(trx, name), "utf8") };
+          this.kept.set(name, { version, entry });
+          entries.push(entry);
+        }
+        return entries;
+      });
   }
 
   async body(): Promise<string> {

@@ -41,15 +41,18 @@ export async function listJson(db: Db, name: BootstrapList): Promise<string> {
   return result.rows[0]?.json ?? "[]";
 }
 
-/** The whole data set a reader may see; a patient account gets no stock list. */
+/** The whole data set a reader may see, read as one snapshot; a patient account gets no stock list. */
 export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
   const names = Object.keys(bootstrapLists) as BootstrapList[];
-  const lists = await Promise.all(
-    names.map((name) =>
-      name === "medicines" && scope.mobile !== undefined
-        ? Promise.resolve([])
-        : bootstrapLists[name](db, scope).execute(),
-    ),
-  );
-  return Object.fromEntries(names.map((name, i) => [name, lists[i]!])) as Record<BootstrapList, unknown[]>;
+  return db
+    .transaction()
+    .setIsolationLevel("repeatable read")
+    .execute(async (trx) => {
+      const lists: [BootstrapList, unknown[]][] = [];
+      for (const name of names) {
+        const skip = name === "medicines" && scope.mobile !== undefined;
+        lists.push([name, skip ? [] : await bootstrapLists[name](trx, scope).execute()]);
+      }
+      return Object.fromEntries(lists) as Record<BootstrapList, unknown[]>;
+    });
 }

@@ -1,6 +1,8 @@
 import { Readable } from "node:stream";
+import { promisify } from "node:util";
+import { gzip as gzipCallback } from "node:zlib";
 
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 
 import { authenticate } from "../auth/session.ts";
 import type { AppContext } from "../http/app-context.ts";
@@ -21,6 +23,19 @@ const emptyData = {
   media: [],
 };
 
+const gzip = promisify(gzipCallback);
+
+/** Streams an answer's buffers: plain JSON, or (when `gzipped`) one gzip member. */
+function sendJson(reply: FastifyReply, pieces: Buffer[], gzipped: boolean) {
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  if (gzipped) reply.header("Content-Encoding", "gzip");
+  return reply
+    .type("application/json; charset=utf-8")
+    .header("Vary", [reply.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", "))
+    .header("Content-Length", length)
+    .send(Readable.from(pieces, { objectMode: false }));
+}
+
 /** The bootstrap, with the names of the optional calls this server offers. */
 export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: readonly string[] }> = async (
   app,
@@ -30,22 +45,18 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: re
 
   app.get("/bootstrap", async (request, reply) => {
     const { caller } = await authenticate(ctx, request);
+    const gzipped = acceptsGzip(request.headers["accept-encoding"]);
     reply.header("Cache-Control", "no-store");
     if (caller.role === "patient") {
       // A patient sees only the patients registered under the account's own mobile number.
       const data = caller.mobile
         ? await bootstrapData(ctx.db, { mobile: caller.mobile })
         : { ...emptyData, diseases: await diseaseRows(ctx.db) };
-      return { success: true, data: { ...data, capabilities: ctx.capabilities } };
+      const body = Buffer.from(
+        JSON.stringify({ success: true, data: { ...data, capabilities: ctx.capabilities } }),
+      );
+      return sendJson(reply, gzipped ? [await gzip(body)] : [body], gzipped);
     }
-    const gzip = acceptsGzip(request.headers["accept-encoding"]);
-    const pieces = await cache.answer(gzip);
-    const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
-    if (gzip) reply.header("Content-Encoding", "gzip");
-    return reply
-      .type("application/json; charset=utf-8")
-      .header("Vary", [reply.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", "))
-      .header("Content-Length", length)
-      .send(Readable.from(pieces, { objectMode: false }));
+    return sendJson(reply, await cache.answer(gzipped), gzipped);
   });
 };

@@ -1,3 +1,4 @@
+import type { AttemptRule } from "../auth/login-guard.ts";
 import type { OtpSender } from "../auth/otp/senders.ts";
 import type { Db } from "../db/open.ts";
 
@@ -7,4 +8,6 @@ export interface AppContext {
   sender: OtpSender;
   tokenTtlMinutes: number;
   now(): Date;
+  /** Per-client-address limits of failed sign-ins and code requests, where they differ from the defaults. */
+  clientGuards?: { signIn: AttemptRule; codes: AttemptRule } | undefined;
 }

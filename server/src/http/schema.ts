@@ -8,6 +8,7 @@ import type {
 
 import type { AppContext } from "./app-context.ts";
 import { UserFacingError } from "./envelope.ts";
+import { textProblem } from "./text.ts";
 
 // Request bodies and path ids are described by JSON schemas. Each field carries its label as `title`, and the
 // formatter below turns the first validation error into the sentence a user can act on ("Age must be a whole
@@ -152,7 +153,7 @@ export function schemaMessage(error: SchemaError, part: string): string {
     case "maxItems":
       return `${label} may hold at most ${String(error.params.limit)} entries`;
     case "cleanText":
-      return `${label} ${String(error.params.problem)}`;
+      return `${typeof error.params.title === "string" ? error.params.title : label} ${String(error.params.problem)}`;
     default:
       return `${label} is not valid`;
   }
@@ -170,8 +171,15 @@ type CleanText = ((
   context?: KeywordContext,
 ) => boolean) & { errors?: { keyword: string; params: Record<string, unknown> }[] };
 
-/** Trims text in place before its length and blankness are checked. */
-const cleanText: CleanText = (_schema, data, _parentSchema, context) => {
+/** Trims text in place before its length and blankness are checked, and refuses text that cannot be stored. */
+const cleanText: CleanText = (_schema, data, parentSchema, context) => {
+  const problem = textProblem(data);
+  if (problem) {
+    // Errors of a keyword function carry no schema, so the label travels in the error.
+    const title = (parentSchema as SchemaShape | undefined)?.title;
+    cleanText.errors = [{ keyword: "cleanText", params: { problem, title } }];
+    return false;
+  }
   if (context && context.parentData !== undefined) {
     (context.parentData as Record<string | number, unknown>)[context.parentDataProperty] = data.trim();
   }

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 
 import { bumpListVersions } from "../../bootstrap/list-versions.ts";
 import type { Db } from "../../db/open.ts";
+import { textLength, textProblem } from "../../http/text.ts";
 
 export interface Disease {
   diagnosis: string;
@@ -14,8 +15,9 @@ const maxLength = 200;
 export function masterText(raw: string, label: string): string {
   const text = raw.trim();
   if (!text) throw new Error(`${label} must not be blank`);
-  if ([...text].length > maxLength) throw new Error(`${label} must be at most ${maxLength} characters`);
-  if (text.includes("\u0000")) throw new Error(`${label} must not hold a NUL character`);
+  const problem = textProblem(text);
+  if (problem) throw new Error(`${label} ${problem}`);
+  if (textLength(text) > maxLength) throw new Error(`${label} must be at most ${maxLength} characters`);
   return text;
 }
 

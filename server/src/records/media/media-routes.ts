@@ -10,6 +10,7 @@ import type { AppContext } from "../../http/app-context.ts";
 import { localDay } from "../../http/dates.ts";
 import { HttpError, UserFacingError } from "../../http/envelope.ts";
 import { IdParams, pathId, RecordId, type RoutePlugin } from "../../http/schema.ts";
+import { textLength, textProblem } from "../../http/text.ts";
 import { patientExists, stamp, writes } from "../write.ts";
 import { type FileKind, sniffFileKind } from "./file-kind.ts";
 import { MediaFiles, type ReceivedFile } from "./media-files.ts";
@@ -36,10 +37,14 @@ function sizeText(bytes: number): string {
 function shownName(raw: string | undefined, kind: FileKind, key: string): string {
   const segment = (raw ?? "").split(/[\\/]/).pop() ?? "";
   const name = [...segment]
-    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
+    // Control characters and lone surrogates (which could not be stored as written) are dropped.
+    .filter((ch) => {
+      const code = ch.codePointAt(0)!;
+      return code >= 0x20 && code !== 0x7f && (code < 0xd800 || code > 0xdfff);
+    })
     .join("")
     .trim();
-  return name ? name.slice(0, 200) : `${kind.type}-${key.slice(0, 8)}.${kind.extension}`;
+  return name ? [...name].slice(0, 200).join("") : `${kind.type}-${key.slice(0, 8)}.${kind.extension}`;
 }
 
 /** Reads the form: its text fields and one file part "file", streamed to disk as it arrives. */
@@ -86,7 +91,9 @@ function checkedUpload(upload: Upload, maxBytes: number) {
   if (!/^[0-9]{1,10}$/.test(folderText)) throw new UserFacingError("Folder not found");
   const folderId = pathId(folderText, "Folder not found");
   const notes = upload.fields.get("notes") || null;
-  if (notes !== null && notes.length > 1000)
+  const notesProblem = notes === null ? undefined : textProblem(notes);
+  if (notesProblem) throw new UserFacingError(`Notes ${notesProblem}`);
+  if (notes !== null && textLength(notes) > 1000)
     throw new UserFacingError("Notes must be at most 1000 characters");
   const file = upload.file;
   if (!file) throw new UserFacingError('Attach the photo or video as the form part "file"');
