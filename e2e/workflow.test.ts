@@ -114,13 +114,18 @@ describe("care pipeline", () => {
     // The doctor records the visit with a diagnosis from the master list and vitals.
     const doctor = await signedIn("doctor");
     await openProfile(doctor, patientId);
-    // From the appointment card when the booking reached the server; a booking kept on the desk's device
-    // is not seen here, and the visit starts from the tile.
-    const card = doctor.getByRole("button", { name: /· 11:15 AM/ });
-    await doctor.getByText(/^Appointments \(\d+\)$/).waitFor({ timeout: SCREEN_TIMEOUT });
-    if ((await card.count()) > 0) await card.first().click();
-    else await doctor.getByRole("button", { name: /Add Visit\s*Consultation/ }).click();
-    await onPath(doctor, new RegExp(`^/patients/${patientId}/visit/new`));
+    // The booking is on the server: the doctor records the visit from its card.
+    await doctor.getByText("Appointments (1)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await doctor.getByRole("button", { name: /^\d{4}-\d{2}-\d{2} · 11:15 AM/ }).click();
+    const visitFormPath = await onPath(
+      doctor,
+      new RegExp(`^/patients/${patientId}/visit/new\\?appointmentId=\\d+$`),
+    );
+    const appointmentId = Number(visitFormPath.split("=")[1]);
+    await doctor
+      .getByRole("button", { name: /^Appointment/ })
+      .getByText(/· 11:15 AM$/)
+      .waitFor();
     await choose(doctor, "Diagnosis", "Viral fever");
     await choose(doctor, "Complaint (Problem)", "Fever");
     await fill(doctor, "Blood Pressure", "124/82");
@@ -183,17 +188,9 @@ describe("care pipeline", () => {
     await toast(desk, "Bill created · Pipeline complete");
     await desk.getByText("Billing (2)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
 
-    // A booking kept on the device is gone after a refresh: booked again then, so the pipeline is whole.
-    const bookedAgain = desk.getByText("Completed 3/4 · Next: Book appointment");
-    await desk.getByText(/^Completed [34]\/4/).waitFor({ timeout: SCREEN_TIMEOUT });
-    if ((await bookedAgain.count()) > 0) {
-      await desk.getByRole("button", { name: /Appointment\s*Book \/ add/ }).click();
-      await desk.getByRole("button", { name: "Save appointment → Patient" }).click();
-      await toast(desk, `Appointment saved for ${NAME}`);
-    }
     await desk.getByText("Completed 4/4 · Next: Create bill").waitFor({ timeout: SCREEN_TIMEOUT });
     for (const title of [
-      /^Appointments \([1-9]\d*\)$/,
+      "Appointments (1)",
       "Visits (1)",
       "Prescriptions (1)",
       "Billing (2)",
@@ -213,6 +210,7 @@ describe("care pipeline", () => {
     // Every record, with what the forms collected, is in the server's data set.
     const data = await bootstrapAs("daily_caller");
     const visit = data.visits!.find((v) => v.id === visitId)!;
+    assert.equal(visit.appointment_id, appointmentId);
     assert.equal(visit.diagnosis, "Viral fever");
     assert.equal(visit.complaint, "Fever");
     assert.deepEqual(visit.vitals, {
