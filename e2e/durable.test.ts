@@ -5,45 +5,27 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { openTab, SCREEN_TIMEOUT, settle, signIn, waitForShell } from "./flows.ts";
-import { clinicAndBrowserForFile, demoAccount, openPage, pageErrors, saveScreenshot } from "./harness.ts";
+import { openTab, SCREEN_TIMEOUT, see, settle, signIn, waitForShell } from "./flows.ts";
+import {
+  bootstrapAs,
+  clinicAndBrowserForFile,
+  demoAccount,
+  openPage,
+  pageErrors,
+  saveScreenshot,
+  signedInAs,
+} from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function signedIn(role: string): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
-
-async function see(page: Page, text: string | RegExp): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: SCREEN_TIMEOUT });
-}
+const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 async function goTo(page: Page, pathname: string): Promise<void> {
   await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
   await waitForShell(page, pathname);
 }
 
-type Json = Record<string, unknown>;
-
-async function bootstrapAs(role: string): Promise<Record<string, Json[]>> {
-  const account = demoAccount(role);
-  const api = run.clinic().apiUrl;
-  const login = await fetch(`${api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ login: account.email, password: account.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { data: Record<string, Json[]> }).data;
-}
+const bootstrapOf = (role: string) => bootstrapAs(run.clinic(), role);
 
 const WALK_IN = "Durable Walkin";
 const WALK_IN_MOBILE = "9555512345";
@@ -67,7 +49,7 @@ describe("changes the server keeps", () => {
 
     // The doctor records a visit for someone else, which re-fetches the data set on the doctor's side.
     const doctor = await signedIn("doctor");
-    const other = (await bootstrapAs("doctor")).patients!.find(
+    const other = (await bootstrapOf("doctor")).patients!.find(
       (p) => p.name === demoAccount("patient").name,
     )!;
     await goTo(doctor, `/patients/${String(other.id)}/visit/new`);
@@ -105,7 +87,7 @@ describe("changes the server keeps", () => {
     await settle(desk);
     await saveScreenshot(desk, "durable-arrival-after-reload");
 
-    const data = await bootstrapAs("staff");
+    const data = await bootstrapOf("staff");
     const booked = data.appointments!.filter((a) => a.patient_name === WALK_IN);
     assert.deepEqual(
       booked.map((a) => [a.time, a.status]),
@@ -142,7 +124,7 @@ describe("changes the server keeps", () => {
 
   test("an image added to a folder shows after a reload and in another browser", async () => {
     const doctor = await signedIn("doctor");
-    const patient = (await bootstrapAs("doctor")).patients!.find(
+    const patient = (await bootstrapOf("doctor")).patients!.find(
       (p) => p.name === demoAccount("patient").name,
     )!;
     await goTo(doctor, `/patients/${String(patient.id)}`);

@@ -107,3 +107,12 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Logout" }).click();
   await waitForLogin(page);
 }
+
+/** Waits until a visible element shows exactly `text`. */
+export async function see(page: Page, text: string | RegExp): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: SCREEN_TIMEOUT });
+}

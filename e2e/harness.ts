@@ -9,6 +9,8 @@ import { fileURLToPath } from "node:url";
 
 import { type Browser, chromium, type Page } from "playwright-core";
 
+import { signIn } from "./flows.ts";
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 export const webDist = path.join(repoRoot, "app", "dist");
 export const resultsDir = path.join(repoRoot, "test-results");
@@ -198,6 +200,32 @@ export function clinicAndBrowserForFile(): { clinic(): RunningClinic; browser():
 
 function fail(message: string): never {
   throw new Error(message);
+}
+
+/** A fresh browser context signed in as the demo account of `role`, on its home page. */
+export async function signedInAs(
+  run: { clinic(): RunningClinic; browser(): Browser },
+  role: string,
+): Promise<Page> {
+  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
+  const account = demoAccount(role);
+  await signIn(page, account.email, account.password);
+  return page;
+}
+
+export type Json = Record<string, unknown>;
+
+/** The data set the server gives the demo account of `role`, read over the API. */
+export async function bootstrapAs(clinic: RunningClinic, role: string): Promise<Record<string, Json[]>> {
+  const account = demoAccount(role);
+  const login = await fetch(`${clinic.apiUrl}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ login: account.email, password: account.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${clinic.apiUrl}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: Record<string, Json[]> }).data;
 }
 
 export type { AccessibilityCheck } from "./accessibility.ts";

@@ -4,17 +4,12 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { openTab, SCREEN_TIMEOUT, signIn } from "./flows.ts";
-import { clinicAndBrowserForFile, demoAccount, openPage, pageErrors, saveScreenshot } from "./harness.ts";
+import { openTab, SCREEN_TIMEOUT } from "./flows.ts";
+import { clinicAndBrowserForFile, demoAccount, pageErrors, saveScreenshot, signedInAs } from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function signedIn(role: string): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
+const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 /** The number at the start of the banner subtitle that ends with `suffix`. */
 async function shown(page: Page, suffix: string): Promise<number> {

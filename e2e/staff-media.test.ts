@@ -4,30 +4,17 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { openTab, SCREEN_TIMEOUT, settle, signIn, waitForShell } from "./flows.ts";
-import { clinicAndBrowserForFile, demoAccount, openPage, pageErrors, saveScreenshot } from "./harness.ts";
+import { openTab, SCREEN_TIMEOUT, see, settle, waitForShell } from "./flows.ts";
+import { clinicAndBrowserForFile, demoAccount, pageErrors, saveScreenshot, signedInAs } from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function signedIn(role: string): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
+const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 async function openMoreTile(page: Page, title: string, pathname: string): Promise<void> {
   await openTab(page, "More", "/more");
   await page.getByRole("button", { name: title, exact: true }).click();
   await waitForShell(page, pathname);
-}
-
-async function see(page: Page, text: string): Promise<void> {
-  await page
-    .getByText(text, { exact: true })
-    .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
 // An 8×8 PNG: a picture small enough to inline, large enough to draw as a thumbnail.

@@ -5,25 +5,21 @@ import { describe, test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { SCREEN_TIMEOUT, settle, signIn } from "./flows.ts";
+import { SCREEN_TIMEOUT, settle } from "./flows.ts";
 import {
+  bootstrapAs,
   clinicAndBrowserForFile,
-  demoAccount,
-  openPage,
+  type Json,
   pageErrors,
   phone,
   saveScreenshot,
+  signedInAs,
   tablet,
 } from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function signedIn(role: string): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
+const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: SCREEN_TIMEOUT });
@@ -64,20 +60,7 @@ async function openProfile(page: Page, patientId: number): Promise<void> {
   await page.getByText("Patient profile", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-type Json = Record<string, unknown>;
-
-async function bootstrapAs(role: string): Promise<Record<string, Json[]>> {
-  const account = demoAccount(role);
-  const api = run.clinic().apiUrl;
-  const login = await fetch(`${api}/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ login: account.email, password: account.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const answer = await fetch(`${api}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { data: Record<string, Json[]> }).data;
-}
+const bootstrapOf = (role: string) => bootstrapAs(run.clinic(), role);
 
 const MOBILE = "9123400042";
 const NAME = "Lakshmi Journey";
@@ -208,7 +191,7 @@ describe("care pipeline", () => {
     assert.deepEqual(pageErrors(doctor), []);
 
     // Every record, with what the forms collected, is in the server's data set.
-    const data = await bootstrapAs("daily_caller");
+    const data = await bootstrapOf("daily_caller");
     const visit = data.visits!.find((v) => v.id === visitId)!;
     assert.equal(visit.appointment_id, appointmentId);
     assert.equal(visit.diagnosis, "Viral fever");

@@ -61,11 +61,15 @@ export function permissionsFor(role: RoleCode, requested: string[] | undefined):
   return requested ? [...new Set(requested)] : packFor(role);
 }
 
-export async function createAccount(db: Db, account: NewAccount): Promise<number> {
-  const problem = accountProblem(account);
-  if (problem) throw new Error(problem);
-  const email = normaliseEmail(account.email);
-  const mobile = account.mobile?.trim() || undefined;
+export const loginTaken = "An account with this e-mail or mobile number already exists";
+
+/** Whether another account (any but `except`) signs in with this e-mail (without case) or mobile. */
+export async function loginInUse(
+  db: Db,
+  email: string | undefined,
+  mobile: string | undefined,
+  except?: number,
+): Promise<boolean> {
   const clash = await db
     .selectFrom("users")
     .select("id")
@@ -75,8 +79,17 @@ export async function createAccount(db: Db, account: NewAccount): Promise<number
         ...(mobile ? [eb("mobile", "=", mobile)] : []),
       ]),
     )
+    .$if(except !== undefined, (q) => q.where("id", "!=", except!))
     .executeTakeFirst();
-  if (clash) throw new Error("An account with this e-mail or mobile number already exists");
+  return clash !== undefined;
+}
+
+export async function createAccount(db: Db, account: NewAccount): Promise<number> {
+  const problem = accountProblem(account);
+  if (problem) throw new Error(problem);
+  const email = normaliseEmail(account.email);
+  const mobile = account.mobile?.trim() || undefined;
+  if (await loginInUse(db, email, mobile)) throw new Error(loginTaken);
   const row = await db
     .insertInto("users")
     .values({

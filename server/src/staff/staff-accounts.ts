@@ -1,7 +1,7 @@
 import type { Caller } from "../auth/access.ts";
 import { hashPassword, passwordProblem } from "../auth/passwords.ts";
 import { isRoleCode, type RoleCode } from "../auth/roles.ts";
-import { identityProblem, normaliseEmail, permissionsFor } from "../auth/users.ts";
+import { identityProblem, loginInUse, loginTaken, normaliseEmail, permissionsFor } from "../auth/users.ts";
 import type { Db } from "../db/open.ts";
 import { UserFacingError } from "../http/envelope.ts";
 import type { Trx } from "../records/write.ts";
@@ -81,18 +81,7 @@ export function staffRole(text: string): RoleCode {
 }
 
 async function refuseClash(trx: Trx, email: string | undefined, mobile: string | undefined, except?: number) {
-  const clash = await trx
-    .selectFrom("users")
-    .select("id")
-    .where((eb) =>
-      eb.or([
-        ...(email ? [eb(eb.fn("lower", ["email"]), "=", email)] : []),
-        ...(mobile ? [eb("mobile", "=", mobile)] : []),
-      ]),
-    )
-    .$if(except !== undefined, (q) => q.where("id", "!=", except!))
-    .executeTakeFirst();
-  if (clash) throw new UserFacingError("An account with this e-mail or mobile number already exists");
+  if (await loginInUse(trx, email, mobile, except)) throw new UserFacingError(loginTaken);
 }
 
 function checked(problem: string | undefined): void {
