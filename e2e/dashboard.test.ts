@@ -4,50 +4,28 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { SCREEN_TIMEOUT, settle, signIn } from "./flows.ts";
+import { SCREEN_TIMEOUT, settle } from "./flows.ts";
 import {
+  bootstrapAs,
   clinicAndBrowserForFile,
   demoAccount,
-  openPage,
+  type Json,
   pageErrors,
   phone,
   saveScreenshot,
+  signedInAs,
   tablet,
+  tokenAs,
 } from "./harness.ts";
 
 const run = clinicAndBrowserForFile();
 
-type Row = Record<string, unknown>;
+type Row = Json;
 interface Line {
   name: string;
   quantity: number;
   unit_price: number;
   kind: string;
-}
-interface Bootstrap {
-  patients: Row[];
-  appointments: Row[];
-  followups: Row[];
-  bills: Row[];
-}
-
-/** A bearer token of a demo role, from the server's own sign-in. */
-async function tokenOf(role: string): Promise<string> {
-  const account = demoAccount(role);
-  const login = await fetch(`${run.clinic().apiUrl}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ login: account.email, password: account.password }),
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
-/** The clinic data set as the server hands it to a signed-in role. */
-async function bootstrapAs(role: string): Promise<Bootstrap> {
-  const answer = await fetch(`${run.clinic().apiUrl}/bootstrap`, {
-    headers: { Authorization: `Bearer ${await tokenOf(role)}` },
-  });
-  return ((await answer.json()) as { data: Bootstrap }).data;
 }
 
 const money = new Intl.NumberFormat("en-US", {
@@ -103,9 +81,7 @@ function takings(bills: Row[], [from, to]: [string, string]): Takings {
 }
 
 async function home(role: string, viewport = phone): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/", viewport);
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
+  const page = await signedInAs(run, role, viewport);
   await page.getByTestId("dashboard-headline").waitFor({ timeout: SCREEN_TIMEOUT });
   return page;
 }
@@ -191,7 +167,10 @@ const HOMES: Record<string, { headline: string; focus: string; tiles: string[]; 
 describe("home dashboards", () => {
   for (const [role, expected] of Object.entries(HOMES)) {
     test(`${role} lands on a home with the role's headline, figures and tiles`, async () => {
-      const data = await bootstrapAs(role === "patient" ? "admin" : role);
+      const { patients = [], bills = [] } = await bootstrapAs(
+        run.clinic(),
+        role === "patient" ? "admin" : role,
+      );
       for (const [size, viewport] of [
         ["phone", phone],
         ["tablet", tablet],
@@ -209,12 +188,12 @@ describe("home dashboards", () => {
         for (const label of expected.cards) assert.notEqual(await statCard(page, label), "-");
 
         if (role === "patient") {
-          const own = data.patients.find((p) => p.mobile === account.mobile);
+          const own = patients.find((p) => p.mobile === account.mobile);
           const mine = (rows: Row[]) => rows.filter((r) => own !== undefined && r.patient_id === own.id);
-          const unpaid = mine(data.bills).filter((b) => b.status !== "paid").length;
+          const unpaid = mine(bills).filter((b) => b.status !== "paid").length;
           assert.equal(await statCard(page, "Billing"), String(unpaid));
         } else {
-          assert.equal(await statCard(page, "Patients"), String(data.patients.length));
+          assert.equal(await statCard(page, "Patients"), String(patients.length));
         }
         await finish(page, `dashboard-${role}-${size}`);
       }
@@ -222,11 +201,11 @@ describe("home dashboards", () => {
   }
 
   test("the admin's revenue cards show the paid bills' real sums, split by their item lines", async () => {
-    const data = await bootstrapAs("admin");
+    const { bills = [] } = await bootstrapAs(run.clinic(), "admin");
     const page = await home("admin", tablet);
     const spans = periods(new Date());
     for (const [slug, span] of Object.entries(spans)) {
-      const expected = takings(data.bills, span);
+      const expected = takings(bills, span);
       const card = page.getByTestId(`revenue-${slug}`);
       assert.equal(await page.getByTestId(`revenue-${slug}-total`).innerText(), rupees(expected.total), slug);
       assert.equal(
@@ -244,7 +223,7 @@ describe("home dashboards", () => {
         assert.equal(await notItemised.count(), 0, `${slug} has no Not itemised row`);
       }
     }
-    const pending = data.bills.filter((b) => b.status === "unpaid" || b.status === "partial");
+    const pending = bills.filter((b) => b.status === "unpaid" || b.status === "partial");
     const owed = pending.reduce((sum, b) => sum + Number(b.amount), 0);
     assert.equal(await page.getByTestId("pending-amount").innerText(), rupees(owed));
     await page.getByText(`${pending.length} unpaid / partial bills`, { exact: true }).waitFor();
@@ -259,8 +238,8 @@ describe("home dashboards", () => {
   });
 
   test("a recent appointment opens its patient's profile", async () => {
-    const data = await bootstrapAs("admin");
-    const latest = [...data.appointments].sort((a, b) => Number(b.id) - Number(a.id))[0];
+    const { appointments = [] } = await bootstrapAs(run.clinic(), "admin");
+    const latest = [...appointments].sort((a, b) => Number(b.id) - Number(a.id))[0];
     assert.ok(latest, "the demo clinic has appointments");
     const page = await home("admin");
     const row = page.getByTestId(`recent-${String(latest.id)}`);
@@ -277,7 +256,10 @@ describe("home dashboards", () => {
     const before = Number(await statCard(page, "Patients"));
     const created = await fetch(`${run.clinic().apiUrl}/patients`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf("admin")}` },
+      headers: {
+        "Content-Type": "application/json",
+        Authorization: `Bearer ${await tokenAs(run.clinic(), "admin")}`,
+      },
       body: JSON.stringify({ name: "Walk-in Journey", mobile: "9000012345" }),
     });
     assert.equal(created.status, 200, await created.text());

@@ -206,8 +206,9 @@ function fail(message: string): never {
 export async function signedInAs(
   run: { clinic(): RunningClinic; browser(): Browser },
   role: string,
+  viewport: { width: number; height: number } = phone,
 ): Promise<Page> {
-  const page = await openPage(run.browser(), run.clinic().baseUrl, "/");
+  const page = await openPage(run.browser(), run.clinic().baseUrl, "/", viewport);
   const account = demoAccount(role);
   await signIn(page, account.email, account.password);
   return page;
@@ -215,15 +216,20 @@ export async function signedInAs(
 
 export type Json = Record<string, unknown>;
 
-/** The data set the server gives the demo account of `role`, read over the API. */
-export async function bootstrapAs(clinic: RunningClinic, role: string): Promise<Record<string, Json[]>> {
+/** A bearer token of the demo account of `role`, from the server's own sign-in. */
+export async function tokenAs(clinic: RunningClinic, role: string): Promise<string> {
   const account = demoAccount(role);
   const login = await fetch(`${clinic.apiUrl}/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ login: account.email, password: account.password }),
   });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** The data set the server gives the demo account of `role`, read over the API. */
+export async function bootstrapAs(clinic: RunningClinic, role: string): Promise<Record<string, Json[]>> {
+  const token = await tokenAs(clinic, role);
   const answer = await fetch(`${clinic.apiUrl}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { data: Record<string, Json[]> }).data;
 }
