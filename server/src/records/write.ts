@@ -30,6 +30,17 @@ export async function patientExists(trx: Trx, id: number): Promise<void> {
   if (!row) throw new UserFacingError("Patient not found");
 }
 
+/** The visit or prescription exists and is one of this patient's. */
+export async function belongsToPatient(
+  trx: Trx,
+  table: "visits" | "prescriptions",
+  id: number,
+  patientId: number,
+): Promise<boolean> {
+  const row = await trx.selectFrom(table).select("patient_id").where("id", "=", id).executeTakeFirst();
+  return row?.patient_id === patientId;
+}
+
 export interface WriteOutcome<T> {
   data: T;
   recordType: string;

@@ -15,7 +15,7 @@ import {
   type RoutePlugin,
   Text,
 } from "../../http/schema.ts";
-import { patientExists, stamp, type Trx, writes } from "../write.ts";
+import { belongsToPatient, patientExists, stamp, writes } from "../write.ts";
 import { billRows } from "./bill-query.ts";
 
 const maxAmount = 100_000_000;
@@ -63,16 +63,6 @@ function choice<T extends string>(
   const found = choices.find((c) => c === text);
   if (found === undefined) throw new UserFacingError(`${label} must be one of ${choices.join(", ")}`);
   return found;
-}
-
-async function belongsToPatient(
-  trx: Trx,
-  table: "visits" | "prescriptions",
-  id: number,
-  patientId: number,
-): Promise<boolean> {
-  const row = await trx.selectFrom(table).select("patient_id").where("id", "=", id).executeTakeFirst();
-  return row?.patient_id === patientId;
 }
 
 export const billRoutes: RoutePlugin = async (app, ctx) => {

@@ -1,7 +1,8 @@
-import { sql } from "kysely";
+import { sql, type Transaction } from "kysely";
 
 import { bumpListVersions } from "../../bootstrap/list-versions.ts";
 import type { Db } from "../../db/open.ts";
+import type { Database } from "../../db/schema.ts";
 import { textLength, textProblem } from "../../http/text.ts";
 
 export interface Disease {
@@ -35,6 +36,16 @@ export async function listDiseases(db: Db): Promise<Disease[]> {
   return db.selectFrom("diseases").select(["diagnosis", "problems"]).orderBy("diagnosis").execute();
 }
 
+/** The listed diagnosis of that name (without case), locked for the change. */
+function listedDisease(trx: Transaction<Database>, diagnosis: string) {
+  return trx
+    .selectFrom("diseases")
+    .select(["id", "diagnosis", "problems"])
+    .where(sql<string>`lower(diagnosis)`, "=", diagnosis.toLowerCase())
+    .forUpdate()
+    .executeTakeFirst();
+}
+
 /** Adds a diagnosis, or adds complaints to one already listed (names compared without case). */
 export async function addDisease(
   db: Db,
@@ -42,12 +53,7 @@ export async function addDisease(
   problems: readonly string[],
 ): Promise<{ created: boolean; disease: Disease }> {
   return db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom("diseases")
-      .select(["id", "diagnosis", "problems"])
-      .where(sql<string>`lower(diagnosis)`, "=", diagnosis.toLowerCase())
-      .forUpdate()
-      .executeTakeFirst();
+    const existing = await listedDisease(trx, diagnosis);
     const merged = distinct([...(existing?.problems ?? []), ...problems]);
     if (existing) {
       await trx
@@ -76,12 +82,7 @@ export async function removeDisease(
   problems: readonly string[],
 ): Promise<{ removedAll: boolean; disease: Disease } | undefined> {
   return db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom("diseases")
-      .select(["id", "diagnosis", "problems"])
-      .where(sql<string>`lower(diagnosis)`, "=", diagnosis.toLowerCase())
-      .forUpdate()
-      .executeTakeFirst();
+    const existing = await listedDisease(trx, diagnosis);
     if (!existing) return undefined;
     const removedAll = problems.length === 0;
     const drop = new Set(problems.map((problem) => problem.toLowerCase()));

@@ -13,7 +13,7 @@ import {
   type RoutePlugin,
   Text,
 } from "../../http/schema.ts";
-import { patientExists, stamp, type Trx, writes } from "../write.ts";
+import { belongsToPatient, patientExists, stamp, type Trx, writes } from "../write.ts";
 import { followupRows } from "./followup-query.ts";
 
 const notFound = "Follow-up not found";
@@ -94,15 +94,8 @@ export const followupRoutes: RoutePlugin = async (app, ctx) => {
         const dueDate = requireDate(given(body.due_date) ?? undefined, "Due date");
         await patientExists(trx, body.patient_id);
         const visitId = body.visit_id ?? null;
-        if (visitId !== null) {
-          const visit = await trx
-            .selectFrom("visits")
-            .select("patient_id")
-            .where("id", "=", visitId)
-            .executeTakeFirst();
-          if (!visit || visit.patient_id !== body.patient_id) {
-            throw new UserFacingError("The visit does not belong to this patient");
-          }
+        if (visitId !== null && !(await belongsToPatient(trx, "visits", visitId, body.patient_id))) {
+          throw new UserFacingError("The visit does not belong to this patient");
         }
         const { id } = await trx
           .insertInto("followups")
