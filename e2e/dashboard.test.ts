@@ -111,21 +111,24 @@ async function finish(page: Page, name: string): Promise<void> {
   await page.context().close();
 }
 
+/** The tiles of a role that may open every module. */
+const EVERY_MODULE = [
+  "Patients",
+  "Appointments",
+  "Follow-ups",
+  "Billing",
+  "Prescriptions",
+  "Visits",
+  "Medicines",
+  "Check-in",
+  "More",
+];
+
 const HOMES: Record<string, { headline: string; focus: string; tiles: string[]; cards: string[] }> = {
   admin: {
     headline: "Full clinic control in one colorful hub",
     focus: "Quick actions",
-    tiles: [
-      "Patients",
-      "Appointments",
-      "Follow-ups",
-      "Billing",
-      "Prescriptions",
-      "Visits",
-      "Medicines",
-      "Check-in",
-      "More",
-    ],
+    tiles: EVERY_MODULE,
     cards: ["Patients", "Appointments", "Follow-ups", "Revenue"],
   },
   doctor: {
@@ -137,17 +140,7 @@ const HOMES: Record<string, { headline: string; focus: string; tiles: string[]; 
   staff: {
     headline: "Check-in, patients and billing desk",
     focus: "Quick actions",
-    tiles: [
-      "Patients",
-      "Appointments",
-      "Follow-ups",
-      "Billing",
-      "Prescriptions",
-      "Visits",
-      "Medicines",
-      "Check-in",
-      "More",
-    ],
+    tiles: EVERY_MODULE,
     cards: ["Patients", "Appointments", "Follow-ups", "Revenue"],
   },
   daily_caller: {
