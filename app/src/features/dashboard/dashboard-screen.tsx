@@ -2,7 +2,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
-import { AppColors, ModuleAccent } from "@/app/theme";
+import { AppColors } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { staggeredFade } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
@@ -49,7 +49,7 @@ export function DashboardScreen({ now = () => new Date() }: DashboardScreenProps
           <StatCardGrid cards={role === "patient" ? patientStatCards(care) : staffStatCards(role, stats)} />
         </CategoryBox>
       )}
-      <CategoryBox title="Modules" subtitle="Tap a box to open that section" accent={ModuleAccent.patients}>
+      <CategoryBox title="Modules" subtitle="Tap a box to open that section" accent={AppColors.teal}>
         <ModuleTileGrid modules={modules} />
       </CategoryBox>
       <CategoryBox title={FOCUS_TITLES[role]} subtitle="Live clinic highlights" accent={AppColors.violet}>
