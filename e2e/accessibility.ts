@@ -88,11 +88,16 @@ function summaryFile(): string {
 }
 
 /**
- * Runs axe-core over what `page` shows now. Throws, listing each rule, element and help text, when a critical
- * or serious violation is found; prints the counts of the rest under `label`.
+ * Runs axe-core over what `page` shows once it has stopped changing (at most `settleLimitMs`; a page that
+ * animates for ever, like the splash, needs a short one). Throws, listing each rule, element and help text,
+ * when a critical or serious violation is found; prints the counts of the rest under `label`.
  */
-export async function checkAccessibility(page: Page, label: string): Promise<AccessibilityCheck> {
-  await waitForStillPage(page);
+export async function checkAccessibility(
+  page: Page,
+  label: string,
+  { settleLimitMs = 4000 }: { settleLimitMs?: number } = {},
+): Promise<AccessibilityCheck> {
+  await waitForStillPage(page, 250, settleLimitMs);
   const results = await runAxe(page);
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const failing: Result[] = [];
@@ -109,7 +114,20 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
   fs.mkdirSync(path.dirname(summaryFile()), { recursive: true });
   fs.appendFileSync(
     summaryFile(),
-    `${JSON.stringify({ ...check, path: new URL(page.url()).pathname, failing: failing.map((v) => ({ rule: v.id, impact: v.impact, elements: v.nodes.length })) })}\n`,
+    `${JSON.stringify({
+      ...check,
+      path: new URL(page.url()).pathname,
+      failing: failing.map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        elements: v.nodes.length,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.join(" "),
+          html: n.html.slice(0, 300),
+          why: n.failureSummary,
+        })),
+      })),
+    })}\n`,
   );
   const rest = reported.map((r) => `${r.rule} ${r.elements}`).join(", ");
   console.log(
@@ -119,4 +137,19 @@ export async function checkAccessibility(page: Page, label: string): Promise<Acc
     throw new Error(`accessibility violations on ${where}:\n${failing.map(describeViolation).join("\n")}`);
   }
   return check;
+}
+
+const checked = new WeakMap<Page, Set<string>>();
+
+/**
+ * The check the journeys' page-visit steps make: once per page, location and width, so a journey that
+ * comes back to a page does not pay for it again.
+ */
+export async function checkAccessibilityOnce(page: Page, label: string): Promise<void> {
+  const key = `${new URL(page.url()).pathname}@${page.viewportSize()?.width ?? 0}`;
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  if (seen.has(key)) return;
+  seen.add(key);
+  await checkAccessibility(page, label);
 }

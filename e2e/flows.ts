@@ -1,6 +1,8 @@
 // Journey steps shared by the browser journeys: signing in and out, and reading the signed-in frame.
 import type { Page } from "playwright-core";
 
+import { checkAccessibilityOnce } from "./accessibility.ts";
+
 export const SCREEN_TIMEOUT = 30_000;
 
 /** The tab labels of each demo role, as the shell shows them with the role's default keys. */
@@ -26,7 +28,7 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(900);
 }
 
-/** Resolves once the login screen is ready for input. */
+/** Resolves once the login screen is ready for input, after checking its accessibility. */
 export async function waitForLogin(page: Page): Promise<void> {
   try {
     await page.waitForURL((url) => url.pathname === "/login", { timeout: SCREEN_TIMEOUT });
@@ -34,6 +36,7 @@ export async function waitForLogin(page: Page): Promise<void> {
   } catch (error) {
     throw new Error(`the login screen did not show: ${await describePage(page)}`, { cause: error });
   }
+  await checkAccessibilityOnce(page, "login");
 }
 
 /** Signs in by password from the login screen (which must be shown) and waits for the signed-in home. */
@@ -50,7 +53,10 @@ export async function submitPassword(page: Page, login: string, password: string
   await page.getByRole("button", { name: "Sign in to clinic" }).click();
 }
 
-/** Waits until the signed-in shell shows `pathname`. */
+/**
+ * Waits until the signed-in shell shows `pathname`, then checks the page's accessibility (once per page and
+ * width: a critical or serious finding fails the journey).
+ */
 export async function waitForShell(page: Page, pathname: string): Promise<void> {
   try {
     await page.waitForURL((url) => url.pathname === pathname, { timeout: SCREEN_TIMEOUT });
@@ -60,6 +66,7 @@ export async function waitForShell(page: Page, pathname: string): Promise<void> 
       cause: error,
     });
   }
+  await checkAccessibilityOnce(page, pathname);
 }
 
 /** Where the page is and what it shows, for a failure message. */

@@ -235,4 +235,4 @@ export async function bootstrapAs(clinic: RunningClinic, role: string): Promise<
 }
 
 export type { AccessibilityCheck } from "./accessibility.ts";
-export { checkAccessibility } from "./accessibility.ts";
+export { checkAccessibility, checkAccessibilityOnce } from "./accessibility.ts";

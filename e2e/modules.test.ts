@@ -19,7 +19,8 @@ async function shown(page: Page, suffix: string): Promise<number> {
 }
 
 async function choose(page: Page, dropdown: string, choice: string): Promise<void> {
-  await page.getByRole("button", { name: dropdown, exact: true }).click();
+  // A drop-down is named by its label and the choice it shows.
+  await page.getByRole("button", { name: new RegExp(`^${dropdown}`) }).click();
   await page.getByRole("menuitem", { name: choice, exact: true }).click();
   await page.getByRole("menuitem").first().waitFor({ state: "detached", timeout: SCREEN_TIMEOUT });
 }

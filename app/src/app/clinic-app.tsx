@@ -9,7 +9,7 @@ import { go } from "@/app/router/navigation";
 import { redirectFor } from "@/app/router/redirect";
 import { sessionPhase } from "@/app/router/session-phase";
 import { type Services, ServicesProvider, useAuthState } from "@/app/services";
-import { AppColors, buildClinicTheme, useClinicFonts } from "@/app/theme";
+import { AppColors, buildClinicTheme, installFocusRing, paperSettings, useClinicFonts } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ToastHost } from "@/shared/widgets/toast";
 
@@ -69,12 +69,15 @@ export function ClinicApp({ services }: ClinicAppProps) {
   const fontsReady = useClinicFonts();
   useEffect(() => {
     // English (United States) is the only language; the browser should read and hyphenate the page as such.
-    if (Platform.OS === "web" && typeof document !== "undefined") document.documentElement.lang = "en-US";
+    if (Platform.OS === "web" && typeof document !== "undefined") {
+      document.documentElement.lang = "en-US";
+      installFocusRing(document);
+    }
   }, []);
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <ThemeProvider value={navigationTheme}>
             <ExpoStatusBar style="dark" />
             <ToastHost>

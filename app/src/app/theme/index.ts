@@ -2,7 +2,11 @@ export type { ButtonLook, ClinicTheme, ClinicThemeExtras, FieldInputProps } from
 export { buildClinicExtras, buildClinicTheme, useClinicTheme } from "./clinic-theme";
 export type { Rgba } from "./colors";
 export { AppColors, overWhite, parseColor, withAlpha } from "./colors";
+export { contrastRatio, relativeLuminance, shadeForContrast } from "./contrast";
+export { FOCUS_RING_CSS, installFocusRing } from "./focus-ring";
 export type { ModuleName } from "./module-accents";
 export { ModuleAccent } from "./module-accents";
+export { paperSettings } from "./paper-icons";
+export { TEXT_BACKGROUNDS, TEXT_SHADES, textBackgroundsFor, textShade } from "./text-shades";
 export type { FontWeightInput, InterWeight, TypeOptions } from "./typography";
 export { AppType, interFamily, interFontMap, useClinicFonts } from "./typography";

@@ -1,5 +1,12 @@
-import { useRef, useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { type Ref, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuthController } from "@/app/services";
@@ -50,6 +57,7 @@ export function LoginScreen() {
 
   // Guards against a second start before the disabled button has been redrawn.
   const busyRef = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
   const shown = useMountedRef();
 
   const showError = (e: unknown) => {
@@ -125,7 +133,7 @@ export function LoginScreen() {
 
           <EntryFade duration={450} delay={120} slideFrom={0.06} style={styles.cardGap}>
             <ColorBox padding={18} testID="login-card">
-              <View style={styles.modes}>
+              <View style={styles.modes} accessibilityRole="tablist">
                 <ModeChip label="Password" selected={!otpMode} onPress={() => setOtpMode(false)} />
                 <ModeChip
                   label="WhatsApp One-time Password"
@@ -169,6 +177,8 @@ export function LoginScreen() {
                     icon="account"
                     value={login}
                     onChangeText={setLogin}
+                    onSubmit={() => passwordField.current?.focus()}
+                    submitMovesOn
                     testID="login-login"
                   />
                   <Field
@@ -178,6 +188,7 @@ export function LoginScreen() {
                     onChangeText={setPassword}
                     secure
                     onSubmit={doLogin}
+                    inputRef={passwordField}
                     testID="login-password"
                   />
                   <ActionButton label="Sign in to clinic" busy={busy} showProgress onPress={doLogin} />
@@ -236,6 +247,9 @@ interface FieldProps {
   secure?: boolean;
   /** What the keyboard's enter key does: the same as the action button (no-op while busy). */
   onSubmit?: () => void;
+  /** Enter moves on to the next field instead of sending the form. */
+  submitMovesOn?: boolean;
+  inputRef?: Ref<NativeTextInput>;
   testID: string;
 }
 
@@ -247,6 +261,8 @@ function Field({
   keyboardType = "default",
   secure,
   onSubmit,
+  submitMovesOn,
+  inputRef,
   testID,
 }: FieldProps) {
   return (
@@ -257,8 +273,10 @@ function Field({
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       secureTextEntry={secure}
+      ref={inputRef}
       onSubmitEditing={onSubmit}
-      returnKeyType={onSubmit ? "go" : undefined}
+      returnKeyType={submitMovesOn ? "next" : onSubmit ? "go" : undefined}
+      submitBehavior={submitMovesOn ? "submit" : undefined}
       autoCapitalize="none"
       autoCorrect={false}
       left={<KitField.Icon icon={icon} />}

@@ -131,7 +131,10 @@ describe("DashboardScreen", () => {
       "Visits: 1",
     ]);
     const modules = within(screen.getByTestId("module-grid"));
-    expect(modules.getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual([
+    // Each tile is named by what it shows; its first text is the module's title.
+    const titleOf = (tile: ReturnType<typeof modules.getAllByRole>[number]) =>
+      within(tile).getAllByText(/.+/)[0]?.props.children;
+    expect(modules.getAllByRole("button").map(titleOf)).toEqual([
       "Patients",
       "Appointments",
       "Follow-ups",

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { type ReactNode, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
@@ -13,7 +12,7 @@ import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
 import type { UserSession } from "@/data/models/user-session";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
-import { GradientScaffold, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
+import { GradientScaffold, KitIcon, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
 import { useToast, useToastLift } from "@/shared/widgets/toast";
 
 import { ClinicUi, selectedTabIndex, type ShellTab, tabsForSession } from "./app-shell";
@@ -87,7 +86,7 @@ function ShellHeader({ session }: { session: UserSession }) {
             testID="shell-logout"
             style={styles.logout}
           >
-            <MaterialCommunityIcons name="logout-variant" size={22} color={AppColors.tealInk} />
+            <KitIcon name="logout-variant" size={22} color={AppColors.tealInk} />
           </Pressable>
         </Tooltip>
       </View>
@@ -122,7 +121,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
               style={styles.destination}
             >
               <View style={[styles.indicator, on ? { backgroundColor: nav.indicatorColor } : null]}>
-                <MaterialCommunityIcons
+                <KitIcon
                   name={tab.icon}
                   size={r.isCompact ? 22 : 24}
                   color={on ? ClinicUi.forPath(tab.path) : nav.inactiveIconColor}

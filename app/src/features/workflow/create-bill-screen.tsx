@@ -4,7 +4,7 @@ import { Divider } from "react-native-paper";
 
 import { go } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, textShade } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { KitChip, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
@@ -265,7 +265,9 @@ function SumRow({
   return (
     <View style={styles.sumRow} accessibilityLabel={`${label} ${value}`}>
       <KitText style={emphasised ? styles.sumLabelStrong : styles.sumLabel}>{label}</KitText>
-      <KitText style={[emphasised ? styles.sumValueStrong : styles.sumValue, { color }]}>{value}</KitText>
+      <KitText style={[emphasised ? styles.sumValueStrong : styles.sumValue, { color: textShade(color) }]}>
+        {value}
+      </KitText>
     </View>
   );
 }
@@ -276,7 +278,7 @@ const styles = StyleSheet.create({
   moneyTitle: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }),
   totals: { borderRadius: 12, backgroundColor: AppColors.canvas, padding: 12, gap: 8 },
   sumRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: AppColors.slate }),
+  sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: textShade(AppColors.slate) }),
   sumLabelStrong: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
   sumValue: AppType.inter({ fontSize: 14, fontWeight: 700 }),
   // Large enough to count as large text, which the grand total's green needs to stay readable.

@@ -1,5 +1,5 @@
 // The cards of the profile's history blocks, each drawn from its plain row.
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
@@ -99,21 +99,21 @@ export function BillCard({
   );
   // The paid action sits beside the tappable part of the card, never inside it.
   return (
-    <InteractiveCard accent={HISTORY_COLORS.billing} padding={12}>
-      {row.target ? (
-        <Pressable accessibilityRole="button" onPress={open(row.target)}>
-          {face}
-        </Pressable>
-      ) : (
-        face
-      )}
-      {row.markPaid ? (
-        <View style={styles.action}>
-          <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
-            Mark as Paid
-          </KitButton>
-        </View>
-      ) : null}
+    <InteractiveCard
+      accent={HISTORY_COLORS.billing}
+      padding={12}
+      onPress={open(row.target)}
+      actions={
+        row.markPaid ? (
+          <View style={styles.action}>
+            <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
+              Mark as Paid
+            </KitButton>
+          </View>
+        ) : undefined
+      }
+    >
+      {face}
     </InteractiveCard>
   );
 }

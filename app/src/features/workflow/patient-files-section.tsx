@@ -42,7 +42,6 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
               key={f.id}
               accent={FILES}
               padding={12}
-              accessibilityLabel={`${f.name}, ${count} files`}
               onPress={() => push(`/patients/${patientId}/files/${f.id}`)}
             >
               <View style={styles.row}>

@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
 import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
 import type { PipelineStepRow } from "./care-pipeline-view";
@@ -26,6 +26,7 @@ export function PipelineTracker({ steps, summary }: { steps: readonly PipelineSt
             <View style={styles.step}>
               <View
                 style={[styles.circle, { backgroundColor: s.complete ? s.color : withAlpha(s.color, 0.18) }]}
+                accessibilityRole="image"
                 accessibilityLabel={`${s.label} ${s.complete ? "done" : "open"}`}
               >
                 <KitIcon
@@ -36,7 +37,7 @@ export function PipelineTracker({ steps, summary }: { steps: readonly PipelineSt
               </View>
               <KitText
                 numberOfLines={1}
-                style={[styles.label, { color: s.complete ? s.color : AppColors.slate }]}
+                style={[styles.label, { color: s.complete ? textShade(s.color) : AppColors.slate }]}
               >
                 {s.label}
               </KitText>

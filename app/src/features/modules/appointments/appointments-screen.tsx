@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppColors, AppType, ModuleAccent } from "@/app/theme";
+import { AppColors, AppType, ModuleAccent, textShade } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
@@ -67,12 +67,7 @@ export function AppointmentsScreen() {
 function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
   const [first, last] = timeParts(a.time);
   return (
-    <InteractiveCard
-      accent={APPOINTMENT_COLOR}
-      padding={12}
-      accessibilityLabel={`${a.patientName}, ${a.date} ${a.time}, ${a.status}`}
-      onPress={() => push(`/patients/${a.patientId}`)}
-    >
+    <InteractiveCard accent={APPOINTMENT_COLOR} padding={12} onPress={() => push(`/patients/${a.patientId}`)}>
       <InfoRow
         leading={
           <View style={styles.timeBox}>
@@ -107,6 +102,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   timeMain: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14 }),
-  timeSub: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 10.5 }),
+  // Slate darkened a little: it sits on the time box's tint, not on white.
+  timeSub: AppType.inter({ color: textShade(AppColors.slate), fontWeight: 600, fontSize: 10.5 }),
   actor: { marginTop: 8 },
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { type ReactElement, useState } from "react";
 
 import { billJson, sureshAndRavi } from "../shared/testing/bootstrap-json";
+import { dropdown } from "../shared/testing/dropdown";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { BillingScreen } from "./billing-screen";
@@ -39,10 +40,12 @@ beforeEach(() => {
   };
 });
 
+const paymentStatus = () => dropdown("Payment status");
+
 function choosePayment(choice: string) {
-  fireEvent.press(screen.getByLabelText("Payment status"));
+  fireEvent.press(paymentStatus());
   fireEvent.press(screen.getByRole("menuitem", { name: choice }));
-  expect(screen.getByLabelText("Payment status")).toHaveTextContent(choice, { exact: false });
+  expect(paymentStatus()).toHaveTextContent(choice, { exact: false });
 }
 
 const SHOWN = " shown · linked visit · mark as paid";
@@ -85,7 +88,7 @@ describe("BillingScreen", () => {
 
     fireEvent.press(screen.getByText("Clear all filters"));
     expect(screen.getByText(`1${SHOWN}`)).toBeTruthy();
-    expect(screen.getByLabelText("Payment status")).toHaveTextContent(/Unpaid/);
+    expect(paymentStatus()).toHaveTextContent(/Unpaid/);
     expect(screen.getByTestId("filter-search").props.value).toBe("");
   });
 

@@ -98,8 +98,16 @@ function BillCard({
     <InteractiveCard
       accent={BILLING_COLOR}
       padding={12}
-      accessibilityLabel={`${b.patientName}, ${rupees(b.amount)}, ${b.status}`}
       onPress={target ? () => push(target) : undefined}
+      actions={
+        offersMarkPaid(b, session) ? (
+          <View style={styles.action}>
+            <KitButton look="text" compact onPress={() => onMarkPaid(b)}>
+              Mark as Paid
+            </KitButton>
+          </View>
+        ) : undefined
+      }
     >
       <View style={[cardStyles.row, styles.top]}>
         <AvatarBubble name={b.patientName} color={BILLING_COLOR} size={42} />
@@ -109,13 +117,6 @@ function BillCard({
           </KitText>
           <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
           {ActorInfo.isEmpty(b.actor) ? null : <ActorLine actor={b.actor} lead="Billed by" />}
-          {offersMarkPaid(b, session) ? (
-            <View style={styles.action}>
-              <KitButton look="text" compact onPress={() => onMarkPaid(b)}>
-                Mark as Paid
-              </KitButton>
-            </View>
-          ) : null}
         </View>
         <View style={styles.end}>
           <KitText style={styles.amount}>{rupees(b.amount)}</KitText>
@@ -128,7 +129,8 @@ function BillCard({
 
 const styles = StyleSheet.create({
   top: { alignItems: "flex-start" },
-  action: { alignItems: "flex-start", marginLeft: -8 },
+  // Under the texts, past the 42-wide avatar and its 10 gap; the text button brings its own 8 inset.
+  action: { alignItems: "flex-start", marginLeft: 44 },
   end: { alignItems: "flex-end", gap: 6 },
   amount: { ...cardStyles.name, fontSize: 15 },
 });

@@ -75,29 +75,28 @@ function CheckinCard({
     <InteractiveCard
       accent={color}
       padding={12}
-      accessibilityLabel={`${a.patientName}, ${a.date} ${a.time}, ${a.status}`}
       onPress={() => push(`/patients/${a.patientId}`)}
+      actions={
+        onMarkArrived ? (
+          <View style={styles.action}>
+            <KitButton look="tonal" compact onPress={onMarkArrived} labelStyle={styles.buttonLabel}>
+              Mark Arrived
+            </KitButton>
+          </View>
+        ) : undefined
+      }
     >
       <InfoRow
         leading={<AvatarBubble name={a.patientName} color={color} size={42} />}
         title={a.patientName}
         subtitle={`${a.date} · ${a.time}`}
-        trailing={
-          <View style={styles.end}>
-            <StatusChip label={a.status} tone={toneForStatus(a.status)} />
-            {onMarkArrived ? (
-              <KitButton look="tonal" compact onPress={onMarkArrived} labelStyle={styles.buttonLabel}>
-                Mark Arrived
-              </KitButton>
-            ) : null}
-          </View>
-        }
+        trailing={<StatusChip label={a.status} tone={toneForStatus(a.status)} />}
       />
     </InteractiveCard>
   );
 }
 
 const styles = StyleSheet.create({
-  end: { alignItems: "flex-end", gap: 6 },
+  action: { alignItems: "flex-end" },
   buttonLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 10 },
 });

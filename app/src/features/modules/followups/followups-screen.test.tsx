@@ -3,6 +3,7 @@ import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { followupJson } from "../shared/testing/bootstrap-json";
+import { dropdown } from "../shared/testing/dropdown";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
 import { FollowupsScreen } from "./followups-screen";
@@ -27,10 +28,10 @@ beforeEach(() => {
   ctx.data = { followups: list() };
 });
 
-function chooseIn(dropdown: string, choice: string) {
-  fireEvent.press(screen.getByLabelText(dropdown));
+function chooseIn(label: string, choice: string) {
+  fireEvent.press(dropdown(label));
   fireEvent.press(screen.getByRole("menuitem", { name: choice }));
-  expect(screen.getByLabelText(dropdown)).toHaveTextContent(choice, { exact: false });
+  expect(dropdown(label)).toHaveTextContent(choice, { exact: false });
 }
 
 describe("FollowupsScreen", () => {
@@ -62,7 +63,7 @@ describe("FollowupsScreen", () => {
     expect(screen.getByText("0 shown · due date · status · source")).toBeTruthy();
     fireEvent.press(screen.getByText("Clear all filters"));
     expect(screen.getByText("1 shown · due date · status · source")).toBeTruthy();
-    expect(screen.getByLabelText("Follow-up status")).toHaveTextContent(/Still open/);
+    expect(dropdown("Follow-up status")).toHaveTextContent(/Still open/);
   });
 
   it("shows no buttons to a doctor without the status key", async () => {

@@ -111,8 +111,24 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
     <InteractiveCard
       accent={FOLLOWUP_COLOR}
       padding={12}
-      accessibilityLabel={`${f.patientName}, due ${f.dueDate}, ${f.status}`}
       onPress={() => push(`/patients/${f.patientId}`)}
+      actions={
+        showActions ? (
+          <View style={styles.actions}>
+            <KitButton look="text" compact onPress={() => actions.complete(f)}>
+              Mark Completed
+            </KitButton>
+            <KitButton look="text" compact onPress={() => actions.reschedule(f)}>
+              Reschedule +3d
+            </KitButton>
+            {f.visitId !== undefined ? (
+              <KitButton look="text" compact onPress={() => push(`/visits/${f.visitId}`)}>
+                Open visit
+              </KitButton>
+            ) : null}
+          </View>
+        ) : undefined
+      }
     >
       <InfoRow
         leading={<AvatarBubble name={f.patientName} color={FOLLOWUP_COLOR} size={42} />}
@@ -127,21 +143,6 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
       </View>
       {f.note !== undefined ? <KitText style={styles.note}>{f.note}</KitText> : null}
       {ActorInfo.isEmpty(f.actor) ? null : <ActorLine actor={f.actor} lead="Follow-up by" />}
-      {showActions ? (
-        <View style={styles.actions}>
-          <KitButton look="text" compact onPress={() => actions.complete(f)}>
-            Mark Completed
-          </KitButton>
-          <KitButton look="text" compact onPress={() => actions.reschedule(f)}>
-            Reschedule +3d
-          </KitButton>
-          {f.visitId !== undefined ? (
-            <KitButton look="text" compact onPress={() => push(`/visits/${f.visitId}`)}>
-              Open visit
-            </KitButton>
-          ) : null}
-        </View>
-      ) : null}
     </InteractiveCard>
   );
 }
@@ -149,5 +150,5 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
 const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 8 },
   note: { ...AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 12.5 }), marginTop: 8 },
-  actions: { flexDirection: "row", flexWrap: "wrap", marginTop: 4, marginLeft: -8 },
+  actions: { flexDirection: "row", flexWrap: "wrap", marginLeft: -8 },
 });

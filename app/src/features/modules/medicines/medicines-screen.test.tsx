@@ -2,6 +2,8 @@ import { moduleBackendSuite } from "../shared/testing/module-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { AppColors, textShade } from "@/app/theme";
+
 import { medicineJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
@@ -23,8 +25,9 @@ describe("MedicinesScreen", () => {
     expect(screen.queryByText("From date")).toBeNull();
     expect(screen.getByText("unit")).toBeTruthy();
     expect(screen.getByText("strip")).toBeTruthy();
-    expect(screen.getByText("Stock 29")).toHaveStyle({ color: "#B77906" });
-    expect(screen.getByText("Stock 30")).toHaveStyle({ color: "#0F8A4F" });
+    // The tones' text shades: amber and green darkened to read on their fills.
+    expect(screen.getByText("Stock 29")).toHaveStyle({ color: textShade(AppColors.amber) });
+    expect(screen.getByText("Stock 30")).toHaveStyle({ color: textShade(AppColors.green) });
     fireEvent.changeText(screen.getByTestId("filter-search"), "STRIP");
     expect(screen.getByText("1 shown · stock list")).toBeTruthy();
   });

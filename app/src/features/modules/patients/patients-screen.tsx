@@ -64,12 +64,7 @@ export function PatientsScreen() {
 
 export function PatientCard({ row }: { row: PatientRow }) {
   return (
-    <InteractiveCard
-      accent={PATIENT_COLOR}
-      padding={12}
-      accessibilityLabel={`${row.name}, ${row.mobile}`}
-      onPress={() => push(`/patients/${row.id}`)}
-    >
+    <InteractiveCard accent={PATIENT_COLOR} padding={12} onPress={() => push(`/patients/${row.id}`)}>
       <InfoRow
         leading={<AvatarBubble name={row.name} color={PATIENT_COLOR} size={42} />}
         title={row.name}

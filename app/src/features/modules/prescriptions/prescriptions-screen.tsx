@@ -58,12 +58,7 @@ export function PrescriptionsScreen() {
 
 function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem }) {
   return (
-    <InteractiveCard
-      accent={PRESCRIPTION_COLOR}
-      padding={12}
-      accessibilityLabel={`${p.patientName}, prescription of ${p.date}`}
-      onPress={() => push(prescriptionTarget(p))}
-    >
+    <InteractiveCard accent={PRESCRIPTION_COLOR} padding={12} onPress={() => push(prescriptionTarget(p))}>
       <View style={cardStyles.row}>
         <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint={AppColors.wash(PRESCRIPTION_COLOR)} />
         <View style={cardStyles.texts}>

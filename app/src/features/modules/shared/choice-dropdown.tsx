@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
 import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
 import type { Choice } from "../followups/followup-list";
@@ -37,15 +37,16 @@ export function ChoiceDropdown({
   return (
     <View style={styles.field}>
       <Pressable
+        // Named by what it shows, its label and then its value, so what a screen reader says and what a
+        // voice-control user reads on screen agree.
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityState={{ expanded, disabled }}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.anchor, expanded ? { borderColor: accent } : null, disabled ? styles.disabled : null]}
       >
         <View style={styles.texts}>
-          <KitText style={[styles.label, expanded ? { color: accent } : null]}>{label}</KitText>
+          <KitText style={[styles.label, expanded ? { color: textShade(accent) } : null]}>{label}</KitText>
           <KitText style={styles.value} numberOfLines={1}>
             {shown}
           </KitText>
@@ -71,7 +72,9 @@ export function ChoiceDropdown({
                   selected || pressed ? { backgroundColor: withAlpha(accent, 0.08) } : null,
                 ]}
               >
-                <KitText style={[styles.itemText, selected ? { color: accent } : null]}>{c.label}</KitText>
+                <KitText style={[styles.itemText, selected ? { color: textShade(accent) } : null]}>
+                  {c.label}
+                </KitText>
                 {selected ? <KitIcon name="check" size={18} color={accent} /> : null}
               </Pressable>
             );

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType, withAlpha } from "@/app/theme";
+import { AppType, textShade, withAlpha } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 /** A small pill with a coloured text on a light wash of the same colour. */
@@ -9,7 +9,9 @@ export function MetaChip({ text, color }: { text: string; color: string }) {
     <View
       style={[styles.pill, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.28) }]}
     >
-      <KitText style={AppType.inter({ color, fontWeight: 800, fontSize: 11 })}>{text}</KitText>
+      <KitText style={AppType.inter({ color: textShade(color), fontWeight: 800, fontSize: 11 })}>
+        {text}
+      </KitText>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
-import { AppColors } from "@/app/theme";
+import { AppColors, textShade } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import {
   BannerText,
@@ -124,7 +124,13 @@ export function ModuleScaffold<T>({
       />
       {fab ? (
         <View style={styles.floating}>
-          <KitFab icon={fab.icon} label={fab.label} fill={fab.color ?? dot} onPress={() => push(fab.to)} />
+          <KitFab
+            icon={fab.icon}
+            label={fab.label}
+            // The text shade of the module colour, so the white label reads on it.
+            fill={textShade(fab.color ?? dot ?? AppColors.blue)}
+            onPress={() => push(fab.to)}
+          />
         </View>
       ) : null}
     </View>

@@ -19,6 +19,8 @@ export function PageColumn({
   const r = useR();
   return (
     <ScrollView
+      // A tab stop of its own, so a keyboard can scroll a page that holds nothing else to focus.
+      tabIndex={0}
       contentContainerStyle={[r.listPadding(), styles.column]}
       alwaysBounceVertical
       refreshControl={

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppType, ModuleAccent } from "@/app/theme";
+import { AppType, ModuleAccent, textShade } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
@@ -52,12 +52,7 @@ export function VisitsScreen() {
 function VisitCard({ row }: { row: VisitRow }) {
   const v = row.visit;
   return (
-    <InteractiveCard
-      accent={VISIT_COLOR}
-      padding={12}
-      accessibilityLabel={`${v.patientName}, visit of ${v.date}`}
-      onPress={() => push(`/visits/${v.id}`)}
-    >
+    <InteractiveCard accent={VISIT_COLOR} padding={12} onPress={() => push(`/visits/${v.id}`)}>
       <InfoRow
         leading={<AvatarBubble name={v.patientName} color={VISIT_COLOR} size={42} />}
         title={v.patientName}
@@ -75,5 +70,5 @@ function VisitCard({ row }: { row: VisitRow }) {
 }
 
 const styles = StyleSheet.create({
-  linked: AppType.inter({ color: VISIT_COLOR, fontWeight: 700, fontSize: 12 }),
+  linked: AppType.inter({ color: textShade(VISIT_COLOR), fontWeight: 700, fontSize: 12 }),
 });

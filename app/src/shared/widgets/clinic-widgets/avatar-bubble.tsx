@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType, withAlpha } from "@/app/theme";
+import { AppType, textShade, withAlpha } from "@/app/theme";
+import { hiddenFromAssistiveTech } from "@/core/assistive-tech";
 
 import { avatarInitial } from "./first-character";
 import { KitText } from "./kit-text";
@@ -16,8 +17,8 @@ export function AvatarBubble({ name, color, size, testID }: AvatarBubbleProps) {
   return (
     <View
       testID={testID}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      // The initial repeats the name beside it.
+      {...hiddenFromAssistiveTech}
       style={[
         styles.bubble,
         {
@@ -28,7 +29,7 @@ export function AvatarBubble({ name, color, size, testID }: AvatarBubbleProps) {
         },
       ]}
     >
-      <KitText style={AppType.inter({ color, fontWeight: 800, fontSize: size * 0.36 })}>
+      <KitText style={AppType.inter({ color: textShade(color), fontWeight: 800, fontSize: size * 0.36 })}>
         {avatarInitial(name)}
       </KitText>
     </View>

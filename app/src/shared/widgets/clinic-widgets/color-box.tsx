@@ -65,23 +65,43 @@ export function ColorBox({
       testID={onPress ? undefined : testID}
     >
       {onPress ? (
-        <Pressable
+        <TapSurface
           onPress={onPress}
-          accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           testID={testID}
-          android_ripple={{ color: withAlpha(AppColors.blue, 0.12) }}
-          style={({ pressed }) => [
-            styles.inner,
-            pressed ? { backgroundColor: withAlpha(AppColors.blue, 0.08) } : null,
-          ]}
+          style={styles.inner}
         >
           {face}
-        </Pressable>
+        </TapSurface>
       ) : (
         <View style={styles.inner}>{face}</View>
       )}
     </View>
+  );
+}
+
+export interface TapSurfaceProps {
+  children: ReactNode;
+  onPress: () => void;
+  /** Without one, the button is named by the text it shows. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The kit's tappable area: a button with the app's ripple and pressed highlight. */
+export function TapSurface({ children, onPress, accessibilityLabel, style, testID }: TapSurfaceProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      android_ripple={{ color: withAlpha(AppColors.blue, 0.12) }}
+      style={({ pressed }) => [style, pressed ? { backgroundColor: withAlpha(AppColors.blue, 0.08) } : null]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -18,7 +18,10 @@ export const PAGE_GRADIENT = {
   locations: [0, 0.35, 1] as const,
 };
 
-/** The common page frame: the pale vertical gradient, an optional title bar and bottom bar. */
+/**
+ * The common page frame: the pale vertical gradient, an optional title bar and bottom bar. The title bar is
+ * the page's banner, the body its main region and the bottom bar its navigation.
+ */
 export function GradientScaffold({ children, titleBar, bottomBar, testID }: GradientScaffoldProps) {
   const r = useR();
   return (
@@ -31,11 +34,15 @@ export function GradientScaffold({ children, titleBar, bottomBar, testID }: Grad
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      {titleBar ?? (
+      {titleBar ? (
+        <View role="banner">{titleBar}</View>
+      ) : (
         <View style={[styles.statusStrip, { height: r.screen.topInset ?? 0 }]} testID="status-strip" />
       )}
-      <View style={styles.body}>{r.clampTextScale(children)}</View>
-      {bottomBar ?? null}
+      <View role="main" style={styles.body}>
+        {r.clampTextScale(children)}
+      </View>
+      {bottomBar ? <View role="navigation">{bottomBar}</View> : null}
     </View>
   );
 }

@@ -4,9 +4,19 @@ import { Chip } from "react-native-paper";
 
 import { useClinicTheme } from "@/app/theme";
 
+import { KitIcon } from "./kit-icon";
+
 export type KitChipProps = ComponentProps<typeof Chip>;
 
-export function KitChip({ textStyle, ...rest }: KitChipProps) {
+export function KitChip({ textStyle, icon, ...rest }: KitChipProps) {
   const { chip } = useClinicTheme().extras;
-  return <Chip textStyle={[chip.labelStyle, textStyle]} {...rest} />;
+  // Paper draws a selected chip's tick with its own icon renderer, named by nothing on the web; this draws
+  // the same tick as a decorative kit icon.
+  const tick =
+    rest.selected && rest.showSelectedCheck !== false
+      ? ({ size, color }: { size: number; color: string }) => (
+          <KitIcon name="check" size={size} color={rest.selectedColor ?? color} />
+        )
+      : undefined;
+  return <Chip textStyle={[chip.labelStyle, textStyle]} icon={icon ?? tick} {...rest} />;
 }

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from "react-native";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, textShade } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 import { type KitIconName } from "./kit-icon";
@@ -20,14 +20,7 @@ export interface ModuleTileProps {
 export function ModuleTile({ title, subtitle, icon, color, onPress, style, testID }: ModuleTileProps) {
   const r = useR();
   return (
-    <WashedTile
-      icon={icon}
-      color={color}
-      onPress={onPress}
-      accessibilityLabel={title}
-      style={style}
-      testID={testID}
-    >
+    <WashedTile icon={icon} color={color} onPress={onPress} style={style} testID={testID}>
       <KitText
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -43,7 +36,7 @@ export function ModuleTile({ title, subtitle, icon, color, onPress, style, testI
       <KitText
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={AppType.inter({ color: withAlpha(color, 0.9), fontWeight: 600, fontSize: r.font(10) })}
+        style={AppType.inter({ color: textShade(color), fontWeight: 600, fontSize: r.font(10) })}
       >
         {subtitle}
       </KitText>

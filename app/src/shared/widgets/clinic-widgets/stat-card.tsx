@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, type ViewStyle } from "react-native";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 import { type KitIconName } from "./kit-icon";
@@ -24,7 +24,12 @@ export function StatCard({ label, value, icon, color, style, testID }: StatCardP
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
-        style={AppType.inter({ color, fontWeight: 800, fontSize: r.font(16), height: 1.05 })}
+        style={AppType.inter({
+          color: textShade(color),
+          fontWeight: 800,
+          fontSize: r.font(16),
+          height: 1.05,
+        })}
       >
         {String(value)}
       </KitText>

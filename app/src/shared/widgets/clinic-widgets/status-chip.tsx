@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType } from "@/app/theme";
+import { AppType, textShade } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 import { KitText } from "./kit-text";
@@ -21,7 +21,10 @@ export function StatusChip({ label, tone, testID }: StatusChipProps) {
       <KitText
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.text, AppType.inter({ color: colors.text, fontWeight: 800, fontSize: r.font(10.5) })]}
+        style={[
+          styles.text,
+          AppType.inter({ color: textShade(colors.text), fontWeight: 800, fontSize: r.font(10.5) }),
+        ]}
       >
         {label}
       </KitText>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AppColors, buildClinicTheme, withAlpha } from "@/app/theme";
+import { AppColors, buildClinicTheme, textShade, withAlpha } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
@@ -88,10 +88,11 @@ describe("StatusChip", () => {
 });
 
 describe("EmptyHint", () => {
-  it("shows its message and icon", () => {
+  it("shows its message and its icon, which screen readers skip", () => {
     show(<EmptyHint message="No bills yet" icon="receipt" />);
     expect(screen.getByText("No bills yet")).toBeOnTheScreen();
-    expect(screen.getByTestId("icon-receipt")).toBeOnTheScreen();
+    expect(screen.queryByTestId("icon-receipt")).toBeNull();
+    expect(screen.getByTestId("icon-receipt", { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -168,14 +169,14 @@ describe("GradientScaffold", () => {
 });
 
 describe("StatCard", () => {
-  it("fills with the colour's wash, borders in the colour at 22% and shows the value in the colour", () => {
+  it("fills with the colour's wash, borders in the colour at 22% and shows the value in its text shade", () => {
     show(<StatCard label="Patients" value={42} icon="account" color={AppColors.teal} testID="card" />);
     expect(flatStyle<ViewStyle>("card")).toMatchObject({
       backgroundColor: "#E6F5F3",
       borderColor: withAlpha(AppColors.teal, 0.22),
     });
     const value = StyleSheet.flatten(screen.getByText("42").props.style) as TextStyle;
-    expect(value.color).toBe(AppColors.teal);
+    expect(value.color).toBe(textShade(AppColors.teal));
     expect(screen.getByText("Patients")).toBeOnTheScreen();
   });
 });

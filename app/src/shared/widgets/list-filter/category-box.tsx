@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { AppColors, withAlpha } from "@/app/theme/colors";
+import { textShade } from "@/app/theme/text-shades";
 import { AppType } from "@/app/theme/typography";
 import { useR } from "@/core/responsive";
 import { ColorBox } from "@/shared/widgets/clinic-widgets/color-box";
@@ -26,7 +27,10 @@ export function CategoryBox({ title, subtitle, accent, children }: CategoryBoxPr
             {title}
           </KitText>
           {subtitle ? (
-            <KitText style={[styles.subtitle, { color: accent, fontSize: r.font(11) }]} numberOfLines={1}>
+            <KitText
+              style={[styles.subtitle, { color: textShade(accent), fontSize: r.font(11) }]}
+              numberOfLines={1}
+            >
               {subtitle}
             </KitText>
           ) : null}
