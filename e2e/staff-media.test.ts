@@ -13,7 +13,9 @@ const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 async function openMoreTile(page: Page, title: string, pathname: string): Promise<void> {
   await openTab(page, "More", "/more");
-  await page.getByRole("button", { name: title, exact: true }).click();
+  // A tile is named by what it shows: its title, then its subtitle.
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  await page.getByRole("button", { name: new RegExp(`^${escaped}`) }).click();
   await waitForShell(page, pathname);
 }
 
