@@ -73,15 +73,16 @@ describe("changes the server keeps", () => {
     await openTab(desk, "Check-in", "/checkin");
     // The desk's list is long: the search brings the walk-in to the top.
     await desk.getByTestId("filter-search").fill(WALK_IN);
-    const card = desk.getByRole("button", { name: new RegExp(`^${WALK_IN}, .*09:45 AM`) });
+    const card = desk.getByRole("button", { name: new RegExp(`^${WALK_IN}\\b.*09:45 AM`) });
     await card.first().waitFor({ timeout: SCREEN_TIMEOUT });
-    await card.first().getByRole("button", { name: "Mark Arrived", exact: true }).click();
+    // The card's action sits beside it; the search has left the walk-in's card alone at the top.
+    await desk.getByRole("button", { name: "Mark Arrived", exact: true }).first().click();
     await see(desk, `${WALK_IN} marked arrived`);
     await desk.reload();
     await waitForShell(desk, "/checkin");
     await desk.getByTestId("filter-search").fill(WALK_IN);
     await desk
-      .getByRole("button", { name: new RegExp(`^${WALK_IN}, .*09:45 AM, arrived$`) })
+      .getByRole("button", { name: new RegExp(`^${WALK_IN}\\b.*09:45 AM\\W*arrived$`) })
       .first()
       .waitFor({ timeout: SCREEN_TIMEOUT });
     await settle(desk);

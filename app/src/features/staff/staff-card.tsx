@@ -1,6 +1,5 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppRole } from "@/core/roles";
 import type { StaffMember } from "@/data/models";
 import {
   AvatarBubble,
@@ -18,18 +17,7 @@ export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () 
   const chips = staffChips(member);
   const subtitle = staffSubtitle(member);
   return (
-    <InteractiveCard
-      accent={color}
-      padding={12}
-      accessibilityLabel={[
-        member.name,
-        subtitle,
-        AppRole.label(member.role),
-        ...chips.map((c) => c.label),
-      ].join(", ")}
-      onPress={onOpen}
-      testID={`staff-card-${member.id}`}
-    >
+    <InteractiveCard accent={color} padding={12} onPress={onOpen} testID={`staff-card-${member.id}`}>
       <InfoRow
         leading={<AvatarBubble name={member.name} color={color} size={42} />}
         title={member.name}
