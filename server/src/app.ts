@@ -46,6 +46,7 @@ export interface ServerOptions extends AppContext {
   /** Where uploaded photos and videos go; without it the server offers no media calls. */
   media?: MediaSettings | undefined;
   connections?: ConnectionLimits;
+  trustedProxies?: readonly string[];
 }
 
 function pathOnly(url: string): string {
@@ -76,7 +77,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
         }
       : false,
-    trustProxy: false,
+    // The per-address limits count the real client: behind a load balancer, only its forwarded address.
+    trustProxy:
+      options.trustedProxies && options.trustedProxies.length > 0 ? [...options.trustedProxies] : false,
     ...schemaOptions,
   });
   app.server.maxConnections = limits.maxConnections;

@@ -62,6 +62,7 @@ const app = await buildServer({
   corsOrigins: settings.corsOrigins,
   media: settings.media,
   connections: settings.connections,
+  trustedProxies: settings.trustedProxies,
   logStream: process.stderr,
   logLevel: settings.logLevel,
 });

@@ -65,3 +65,30 @@ test("one address may ask for only so many one-time codes, whatever the mobiles"
   );
   assert.ok(Number(refused.headers.get("retry-after")) > 0);
 });
+
+test("behind a trusted load balancer each forwarded client address is counted on its own", async () => {
+  const tight = { max: 2, windowMinutes: 1 };
+  const balanced = await startClinic({
+    seed: false,
+    trustedProxies: ["127.0.0.1"],
+    clientGuards: { signIn: tight, codes: tight },
+  });
+  try {
+    const failFrom = async (client: string) => {
+      const answer = await fetch(`${balanced.url}/api/v1/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Forwarded-For": client },
+        body: JSON.stringify({ login: "nobody@clinic.demo", password: "not-the-password" }),
+      });
+      await answer.arrayBuffer();
+      return answer.status;
+    };
+    assert.deepEqual(
+      [await failFrom("10.0.0.1"), await failFrom("10.0.0.1"), await failFrom("10.0.0.1")],
+      [200, 200, 429],
+    );
+    assert.equal(await failFrom("10.0.0.2"), 200);
+  } finally {
+    await balanced.close();
+  }
+});

@@ -89,6 +89,7 @@ export interface StartOptions {
   /** Largest upload in bytes; false turns the media calls off. */
   mediaMaxBytes?: number | false;
   connections?: ConnectionLimits;
+  trustedProxies?: string[];
   /** Per-address limits; suites that sign in many times from one address raise them. */
   clientGuards?: ServerOptions["clientGuards"];
 }
@@ -123,6 +124,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
         : { dir: path.join(dataDir, "media"), maxBytes: options.mediaMaxBytes ?? 1024 * 1024 },
     connections: options.connections,
     clientGuards: options.clientGuards,
+    trustedProxies: options.trustedProxies,
     logStream,
     logLevel: "debug",
   });

@@ -35,6 +35,8 @@ export interface Settings {
   /** Uploaded photos and videos: under the data folder unless a shared one is configured. */
   media: { dir: string; maxBytes: number };
   connections: ConnectionLimits;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the real client. */
+  trustedProxies: string[];
 }
 
 /** What keeps slow or idle clients from holding the server's sockets. */
@@ -143,6 +145,10 @@ export function readSettings(env: Env = process.env): Settings {
         : path.join(dataDir, "media"),
       maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
     },
+    trustedProxies: (env.CLINIC_TRUSTED_PROXIES ?? "")
+      .split(",")
+      .map((entry) => entry.trim())
+      .filter(Boolean),
     connections: {
       requestTimeoutMs: positiveNumber(
         "CLINIC_REQUEST_TIMEOUT_MS",

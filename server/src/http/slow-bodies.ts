@@ -41,5 +41,9 @@ export function guardSlowBodies(app: FastifyInstance, rate: BodyRate): void {
     const raw = request.raw;
     if (!raw.complete) watched.set(raw, { bytes: raw.socket.bytesRead, since: Date.now() });
   });
+  // Once answered, the request is no longer the client's to finish (a refused body may never be read).
+  app.addHook("onResponse", async (request) => {
+    watched.delete(request.raw);
+  });
   app.addHook("onClose", async () => clearInterval(timer));
 }
