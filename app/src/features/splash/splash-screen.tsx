@@ -70,7 +70,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
   }));
 
   return (
-    <View style={styles.page} testID="splash">
+    <View role="main" style={styles.page} testID="splash">
       <StatusBar style="dark" />
       <LinearGradient
         colors={[AppColors.navy, AppColors.blue, AppColors.tealInk, "#0F8F8A"]}

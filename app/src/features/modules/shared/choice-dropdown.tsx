@@ -41,6 +41,9 @@ export function ChoiceDropdown({
         // voice-control user reads on screen agree.
         accessibilityRole="button"
         accessibilityState={{ expanded, disabled }}
+        // The web reads states from the aria props alone.
+        aria-expanded={expanded}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.anchor, expanded ? { borderColor: accent } : null, disabled ? styles.disabled : null]}
