@@ -4,6 +4,7 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { checkAccessibility } from "./accessibility.ts";
 import { SCREEN_TIMEOUT, settle } from "./flows.ts";
 import {
   bootstrapAs,
@@ -220,6 +221,8 @@ describe("home dashboards", () => {
     const owed = pending.reduce((sum, b) => sum + Number(b.amount), 0);
     assert.equal(await page.getByTestId("pending-amount").innerText(), rupees(owed));
     await page.getByText(`${pending.length} unpaid / partial bills`, { exact: true }).waitFor();
+    await page.getByTestId("appointments-overview").scrollIntoViewIfNeeded();
+    await checkAccessibility(page, "admin panels");
     await finish(page, "dashboard-admin-revenue");
   });
 

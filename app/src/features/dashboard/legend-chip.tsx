@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType, withAlpha } from "@/app/theme";
+import { AppType, textShade, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
@@ -10,7 +10,7 @@ export function LegendChip({ part }: { part: OverviewPart }) {
   const r = useR();
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(part.color, 0.12) }]}>
-      <KitText style={AppType.inter({ fontWeight: 700, fontSize: r.font(11), color: part.color })}>
+      <KitText style={AppType.inter({ fontWeight: 700, fontSize: r.font(11), color: textShade(part.color) })}>
         {legendText(part)}
       </KitText>
     </View>
