@@ -2,9 +2,6 @@
 // whose answers, like the requests it saw, start empty before each test.
 import "@/features/modules/shared/testing/jest-env";
 
-import { fireEvent, screen } from "@testing-library/react-native";
-import type { ReactTestInstance } from "react-test-renderer";
-
 import type { RecordedRequest } from "@/data/api/testing/route-table";
 import { type ModuleBackend, moduleBackend } from "@/features/modules/shared/testing/module-harness";
 
@@ -20,6 +17,7 @@ jest.mock("@/app/router/navigation", () => {
   return { push: router.push, go: router.go, clinicRouter: router, routerProvider: router };
 });
 
+export { choose, dropdown } from "@/features/modules/shared/testing/dropdown";
 export { navigations };
 
 export interface WorkflowServer extends ModuleBackend {
@@ -50,16 +48,4 @@ export function onlyBody(ctx: WorkflowServer, method: string, path: string): unk
   const hits = ctx.writes.filter((w) => w.method === method && w.path.endsWith(path));
   if (hits.length !== 1) throw new Error(`Expected one ${method} ${path}, saw ${hits.length}`);
   return JSON.parse(hits[0]!.body);
-}
-
-/** A drop-down by its label, whether it is named by the label alone or by the label and what it shows. */
-export function dropdown(label: string, nth = 0): ReactTestInstance {
-  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return screen.getAllByRole("button", { name: new RegExp(`^${escaped}`) })[nth]!;
-}
-
-/** Opens a drop-down and picks one of its choices. */
-export function choose(label: string, item: string, nth = 0): void {
-  fireEvent.press(dropdown(label, nth));
-  fireEvent.press(screen.getByRole("menuitem", { name: item }));
 }
