@@ -9,7 +9,7 @@ import { outboxFile, readOutbox } from "./auth/otp/senders.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
-import { createAccount, normaliseEmail } from "./auth/users.ts";
+import { createAccount, endSessions, normaliseEmail } from "./auth/users.ts";
 import { readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { assertDataDirFree } from "./db/data-dir-lock.ts";
@@ -91,12 +91,7 @@ async function findAccount(db: Db, email: string | undefined, mobile: string | u
 
 /** Ends every session of an account and records why, inside the caller's transaction. */
 async function signOutEverywhere(trx: Transaction<Database>, userId: number, action: string): Promise<void> {
-  await trx
-    .updateTable("auth_tokens")
-    .set({ revoked_at: new Date() })
-    .where("user_id", "=", userId)
-    .where("revoked_at", "is", null)
-    .execute();
+  await endSessions(trx, userId, new Date());
   await trx
     .insertInto("audit_log")
     .values({ action, record_type: "user", record_id: userId, detail: "cli" })

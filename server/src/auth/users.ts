@@ -153,3 +153,13 @@ export function userJson(caller: Caller): Record<string, unknown> {
     permissions: [...caller.permissions],
   };
 }
+
+/** Ends every open session of an account, so its tokens stop working at once. */
+export async function endSessions(db: Db, userId: number, now: Date): Promise<void> {
+  await db
+    .updateTable("auth_tokens")
+    .set({ revoked_at: now })
+    .where("user_id", "=", userId)
+    .where("revoked_at", "is", null)
+    .execute();
+}

@@ -1,7 +1,14 @@
 import type { Caller } from "../auth/access.ts";
 import { hashPassword, passwordProblem } from "../auth/passwords.ts";
 import { isRoleCode, type RoleCode } from "../auth/roles.ts";
-import { identityProblem, loginInUse, loginTaken, normaliseEmail, permissionsFor } from "../auth/users.ts";
+import {
+  endSessions,
+  identityProblem,
+  loginInUse,
+  loginTaken,
+  normaliseEmail,
+  permissionsFor,
+} from "../auth/users.ts";
 import type { Db } from "../db/open.ts";
 import { UserFacingError } from "../http/envelope.ts";
 import type { Trx } from "../records/write.ts";
@@ -145,13 +152,6 @@ export async function updateStaff(
     })
     .where("id", "=", id)
     .execute();
-  if (!active) {
-    await trx
-      .updateTable("auth_tokens")
-      .set({ revoked_at: now })
-      .where("user_id", "=", id)
-      .where("revoked_at", "is", null)
-      .execute();
-  }
+  if (!active) await endSessions(trx, id, now);
   return (await staffAccount(trx, id))!;
 }
