@@ -37,7 +37,11 @@ export interface ApiClientOptions {
 /** Per request: sign-in calls may carry an old token, but a refusal of them says nothing about a session. */
 export interface RequestOptions {
   readonly signIn?: boolean;
+  /** Sent as the "Idempotency-Key" header, so a repeat of the same submission makes no second record. */
+  readonly idempotencyKey?: string;
 }
+
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
 
 /** A file to send in a multipart form: a device file by its address, or bytes already in hand. */
 export type UploadFile =
@@ -139,7 +143,12 @@ export class ApiClient {
   }
 
   /** POST as a multipart form: the text fields first, then the file as the part "file". */
-  async upload(path: string, fields: Readonly<Record<string, string>>, file: UploadFile): Promise<JsonObject> {
+  async upload(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    file: UploadFile,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     const { part, name } = await formFile(file);
@@ -151,7 +160,7 @@ export class ApiClient {
       adapter: this.customAdapter ?? uploadAdapter(),
       // Without its boundary, so the platform writes the whole type itself.
       headers: { "Content-Type": "multipart/form-data" },
-    });
+    }, options);
   }
 
   /** The address of a server path, for views that load it themselves (images); null when none is configured. */
@@ -206,7 +215,11 @@ export class ApiClient {
     try {
       const response = await this.http.request({
         ...config,
-        headers: { ...config.headers, ...watched?.header },
+        headers: {
+          ...config.headers,
+          ...watched?.header,
+          ...(options.idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: options.idempotencyKey }),
+        },
         signal: watchdog.signal,
         ...(xhr ? { onDownloadProgress: watchdog.heard, onUploadProgress: watchdog.heard } : {}),
       });

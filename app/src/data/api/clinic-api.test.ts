@@ -273,3 +273,39 @@ describe("syncBootstrap", () => {
     await expect(api.syncBootstrap(new ClinicStore())).rejects.toThrow("503");
   });
 });
+
+describe("idempotency keys", () => {
+  const blob = new Blob(["x"], { type: "image/png" });
+  const creates: [string, (a: ClinicApi, key?: string) => Promise<unknown>][] = [
+    ["patient", (a, k) => a.createPatient({ name: "A", mobile: "9", age: null, gender: "F", address: null }, { idempotencyKey: k })],
+    ["visit", (a, k) => a.createVisit({ patientId: 1, appointmentId: null, complaint: "c", diagnosis: "d", notes: null, date: null }, { idempotencyKey: k })],
+    ["prescription", (a, k) => a.createPrescription({ patientId: 1, visitId: 2, medicines: [], notes: null }, { idempotencyKey: k })],
+    ["bill", (a, k) => a.createBill({ patientId: 1, amount: 5, visitId: null, status: "unpaid" }, { idempotencyKey: k })],
+    ["appointment", (a, k) => a.createAppointment({ patientName: "A", mobile: "9", date: "2026-01-01", time: "10:00", status: "pending", notes: null }, { idempotencyKey: k })],
+    ["follow-up", (a, k) => a.createFollowup({ patientId: 1, visitId: null, dueDate: "2026-01-01", note: null, source: "visit" }, { idempotencyKey: k })],
+    ["staff", (a, k) => a.createStaff({ name: "S", email: "s@c", mobile: "", password: "pw", role: "doctor", permissions: [], active: true }, { idempotencyKey: k })],
+    ["media folder", (a, k) => a.createMediaFolder(1, { idempotencyKey: k })],
+    ["media", (a, k) => a.uploadMedia({ folderId: 1, type: "image", notes: null, file: { blob, name: "a.png" } }, { idempotencyKey: k })],
+  ];
+
+  it.each(creates)("a %s create sends the given key, and the same key on a retry", async (_name, create) => {
+    await create(api, "key-1");
+    await create(api, "key-1");
+    expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual(["key-1", "key-1"]);
+  });
+
+  it.each(creates)("a %s create given no key still sends a fresh one per call", async (_name, create) => {
+    await create(api);
+    await create(api);
+    const [first, second] = server.requests.map((r) => r.headers["idempotency-key"]);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first).not.toBe(second);
+  });
+
+  it("updates and status changes carry no key", async () => {
+    await api.updatePatient(7, { name: "A", mobile: "9", age: null, gender: "F", address: null });
+    await api.markBillPaid(3);
+    expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual([undefined, undefined]);
+  });
+});

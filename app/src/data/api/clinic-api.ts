@@ -15,6 +15,7 @@ import type { StaffMember } from "@/data/models/staff-member";
 import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException, type PictureSource, type UploadFile } from "./api-client";
+import { type CreateOptions, keyFor } from "./idempotency-key";
 import { JsonDouble } from "./json-body";
 import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
 
@@ -91,6 +92,8 @@ export interface MediaUpload {
   file: UploadFile;
 }
 
+export type { CreateOptions } from "./idempotency-key";
+
 /** Asked just before a sign-in answer is stored: false once a sign-out has begun, so a late answer keeps nothing. */
 export type SignInWanted = () => boolean;
 
@@ -152,15 +155,15 @@ export class ClinicApi {
     if (isJsonObject(data)) store.hydrateFromBootstrap(data);
   }
 
-  async createPatient(body: PatientBody): Promise<JsonObject> {
-    return recordData(await this.client.post("/patients", patientJson(body)));
+  async createPatient(body: PatientBody, options?: CreateOptions): Promise<JsonObject> {
+    return recordData(await this.client.post("/patients", patientJson(body), created(options)));
   }
 
   async updatePatient(id: number, body: PatientBody): Promise<JsonObject> {
     return recordData(await this.client.put(`/patients/${recordId(id)}`, patientJson(body)));
   }
 
-  async createVisit(body: VisitBody): Promise<JsonObject> {
+  async createVisit(body: VisitBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
       await this.client.post("/visits", {
         patient_id: body.patientId,
@@ -173,11 +176,11 @@ export class ClinicApi {
           vitals: body.vitals && vitalsJson(body.vitals),
           next_followup_date: body.nextFollowupDate,
         }),
-      }),
+      }, created(options)),
     );
   }
 
-  async createPrescription(body: PrescriptionBody): Promise<JsonObject> {
+  async createPrescription(body: PrescriptionBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
       await this.client.post("/prescriptions", {
         patient_id: body.patientId,
@@ -188,11 +191,11 @@ export class ClinicApi {
           lines: body.lines?.map(rxLineJson),
           followup_date: body.followupDate,
         }),
-      }),
+      }, created(options)),
     );
   }
 
-  async createBill(body: BillBody): Promise<JsonObject> {
+  async createBill(body: BillBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
       await this.client.post("/bills", {
         patient_id: body.patientId,
@@ -208,7 +211,7 @@ export class ClinicApi {
           paid_now: body.paidNow,
           payment_mode: body.paymentMode,
         }),
-      }),
+      }, created(options)),
     );
   }
 
@@ -227,7 +230,7 @@ export class ClinicApi {
   // ---- calls a server names in its bootstrap's "capabilities" ----------------------------------------------
 
   /** Books an appointment, matching or registering the patient by mobile; data is the appointment. */
-  async createAppointment(body: AppointmentBody): Promise<JsonObject> {
+  async createAppointment(body: AppointmentBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
       await this.client.post("/appointments", {
         patient_name: body.patientName,
@@ -236,7 +239,7 @@ export class ClinicApi {
         time: body.time,
         status: body.status,
         notes: body.notes ?? null,
-      }),
+      }, created(options)),
     );
   }
 
@@ -244,7 +247,7 @@ export class ClinicApi {
     await this.client.patch(`/appointments/${recordId(id)}/status`, { status });
   }
 
-  async createFollowup(body: FollowupBody): Promise<JsonObject> {
+  async createFollowup(body: FollowupBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
       await this.client.post("/followups", {
         patient_id: body.patientId,
@@ -252,7 +255,7 @@ export class ClinicApi {
         due_date: body.dueDate,
         note: body.note ?? null,
         source: body.source,
-      }),
+      }, created(options)),
     );
   }
 
@@ -263,21 +266,23 @@ export class ClinicApi {
     return data.filter(isJsonObject).map(staffMemberFromJson);
   }
 
-  async createStaff(body: StaffBody): Promise<StaffMember> {
-    return staffMemberFromJson(recordData(await this.client.post("/staff", staffBodyJson(body))));
+  async createStaff(body: StaffBody, options?: CreateOptions): Promise<StaffMember> {
+    return staffMemberFromJson(
+      recordData(await this.client.post("/staff", staffBodyJson(body), created(options))),
+    );
   }
 
   async updateStaff(id: number, body: StaffBody): Promise<StaffMember> {
     return staffMemberFromJson(recordData(await this.client.put(`/staff/${recordId(id)}`, staffBodyJson(body))));
   }
 
-  async createMediaFolder(patientId: number): Promise<JsonObject> {
-    return recordData(await this.client.post("/media-folders", { patient_id: patientId }));
+  async createMediaFolder(patientId: number, options?: CreateOptions): Promise<JsonObject> {
+    return recordData(await this.client.post("/media-folders", { patient_id: patientId }, created(options)));
   }
 
-  async uploadMedia(upload: MediaUpload): Promise<JsonObject> {
+  async uploadMedia(upload: MediaUpload, options?: CreateOptions): Promise<JsonObject> {
     const fields = { folder_id: String(upload.folderId), type: upload.type, notes: upload.notes ?? "" };
-    return recordData(await this.client.upload("/media", fields, upload.file));
+    return recordData(await this.client.upload("/media", fields, upload.file, created(options)));
   }
 
   async deleteMedia(id: number): Promise<void> {
@@ -305,6 +310,11 @@ export class ClinicApi {
     // The user object follows the stored session's field rules; its own "token" member, if any, is not used.
     return UserSession.fromJson({ ...user, token });
   }
+}
+
+/** Every create carries a key; the caller's when it passed one. */
+function created(options: CreateOptions | undefined) {
+  return { idempotencyKey: keyFor(options) };
 }
 
 /** The optional keys that were given (null included), in the order written; those left undefined are not sent. */

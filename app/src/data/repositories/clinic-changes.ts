@@ -1,6 +1,6 @@
 // Booking an appointment, marking an arrival and scheduling a visit's follow-up: sent to a server that names the
 // call in its bootstrap's "capabilities", otherwise kept as local edits of the store (gone at the next refresh).
-import type { ClinicApi } from "@/data/api/clinic-api";
+import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 
 /** A change made, and where: a change on the server is seen only after the data set is fetched afresh. */
@@ -29,7 +29,7 @@ export interface Booked {
 
 export interface ClinicChanges {
   /** Books the appointment (with its reminder follow-up), matching or registering the patient by mobile. */
-  bookAppointment(request: AppointmentRequest): Making<Booked>;
+  bookAppointment(request: AppointmentRequest, options?: CreateOptions): Making<Booked>;
   /** The check-in desk's one status change. */
   markArrived(appointmentId: number): Making<void>;
   /**
@@ -39,6 +39,7 @@ export interface ClinicChanges {
   scheduleVisitFollowup(
     visit: { readonly id: number; readonly patientId: number },
     dueDate: string,
+    options?: CreateOptions,
   ): Making<boolean>;
 }
 
@@ -51,7 +52,7 @@ function bookedFrom(data: Readonly<Record<string, unknown>>, fallbackName: strin
 
 export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges {
   return {
-    bookAppointment(r) {
+    bookAppointment(r, options) {
       const notes = r.notes.trim();
       const request = {
         patientName: r.patientName.trim(),
@@ -62,7 +63,7 @@ export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges
       };
       if (store.offers("appointments.create")) {
         return api
-          .createAppointment({ ...request, notes: notes === "" ? null : notes })
+          .createAppointment({ ...request, notes: notes === "" ? null : notes }, options)
           .then((data) => ({ value: bookedFrom(data, request.patientName), onServer: true }));
       }
       const booked = store.createAppointment({ ...request, notes: notes === "" ? undefined : notes });
@@ -77,11 +78,11 @@ export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges
       return { value: undefined, onServer: false };
     },
 
-    scheduleVisitFollowup(visit, dueDate) {
+    scheduleVisitFollowup(visit, dueDate, options) {
       const note = `Follow-up from visit #${visit.id}`;
       if (store.offers("followups.create")) {
         return api
-          .createFollowup({ patientId: visit.patientId, visitId: visit.id, dueDate, note, source: "visit" })
+          .createFollowup({ patientId: visit.patientId, visitId: visit.id, dueDate, note, source: "visit" }, options)
           .then(() => ({ value: true, onServer: true }));
       }
       try {

@@ -2,7 +2,7 @@
 // bootstrap, the server (files uploaded, then the data set fetched afresh); otherwise local edits of the store,
 // recording each file's path on the device.
 import type { PictureSource } from "@/data/api/api-client";
-import type { ClinicApi } from "@/data/api/clinic-api";
+import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { mediaFolderFromJson, mediaItemFromJson } from "@/data/clinic-store/bootstrap-readers";
 import type { PatientMediaFolder, PatientMediaItem, PatientMediaType } from "@/data/models";
@@ -18,8 +18,8 @@ export interface NewMediaItem {
 
 export interface PatientMediaFiles {
   /** A new folder named after today. */
-  createFolder(patientId: number): Promise<PatientMediaFolder>;
-  addItem(item: NewMediaItem): Promise<PatientMediaItem>;
+  createFolder(patientId: number, options?: CreateOptions): Promise<PatientMediaFolder>;
+  addItem(item: NewMediaItem, options?: CreateOptions): Promise<PatientMediaItem>;
   /** Removes the record; the file on the device is left alone. */
   deleteItem(id: number): Promise<void>;
   /** The picture of an image kept by the server, to show with the sign-in; none for files kept on the device. */
@@ -53,18 +53,21 @@ export function uploadType(fileName: string, type: PatientMediaType): string {
 /** Folders and files on the server; each change is followed by `refresh`, as every server save is. */
 export function serverPatientMediaFiles(api: ClinicApi, refresh: () => Promise<void>): PatientMediaFiles {
   return {
-    async createFolder(patientId) {
-      const folder = mediaFolderFromJson(await api.createMediaFolder(patientId));
+    async createFolder(patientId, options) {
+      const folder = mediaFolderFromJson(await api.createMediaFolder(patientId, options));
       await refresh();
       return folder;
     },
-    async addItem(item) {
-      const saved = await api.uploadMedia({
+    async addItem(item, options) {
+      const saved = await api.uploadMedia(
+        {
         folderId: item.folderId,
         type: item.type,
         notes: item.notes ?? null,
         file: { uri: item.localPath, name: item.fileName, type: uploadType(item.fileName, item.type) },
-      });
+        },
+        options,
+      );
       await refresh();
       return mediaItemFromJson(saved);
     },
@@ -86,8 +89,8 @@ export function patientMediaFilesFor(
   const server = serverPatientMediaFiles(api, refresh);
   const now = () => (store.offers("media") ? server : local);
   return {
-    createFolder: (patientId) => now().createFolder(patientId),
-    addItem: (item) => now().addItem(item),
+    createFolder: (patientId, options) => now().createFolder(patientId, options),
+    addItem: (item, options) => now().addItem(item, options),
     deleteItem: (id) => now().deleteItem(id),
     pictureOf: (item) => now().pictureOf(item),
   };

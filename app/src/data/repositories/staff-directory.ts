@@ -1,7 +1,7 @@
 // Where staff accounts are listed and saved: on a server that names "staff" in its bootstrap, its own sign-in
 // accounts; otherwise the store's, for the run of the app.
 import type { AppRole } from "@/core/roles";
-import type { ClinicApi } from "@/data/api/clinic-api";
+import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { StaffMember } from "@/data/models";
 
@@ -22,7 +22,7 @@ export interface StaffDirectory {
   find(id: number): StaffMember | undefined;
   /** Reads the accounts afresh where they are kept elsewhere; the team and `find` then show them. */
   refresh(): Promise<void>;
-  create(draft: StaffDraft): Promise<StaffMember>;
+  create(draft: StaffDraft, options?: CreateOptions): Promise<StaffMember>;
   update(id: number, draft: StaffDraft): Promise<StaffMember>;
 }
 
@@ -48,7 +48,7 @@ export function serverStaffDirectory(store: ClinicStore, api: ClinicApi): StaffD
     team: () => store.teamStaff,
     find: (id) => store.staffById(id),
     refresh,
-    create: async (draft) => saved(await api.createStaff(draft)),
+    create: async (draft, options) => saved(await api.createStaff(draft, options)),
     update: async (id, draft) => saved(await api.updateStaff(id, draft)),
   };
 }
@@ -62,7 +62,7 @@ export function staffDirectoryFor(store: ClinicStore, api: ClinicApi): StaffDire
     team: () => now().team(),
     find: (id) => now().find(id),
     refresh: () => now().refresh(),
-    create: (draft) => now().create(draft),
+    create: (draft, options) => now().create(draft, options),
     update: (id, draft) => now().update(id, draft),
   };
 }
