@@ -166,6 +166,36 @@ describe("the details the forms add are stored and come back in the bootstrap", 
     assert.equal(data.followups.filter((f) => f.visit_id === visitId).length, 0);
   });
 
+  test("amounts are stored to the paisa, and a payment that covers the amount makes the bill paid", async () => {
+    const bill = await post("/api/v1/bills", {
+      patient_id: patientId,
+      // 3 × 99.90 added in floating point, as an older client sends it.
+      amount: 3 * 99.9,
+      status: "unpaid",
+      items: [{ name: "Syrup", quantity: 3, unit_price: 99.904, kind: "medicine" }],
+      discount: { kind: "flat", value: 0, amount: 0.1 + 0.2 },
+      tax: 0.1 + 0.2,
+      paid_now: 299.7,
+    });
+    assert.equal(bill.body.success, true, bill.text);
+    const data = await bootstrap(clinic, await clinic.signIn("admin"));
+    const b = data.bills.find((x) => x.id === idOf(bill)) as Record<string, unknown> & {
+      items: { unit_price: number }[];
+      discount: { amount: number };
+    };
+    assert.deepEqual(
+      [b.amount, b.status, b.tax, b.paid_now, b.items[0]?.unit_price, b.discount.amount],
+      [299.7, "paid", 0.3, 299.7, 99.9, 0.3],
+    );
+    const short = await post("/api/v1/bills", {
+      patient_id: patientId,
+      amount: 299.7,
+      status: "unpaid",
+      paid_now: 299.69,
+    });
+    assert.equal((short.body.data as { status: string }).status, "unpaid");
+  });
+
   test("a prescription's date makes the visit's one follow-up when the visit had none, and moves it after", async () => {
     const visitId = idOf(await post("/api/v1/visits", visitBody()));
     for (const date of ["2027-02-01", "2027-02-05"]) {

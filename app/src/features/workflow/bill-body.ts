@@ -10,6 +10,7 @@ import {
   decimalOrZero,
   rowItem,
 } from "./bill-totals";
+import { roundToPaisa } from "./paise";
 
 export const PAYMENT_MODES = ["Cash", "UPI", "Card", "Bank Transfer"] as const;
 
@@ -40,7 +41,8 @@ export function billItems(rows: readonly BillRow[], medicineNames: readonly stri
 
 export function billBody(v: BillFormValues, medicineNames: readonly string[]): BillBody {
   const totals = billTotals(v.rows, v);
-  const paidNow = decimalOrZero(v.paidNow);
+  const paidNow = roundToPaisa(decimalOrZero(v.paidNow));
+  const discountValue = decimalOrZero(v.discountValue);
   return {
     patientId: v.patientId,
     amount: totals.grandTotal,
@@ -48,7 +50,12 @@ export function billBody(v: BillFormValues, medicineNames: readonly string[]): B
     status: billStatus(paidNow, totals.grandTotal),
     prescriptionId: v.prescriptionId ?? null,
     items: billItems(v.rows, medicineNames),
-    discount: { kind: v.discountKind, value: decimalOrZero(v.discountValue), amount: totals.discount },
+    discount: {
+      kind: v.discountKind,
+      // A flat discount is money; a percentage is sent as typed.
+      value: v.discountKind === "flat" ? roundToPaisa(discountValue) : discountValue,
+      amount: totals.discount,
+    },
     tax: totals.tax,
     paidNow,
     paymentMode: v.paymentMode,

@@ -70,6 +70,25 @@ describe("bill totals", () => {
       { discountValue: "20", tax: "150" },
       [-100, 0, 150, 50],
     ],
+    ["3 × 99.90 adds to the paisa", [row("Syrup", "3", "99.90")], {}, [299.7, 0, 0, 299.7]],
+    [
+      "0.1 + 0.2 with a tax of 0.7",
+      [row("A", "1", "0.1"), row("B", "1", "0.2")],
+      { tax: "0.7" },
+      [0.3, 0, 0.7, 1],
+    ],
+    [
+      "a percentage rounds to the paisa",
+      [row("A", "1", "99.99")],
+      { discountKind: "percent", discountValue: "33.333" },
+      [99.99, 33.33, 0, 66.66],
+    ],
+    [
+      "prices beyond the paisa round to it",
+      [row("A", "2", "10.005")],
+      { tax: "0.004" },
+      [20.02, 0, 0, 20.02],
+    ],
     [
       "unparsable amounts count as 0",
       [row("A", "1", "100")],
@@ -85,8 +104,17 @@ describe("bill totals", () => {
     [400, 468, "unpaid"],
     [0, 468, "unpaid"],
     [500, 468, "paid"],
+    [299.7, 3 * 99.9, "paid"],
+    [299.69, 299.7, "unpaid"],
+    [0.3, 0.1 + 0.2, "paid"],
   ])("paid now %d of %d is %s", (paid, total, status) => {
     expect(billStatus(paid, total)).toBe(status);
+  });
+
+  it("calls 3 × ₹99.90 paid with ₹299.70 paid", () => {
+    const totals = billTotals([row("Syrup", "3", "99.90")], amounts());
+    expect(totals.grandTotal).toBe(299.7);
+    expect(billStatus(299.7, totals.grandTotal)).toBe("paid");
   });
 
   it("gives a row with a price but no name a line total of 0", () => {

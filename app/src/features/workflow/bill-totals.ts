@@ -1,6 +1,8 @@
-// The bill form's sums. Every text is read leniently: what does not parse counts as the field's neutral value,
-// so a half-typed number never breaks the totals.
+// The bill form's sums, added in whole paise and given back in rupees rounded to the paisa. Every text is read
+// leniently: what does not parse counts as the field's neutral value, so a half-typed number never breaks the totals.
 import { rupees } from "@/shared/widgets/clinic-widgets";
+
+import { coversInPaise, fromPaise, roundToPaisa, toPaise } from "./paise";
 
 /** One item row as typed. `seededFrom` is the prescription medicine the row was made from, if any. */
 export interface BillRow {
@@ -11,7 +13,7 @@ export interface BillRow {
   readonly seededFrom?: string;
 }
 
-/** A counted row: a name, a quantity of at least 1 and a unit price (which may be negative). */
+/** A counted row: a name, a quantity of at least 1 and a unit price to the paisa (which may be negative). */
 export interface BillRowItem {
   readonly name: string;
   readonly quantity: number;
@@ -63,12 +65,16 @@ export function rowQuantity(text: string): number {
 export function rowItem(row: Pick<BillRow, "name" | "quantity" | "unitPrice">): BillRowItem | undefined {
   const name = row.name.trim();
   if (name === "") return undefined;
-  return { name, quantity: rowQuantity(row.quantity), unitPrice: decimalOrZero(row.unitPrice) };
+  return { name, quantity: rowQuantity(row.quantity), unitPrice: roundToPaisa(decimalOrZero(row.unitPrice)) };
+}
+
+function linePaise(row: Pick<BillRow, "name" | "quantity" | "unitPrice">): number {
+  const item = rowItem(row);
+  return item === undefined ? 0 : item.quantity * toPaise(item.unitPrice);
 }
 
 export function lineTotal(row: Pick<BillRow, "name" | "quantity" | "unitPrice">): number {
-  const item = rowItem(row);
-  return item === undefined ? 0 : item.quantity * item.unitPrice;
+  return fromPaise(linePaise(row));
 }
 
 /** The minus and plus buttons: one less, never below 1, or one more. */
@@ -79,19 +85,25 @@ export function steppedQuantity(text: string, step: 1 | -1): string {
 
 export function billTotals(rows: readonly BillRow[], amounts: BillAmounts): BillTotals {
   let subtotal = 0;
-  for (const row of rows) subtotal += lineTotal(row);
+  for (const row of rows) subtotal += linePaise(row);
   const value = decimalOrZero(amounts.discountValue);
-  const raw = amounts.discountKind === "percent" ? (subtotal * value) / 100 : value;
+  const raw =
+    amounts.discountKind === "percent" ? toPaise((fromPaise(subtotal) * value) / 100) : toPaise(value);
   // With a negative subtotal the range 0..subtotal is empty: no discount applies.
   const discount = subtotal <= 0 ? 0 : Math.min(Math.max(raw, 0), subtotal);
-  const tax = decimalOrZero(amounts.tax);
+  const tax = toPaise(decimalOrZero(amounts.tax));
   const grandTotal = Math.max(subtotal - discount + tax, 0);
-  return { subtotal, discount, tax, grandTotal };
+  return {
+    subtotal: fromPaise(subtotal),
+    discount: fromPaise(discount),
+    tax: fromPaise(tax),
+    grandTotal: fromPaise(grandTotal),
+  };
 }
 
-/** "paid" when what is paid now covers the grand total. */
+/** "paid" when what is paid now covers the grand total, to the paisa. */
 export function billStatus(paidNow: number, grandTotal: number): "paid" | "unpaid" {
-  return paidNow >= grandTotal ? "paid" : "unpaid";
+  return coversInPaise(paidNow, grandTotal) ? "paid" : "unpaid";
 }
 
 /** Which save check a bill fails first, or undefined when it may be saved. */

@@ -241,4 +241,29 @@ describe("bill body", () => {
       paymentMode: "UPI",
     });
   });
+
+  it("sends amounts rounded to the paisa and calls a bill paid in full paid", () => {
+    const body = billBody(
+      {
+        patientId: 3,
+        visitId: undefined,
+        prescriptionId: undefined,
+        rows: [{ key: 1, name: "Syrup", quantity: "3", unitPrice: "99.904" }],
+        paymentMode: "Cash",
+        discountKind: "flat",
+        discountValue: "0.104",
+        tax: "0.1",
+        paidNow: "299.7",
+      },
+      [],
+    );
+    expect(body).toMatchObject({
+      amount: 299.7,
+      status: "paid",
+      items: [{ unitPrice: 99.9, quantity: 3 }],
+      discount: { kind: "flat", value: 0.1, amount: 0.1 },
+      tax: 0.1,
+      paidNow: 299.7,
+    });
+  });
 });

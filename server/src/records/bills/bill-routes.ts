@@ -24,6 +24,15 @@ const itemKinds = ["medicine", "service"] as const;
 const discountKinds = ["flat", "percent"] as const;
 const paymentModes = ["Cash", "UPI", "Card", "Bank Transfer"] as const;
 
+/** A rupee amount to the paisa, so a sum a client added in floating point is stored as the money it means. */
+function toPaisa(rupees: number): number;
+function toPaisa(rupees: number | null | undefined): number | null;
+function toPaisa(rupees: number | null | undefined): number | null {
+  if (rupees === null || rupees === undefined) return null;
+  const paise = Number((rupees * 100).toPrecision(15));
+  return (Math.sign(paise) * Math.round(Math.abs(paise))) / 100 || 0;
+}
+
 const Money = (title: string) => Type.Number({ title, minimum: -maxAmount, maximum: maxAmount });
 
 const ItemBody = Type.Object({
@@ -72,20 +81,24 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
     write.run(request, "bill.create", ["bills"], async (trx, caller) => {
       const body = request.body;
       const patientId = body.patient_id;
-      const amount = body.amount;
-      if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) {
+      if (typeof body.amount !== "number" || !Number.isFinite(body.amount)) {
         throw new UserFacingError("Amount must be a number greater than 0");
       }
+      const amount = toPaisa(body.amount);
+      if (amount <= 0) throw new UserFacingError("Amount must be a number greater than 0");
       if (amount > maxAmount) throw new UserFacingError("Amount is too large");
       const visitId = body.visit_id ?? undefined;
       let prescriptionId = body.prescription_id ?? undefined;
-      const status = body.status ? body.status.toLowerCase() : "unpaid";
-      if (!billStatuses.includes(status)) throw new UserFacingError("Status must be paid, unpaid or partial");
+      const stated = body.status ? body.status.toLowerCase() : "unpaid";
+      if (!billStatuses.includes(stated)) throw new UserFacingError("Status must be paid, unpaid or partial");
+      const paidNow = toPaisa(body.paid_now);
+      // What was paid is compared in paise: a payment that covers the amount makes the bill paid.
+      const status = paidNow !== null && paidNow >= amount ? "paid" : stated;
       const items: BillLine[] | null = body.items?.length
         ? body.items.map((item) => ({
             name: item.name,
             quantity: item.quantity,
-            unit_price: item.unit_price,
+            unit_price: toPaisa(item.unit_price),
             kind: choice(item.kind, "Item kind", itemKinds, "service"),
           }))
         : null;
@@ -93,7 +106,7 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
         ? {
             kind: choice(body.discount.kind, "Discount kind", discountKinds, "flat"),
             value: body.discount.value,
-            amount: body.discount.amount ?? 0,
+            amount: toPaisa(body.discount.amount ?? 0),
           }
         : null;
       const paymentMode = body.payment_mode
@@ -127,8 +140,8 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
           date: localDay(ctx.now()),
           items: items && JSON.stringify(items),
           discount: discount && JSON.stringify(discount),
-          tax: body.tax ?? null,
-          paid_now: body.paid_now ?? null,
+          tax: toPaisa(body.tax),
+          paid_now: paidNow,
           payment_mode: paymentMode,
           ...stamp(caller),
         })
