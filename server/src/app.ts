@@ -21,11 +21,9 @@ function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAs
   return async (app) => {
     app.decorateRequest("writer", null);
     app.get("/health", async () => ({ success: true, data: { status: "ok" } }));
-    await app.register(authRoutes, ctx);
-    await app.register(bootstrapRoutes, {
-      ...ctx,
-      capabilities: offeredCapabilities({ mediaEnabled: !!media }),
-    });
+    const capabilities = offeredCapabilities({ mediaEnabled: !!media });
+    await app.register(authRoutes, { ...ctx, capabilities });
+    await app.register(bootstrapRoutes, { ...ctx, capabilities });
     await app.register(recordRoutes, ctx);
     await app.register(staffRoutes, ctx);
     if (media) await app.register(mediaRoutes(new MediaFiles(media)), ctx);

@@ -48,7 +48,7 @@ export interface TestClinic {
   call(
     method: string,
     route: string,
-    options?: { body?: unknown; token?: string; raw?: string },
+    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
   ): Promise<Answer>;
   signIn(role: string): Promise<string>;
   /** Waits for the one-time codes the server is still delivering (delivery runs after the answer). */
@@ -131,7 +131,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
 
   const call: TestClinic["call"] = async (method, route, opts = {}) => {
-    const headers: Record<string, string> = { Accept: "application/json" };
+    const headers: Record<string, string> = { Accept: "application/json", ...opts.headers };
     let body: string | undefined;
     if (opts.raw !== undefined || opts.body !== undefined) {
       headers["Content-Type"] = "application/json";

@@ -1,9 +1,10 @@
 import { Type } from "@sinclair/typebox";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RawServerDefault } from "fastify";
 
 import { audit } from "../audit/audit.ts";
+import type { AppContext } from "../http/app-context.ts";
 import { fail, ok } from "../http/envelope.ts";
-import { RequiredText, type RoutePlugin } from "../http/schema.ts";
+import { RequiredText, type TypeBoxProvider } from "../http/schema.ts";
 import {
   type Attempt,
   beginAttempt,
@@ -38,7 +39,12 @@ const VerifyBody = Type.Object({
   otp: Type.Optional(Type.Unknown()),
 });
 
-export const authRoutes: RoutePlugin = async (app, ctx) => {
+/** Sign-in, codes and sign-out; the sign-in answer names the optional calls, as the bootstrap does. */
+export const authRoutes: FastifyPluginAsync<
+  AppContext & { capabilities: readonly string[] },
+  RawServerDefault,
+  TypeBoxProvider
+> = async (app, ctx) => {
   // Sign-in answers carry tokens: no cache may keep them.
   app.addHook("onSend", async (_request, reply) => {
     reply.header("Cache-Control", "no-store");
@@ -48,7 +54,7 @@ export const authRoutes: RoutePlugin = async (app, ctx) => {
     const caller = callerOf(user);
     const token = await issueToken(ctx, user.id);
     await audit(ctx.db, { action: `auth.${method}`, caller, recordType: "user", recordId: user.id, ip });
-    return ok({ token, user: userJson(caller) }, "Signed in");
+    return ok({ token, user: userJson(caller), capabilities: [...ctx.capabilities] }, "Signed in");
   }
 
   /** A flood from one client address: 429 with the wait, before any password or code is looked at. */

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 
 import { authenticate } from "../auth/session.ts";
 import type { AppContext } from "../http/app-context.ts";
+import { ok } from "../http/envelope.ts";
 import { acceptsGzip } from "../http/gzip-pieces.ts";
 import { diseaseRows } from "../records/diseases/disease-query.ts";
 import { BootstrapCache } from "./bootstrap-cache.ts";
@@ -58,5 +59,12 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: re
       return sendJson(reply, gzipped ? [await gzip(body)] : [body], gzipped);
     }
     return sendJson(reply, await cache.answer(gzipped), gzipped);
+  });
+
+  // The same names without the data set, for a client whose bootstrap could not be read.
+  app.get("/capabilities", async (request, reply) => {
+    await authenticate(ctx, request);
+    reply.header("Cache-Control", "no-store");
+    return ok({ capabilities: [...ctx.capabilities] });
   });
 };

@@ -91,6 +91,15 @@ const mediaFiles: string[] = [
   `create index media_folder on media (folder_id)`,
 ];
 
+// Create calls answered once: each key a caller sends is kept with its first answer, so a resent request gets that
+// answer again instead of making a second record.
+const idempotencyKeys: string[] = [
+  `create table idempotency_keys (user_id integer not null, key text not null, request_hash text not null,
+    status_code integer not null default 200, answer text, created_at timestamptz not null default now(),
+    primary key (user_id, key))`,
+  `create index idempotency_keys_created on idempotency_keys (created_at)`,
+];
+
 function statements(list: string[]): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -107,6 +116,7 @@ export const migrationProvider: MigrationProvider = {
       "0003_clinical_details": statements(clinicalDetails),
       "0004_starter_diseases": starterList,
       "0005_media_files": statements(mediaFiles),
+      "0006_idempotency_keys": statements(idempotencyKeys),
     };
   },
 };

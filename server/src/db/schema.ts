@@ -213,6 +213,17 @@ export interface MetaTable {
   value: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of the method, path and body of the request that first used the key. */
+  request_hash: string;
+  status_code: ColumnType<number, number | undefined, number>;
+  /** The answer's JSON text as first sent; kept as text so a repeat gets the same bytes. */
+  answer: string | null;
+  created_at: DefaultStamp;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -230,4 +241,5 @@ export interface Database {
   audit_log: AuditLogTable;
   login_failures: LoginFailuresTable;
   meta: MetaTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -9,7 +9,8 @@ import type { BootstrapList } from "../bootstrap/bootstrap-lists.ts";
 import { bumpListVersions } from "../bootstrap/list-versions.ts";
 import type { ActorColumns, Database } from "../db/schema.ts";
 import type { AppContext } from "../http/app-context.ts";
-import { ok, UserFacingError } from "../http/envelope.ts";
+import { type Envelope, ok, UserFacingError } from "../http/envelope.ts";
+import { claimKey, idempotencyKeyOf, keepAnswer, requestFingerprint, sweepKeys } from "./idempotency.ts";
 
 export type Trx = Transaction<Database>;
 
@@ -48,6 +49,20 @@ export interface WriteOutcome<T> {
   message: string;
   /** A short note for the audit trail; never a password, code or token. */
   detail?: string;
+  /** The lists this write changed, where fewer than the route's own list. */
+  changed?: readonly BootstrapList[];
+}
+
+type WriteArgs<T> = [
+  request: FastifyRequest,
+  action: WriteAction,
+  changes: readonly BootstrapList[],
+  work: (trx: Trx, caller: Caller) => Promise<WriteOutcome<T>>,
+];
+
+interface RunOptions {
+  /** What a repeated `Idempotency-Key` is compared by, where the body is not JSON (a form upload). */
+  content?: unknown;
 }
 
 /**
@@ -76,17 +91,32 @@ export function writes(ctx: AppContext) {
     return { preValidation: check };
   }
 
-  async function run<T>(
+  /**
+   * Runs a write in one transaction. With an `Idempotency-Key` the key is claimed first in that transaction, so a
+   * repeat (also in parallel, on another process) gets the first answer and makes no second record.
+   */
+  async function runWith<T>(
+    options: RunOptions,
     request: FastifyRequest,
     action: WriteAction,
     changes: readonly BootstrapList[],
     work: (trx: Trx, caller: Caller) => Promise<WriteOutcome<T>>,
-  ) {
+  ): Promise<Envelope> {
     const caller = request.writer;
     if (!caller) throw new Error(`write ${action} ran without its guard`);
-    const result = await ctx.db.transaction().execute(async (trx) => {
+    const key = idempotencyKeyOf(request);
+    const now = ctx.now();
+    if (key) await sweepKeys(ctx.db, now);
+    const fingerprint = key
+      ? requestFingerprint(request, "content" in options ? options.content : request.body)
+      : "";
+    return ctx.db.transaction().execute(async (trx) => {
+      if (key) {
+        const claim = await claimKey(trx, caller.id, key, fingerprint, now);
+        if (claim.kind === "answered") return claim.answer;
+      }
       const outcome = await work(trx, caller);
-      await bumpListVersions(trx, changes);
+      await bumpListVersions(trx, outcome.changed ?? changes);
       await audit(trx, {
         action,
         caller,
@@ -95,10 +125,17 @@ export function writes(ctx: AppContext) {
         detail: outcome.detail,
         ip: request.ip,
       });
-      return outcome;
+      const answer = ok(outcome.data, outcome.message);
+      if (key) await keepAnswer(trx, caller.id, key, answer);
+      return answer;
     });
-    return ok(result.data, result.message);
   }
 
-  return { guard, run };
+  const run = <T>(...args: WriteArgs<T>) => runWith({}, ...args);
+  /** The same run for a request whose body is not JSON: repeats of its key are compared by `content`. */
+  const comparedBy = (content: unknown) => ({
+    run: <T>(...args: WriteArgs<T>) => runWith({ content }, ...args),
+  });
+
+  return { guard, run, comparedBy };
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Readable } from "node:stream";
@@ -18,6 +18,8 @@ export interface ReceivedFile {
   tempPath: string;
   head: Uint8Array;
   size: number;
+  /** SHA-256 of the whole file, hex: tells a resent upload from a different one. */
+  sha256: string;
 }
 
 // Names on disk are made here, never taken from the client: a uuid and the extension of the sniffed kind.
@@ -33,6 +35,7 @@ export class MediaFiles {
     const tempPath = path.join(this.settings.dir, `.upload-${randomUUID()}`);
     let head = Buffer.alloc(0);
     let size = 0;
+    const hash = createHash("sha256");
     try {
       await pipeline(
         source,
@@ -40,6 +43,7 @@ export class MediaFiles {
           for await (const chunk of chunks) {
             if (head.length < sniffLength) head = Buffer.concat([head, chunk.subarray(0, sniffLength)]);
             size += chunk.length;
+            hash.update(chunk);
             yield chunk;
           }
         },
@@ -49,7 +53,7 @@ export class MediaFiles {
       await this.discard(tempPath);
       throw error;
     }
-    return { tempPath, head: head.subarray(0, sniffLength), size };
+    return { tempPath, head: head.subarray(0, sniffLength), size, sha256: hash.digest("hex") };
   }
 
   /** Moves a received file to its kept name and returns that name. */

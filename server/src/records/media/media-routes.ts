@@ -151,7 +151,8 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
       let kept: string | undefined;
       try {
         const { type, folderId, notes, file, kind } = checkedUpload(upload, files.settings.maxBytes);
-        return await write.run(request, "media.add", ["media"], async (trx, caller) => {
+        const content = { fields: [...upload.fields].sort(), name: upload.fileName, file: file.sha256 };
+        return await write.comparedBy(content).run(request, "media.add", ["media"], async (trx, caller) => {
           const folder = await trx
             .selectFrom("media_folders")
             .select(["id", "patient_id"])
@@ -188,8 +189,11 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
       } catch (error) {
         // Nothing is kept of a refused upload: neither the received file nor a half-stored one.
         if (kept) await files.remove(kept);
-        else if (upload.file) await files.discard(upload.file.tempPath);
+        kept = undefined;
         throw error;
+      } finally {
+        // An upload answered from its key (a resend) keeps nothing of its own copy.
+        if (!kept && upload.file) await files.discard(upload.file.tempPath);
       }
     });
 
