@@ -43,6 +43,7 @@ test(
     } finally {
       process.umask(previous);
     }
+    assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
     const modes = modesBelow(dir);
     assert.ok(modes.size > 100, `only ${modes.size} files`);
     const open = [...modes].filter(([file, mode]) => {

@@ -1,12 +1,12 @@
 import fs from "node:fs";
 
-import { PGlite } from "@electric-sql/pglite";
 import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 
 import { lockDataDir } from "./data-dir-lock.ts";
 import { migrationProvider } from "./migrations.ts";
 import { PGliteDialect } from "./pglite-dialect.ts";
+import { PGliteThread } from "./pglite-thread.ts";
 import { checkDataDir, makePrivate } from "./private-files.ts";
 import type { Database } from "./schema.ts";
 
@@ -25,6 +25,8 @@ export interface OpenOptions {
 export interface OpenDatabase {
   db: Db;
   engine: "pglite" | "postgres";
+  /** The embedded database's thread (PGlite only): what a backup of it is taken from. */
+  pglite?: PGliteThread | undefined;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
   let db: Db;
   let engine: OpenDatabase["engine"];
   let unlock = () => {};
+  let pglite: PGliteThread | undefined;
   if (options.databaseUrl) {
     const schema = options.schema;
     const pool = new pg.Pool({
@@ -60,17 +63,21 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
       process.umask(0o077);
       fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
       checkDataDir(options.dataDir);
+      // mkdir leaves the mode of a folder that already exists as it was.
+      fs.chmodSync(options.dataDir, 0o700);
       unlock = lockDataDir(options.dataDir);
     }
-    const client = new PGlite(options.dataDir ? `${options.dataDir}/pglite` : undefined);
+    const client = new PGliteThread(options.dataDir ? `${options.dataDir}/pglite` : undefined);
     try {
       await client.waitReady;
       // The embedded database unpacks its initial files as readable by everyone.
       if (options.dataDir) makePrivate(options.dataDir);
     } catch (error) {
+      await client.terminate();
       unlock();
       throw error;
     }
+    pglite = client;
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
     engine = "pglite";
     if (options.schema) {
@@ -95,6 +102,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
   return {
     db,
     engine,
+    pglite,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,4 +1,3 @@
-import type { PGlite } from "@electric-sql/pglite";
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -14,12 +13,14 @@ import {
   type QueryResult,
 } from "kysely";
 
+import type { PGliteThread } from "./pglite-thread.ts";
+
 /**
- * PGlite is one single-threaded engine with one session, so the driver hands out its only connection to one
+ * PGlite is one single-threaded engine with one session (run in a thread of its own), so the driver hands out its only connection to one
  * caller at a time; a transaction therefore never interleaves with other queries.
  */
 class PGliteConnection implements DatabaseConnection {
-  constructor(private readonly client: PGlite) {}
+  constructor(private readonly client: PGliteThread) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.client.query<R>(compiledQuery.sql, [...compiledQuery.parameters]);
@@ -42,7 +43,7 @@ class PGliteDriver implements Driver {
   private release: (() => void) | undefined;
   private closed = false;
 
-  constructor(private readonly client: PGlite) {
+  constructor(private readonly client: PGliteThread) {
     this.connection = new PGliteConnection(client);
   }
 
@@ -87,7 +88,7 @@ class PGliteDriver implements Driver {
 }
 
 export class PGliteDialect implements Dialect {
-  constructor(private readonly client: PGlite) {}
+  constructor(private readonly client: PGliteThread) {}
 
   createAdapter(): DialectAdapter {
     return new PostgresAdapter();
