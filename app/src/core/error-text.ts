@@ -15,7 +15,8 @@ export function httpClientErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A failed server action's notice: a server message as sent, any other error's own description. */
+/** A failed server action's notice: a server message as sent, any other error's own sentence (never its class name). */
 export function serverActionErrorText(error: unknown): string {
+  if (error instanceof Error && error.message !== "") return error.message;
   return String(error);
 }

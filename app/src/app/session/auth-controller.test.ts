@@ -226,7 +226,7 @@ describe("a token the server no longer accepts", () => {
     const { c } = controller();
     await c.ready;
     server.route({ "GET /bootstrap": { status: 403, body: {} } });
-    await expect(c.refreshBootstrap()).rejects.toThrow("Request failed with status code 403");
+    await expect(c.refreshBootstrap()).rejects.toThrow("The clinic server refused the request (HTTP 403).");
     expect(c.session?.name).toBe("Kiran");
   });
 });

@@ -1,11 +1,9 @@
-import { AxiosError } from "axios";
-
 import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
 
-import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
+import { ApiClient, ApiException, ServerFailure, TOKEN_KEY } from "./api-client";
 import { checkBaseUrl } from "./base-url";
 import { SessionEndedException } from "./session-ended";
-import { HttpTestServer } from "./testing/http-test-server";
+import { HttpTestServer, unreachableBaseUrl } from "./testing/http-test-server";
 import { type ScriptedAnswer } from "./testing/route-table";
 import { DEFAULT_TRANSFER_LIMITS } from "./transfer-watchdog";
 
@@ -56,21 +54,24 @@ describe("response envelope", () => {
     expect(String(error)).toBe(message);
   });
 
-  it("passes a non-2xx answer through as the HTTP client's error, envelope unread", async () => {
-    server.handler = () => ({ status: 401, body: { success: false, message: "Wrong password" } });
-    const error = await failure(client.get("/bootstrap"));
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(401);
+  it.each<[string, ScriptedAnswer, string]>([
+    ["its envelope message", { status: 409, body: { success: false, message: "Already used" } }, "Already used"],
+    ["a server error", { status: 500, body: "<html>boom</html>" }, "The clinic server had a problem (HTTP 500). Nothing was saved."],
+    ["a refusal without a message", { status: 403 }, "The clinic server refused the request (HTTP 403)."],
+  ])("reads a non-2xx answer as %s", async (_name, answer, text) => {
+    server.handler = () => answer;
+    const error = await failure(client.post("/patients", { name: "A" }));
+    expect(error).toBeInstanceOf(ServerFailure);
+    expect(String(error)).toBe(text);
+    expect((error as ServerFailure).status).toBe(answer.status);
   });
-
 });
 
 describe("time-outs", () => {
   const limits = { connectMs: 250, idleMs: 400 };
   const body = { success: true, data: { patients: Array.from({ length: 40 }, (_, id) => ({ id })) } };
 
-  it("are 20 s for the connection and 30 s of silence by default", () => {
+  it("are 20 s to connect and 30 s for the answer to begin and between its pieces, by default", () => {
     expect(DEFAULT_TRANSFER_LIMITS).toEqual({ connectMs: 20_000, idleMs: 30_000 });
   });
 
@@ -81,21 +82,38 @@ describe("time-outs", () => {
     await expect(slow.get("/bootstrap")).resolves.toEqual(body);
   });
 
-  it.each<[string, ScriptedAnswer, string, RegExp]>([
-    ["never answers", { hang: true }, "ETIMEDOUT", /Could not connect to the clinic server within 250 ms/],
-    [
-      "falls silent mid-answer",
-      { body, trickle: { pieces: 12, everyMs: 50, stallAfter: 3 } },
-      "ECONNABORTED",
-      /nothing arrived for 400 ms/,
-    ],
-  ])("end a request to a server that %s", async (_name, answer, code, message) => {
+  it("take an answer that begins after the connect limit but within the answer limit", async () => {
+    server.handler = () => ({ body, delayMs: 450 });
+    const quick = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
+    await expect(quick.get("/bootstrap")).resolves.toEqual(body);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ["never answers", { hang: true }],
+    ["falls silent after its headers", { body, trickle: { pieces: 12, everyMs: 50, stallAfter: 0 } }],
+    ["falls silent mid-answer", { body, trickle: { pieces: 12, everyMs: 50, stallAfter: 3 } }],
+  ])("end a request to a server that %s as too slow", async (_name, answer) => {
     server.handler = () => answer;
     const quick = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
     const error = await failure(quick.get("/bootstrap"));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(code);
-    expect(String((error as AxiosError).message)).toMatch(message);
+    expect(error).toBeInstanceOf(ServerFailure);
+    expect(String(error)).toBe("The clinic server took too long to answer.");
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ["a closed port", unreachableBaseUrl],
+    ["a name that does not resolve", async () => "https://clinic-server.invalid/api/v1"],
+  ])("read %s as a server that cannot be reached", async (_name, address) => {
+    const gone = new ApiClient({ baseUrl: await address(), storage, limits: { connectMs: 5000, idleMs: 5000 } });
+    const error = await failure(gone.get("/bootstrap"));
+    expect(String(error)).toBe("The clinic server cannot be reached. Check the connection and try again.");
+  });
+
+  it("reads a connection dropped after the request as a server that cannot be reached", async () => {
+    server.handler = () => ({ drop: true });
+    const error = await failure(client.post("/patients", { name: "A" }));
+    expect(String(error)).toBe("The clinic server cannot be reached. Check the connection and try again.");
     expect(server.requests).toHaveLength(1);
   });
 });
@@ -123,7 +141,7 @@ describe("a refused sign-in", () => {
       () => client.get("/bootstrap"),
       () => void storage.write(TOKEN_KEY, "newer"),
     ],
-  ])("leaves a 401 to %s as the HTTP client's error", async (_name, call, whileAnswering) => {
+  ])("leaves a 401 to %s as a refusal, the session kept", async (_name, call, whileAnswering) => {
     await client.saveToken("old");
     const ended = jest.fn();
     client.onSessionEnded(ended);
@@ -133,7 +151,7 @@ describe("a refused sign-in", () => {
     };
     const error = await failure(call());
     expect(error).not.toBeInstanceOf(ApiException);
-    expect((error as AxiosError).response?.status).toBe(401);
+    expect((error as ServerFailure).status).toBe(401);
     expect(ended).not.toHaveBeenCalled();
   });
 });
@@ -215,7 +233,7 @@ describe("bearer token", () => {
     expect(storage.peek(TOKEN_KEY)).toBe("keep");
   });
 
-  it("fails with the HTTP client's error, without sending, when the store cannot be read", async () => {
+  it("fails, without sending, when the store cannot be read", async () => {
     const broken: KeyValueStore = {
       read: () => Promise.reject(new Error("keystore locked")),
       write: () => Promise.resolve(),
@@ -224,8 +242,8 @@ describe("bearer token", () => {
     const error = await failure(
       new ApiClient({ baseUrl: server.baseUrl, storage: broken }).get("/bootstrap"),
     );
-    expect(error).toBeInstanceOf(AxiosError);
-    expect(String((error as AxiosError).message)).toContain("keystore locked");
+    expect(error).toBeInstanceOf(ServerFailure);
+    expect(String(error)).toContain("keystore locked");
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -15,11 +15,13 @@ import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-value
 import { ApiException } from "./api-exception";
 import { checkBaseUrl } from "./base-url";
 import { encodeJsonBody } from "./json-body";
+import { readableFailure } from "./server-failure";
 import { SessionEndedException } from "./session-ended";
 import { DEFAULT_TRANSFER_LIMITS, type TransferLimits, TransferWatchdog } from "./transfer-watchdog";
 import { FetchWatch } from "./watched-fetch";
 
 export { ApiException } from "./api-exception";
+export { ServerFailure } from "./server-failure";
 
 export const TOKEN_KEY = "clinic_api_token_v1";
 
@@ -228,7 +230,7 @@ export class ApiClient {
       const timedOut = watchdog.timeoutError(error);
       if (timedOut) throw timedOut;
       if (!options.signIn) await this.checkSessionRefused(error);
-      throw error;
+      throw readableFailure(error);
     } finally {
       watchdog.finish();
       watched?.done();

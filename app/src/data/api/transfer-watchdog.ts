@@ -1,6 +1,9 @@
-import { AxiosError } from "axios";
+import { ServerFailure, TOO_SLOW_TEXT } from "./server-failure";
 
-/** How long a request may wait: for the connection, and then between any two bytes of the answer. */
+/**
+ * How long a request may wait: `connectMs` to connect and send, then `idleMs` for the answer to begin and again
+ * between any two pieces of it.
+ */
 export interface TransferLimits {
   readonly connectMs: number;
   readonly idleMs: number;
@@ -8,26 +11,21 @@ export interface TransferLimits {
 
 export const DEFAULT_TRANSFER_LIMITS: TransferLimits = { connectMs: 20_000, idleMs: 30_000 };
 
-type Expiry = "connect" | "idle";
-
-function seconds(ms: number): string {
-  return ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`;
-}
-
 /**
- * Cancels a request that is not connected within the connect limit, or that then goes quiet for the idle limit.
- * A slow answer that keeps arriving is never cut off, however long it takes. The first bytes heard (sent or
- * received) count as the connection being made: the platform's HTTP stacks report nothing earlier.
+ * Cancels a request whose answer has not begun within the connect and answer limits together, or that goes quiet
+ * for the idle limit once it has. A slow answer that keeps arriving is never cut off, however long it takes.
+ *
+ * Neither fetch nor XMLHttpRequest says when the connection is made, so the first window covers both steps: an
+ * answer that begins after 25 s is taken, not reported as a failed connection. A connection the platform cannot
+ * make is reported by the platform itself, as "cannot be reached".
  */
 export class TransferWatchdog {
   private readonly controller = new AbortController();
-  private connectTimer: ReturnType<typeof setTimeout> | undefined;
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
-  private expiry: Expiry | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired = false;
 
   constructor(private readonly limits: TransferLimits) {
-    this.connectTimer = setTimeout(() => this.expire("connect"), limits.connectMs);
-    this.armIdle();
+    this.arm(limits.connectMs + limits.idleMs);
   }
 
   get signal(): AbortSignal {
@@ -36,45 +34,29 @@ export class TransferWatchdog {
 
   /** Bytes went one way or the other: the connection stands and the idle clock starts again. */
   readonly heard = (): void => {
-    if (this.expiry !== undefined) return;
-    clearTimeout(this.connectTimer);
-    this.connectTimer = undefined;
-    this.armIdle();
+    if (this.expired) return;
+    this.arm(this.limits.idleMs);
   };
 
   finish(): void {
-    clearTimeout(this.connectTimer);
-    clearTimeout(this.idleTimer);
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
-  /** The time-out error to raise instead of the cancellation, when this watchdog cut the request. */
-  timeoutError(cause: unknown): AxiosError | undefined {
-    if (this.expiry === undefined) return undefined;
-    const config = cause instanceof AxiosError ? cause.config : undefined;
-    const error =
-      this.expiry === "connect"
-        ? new AxiosError(
-            `Could not connect to the clinic server within ${seconds(this.limits.connectMs)}`,
-            AxiosError.ETIMEDOUT,
-            config,
-          )
-        : new AxiosError(
-            `The clinic server stopped answering: nothing arrived for ${seconds(this.limits.idleMs)}`,
-            AxiosError.ECONNABORTED,
-            config,
-          );
-    if (cause instanceof Error) error.cause = cause;
-    return error;
+  /** The failure to raise instead of the cancellation, when this watchdog cut the request. */
+  timeoutError(cause: unknown): ServerFailure | undefined {
+    if (!this.expired) return undefined;
+    return new ServerFailure(TOO_SLOW_TEXT, "slow", undefined, cause);
   }
 
-  private armIdle(): void {
-    clearTimeout(this.idleTimer);
-    this.idleTimer = setTimeout(() => this.expire("idle"), this.limits.idleMs);
+  private arm(ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.expire(), ms);
   }
 
-  private expire(expiry: Expiry): void {
-    if (this.expiry !== undefined) return;
-    this.expiry = expiry;
+  private expire(): void {
+    if (this.expired) return;
+    this.expired = true;
     this.finish();
     this.controller.abort();
   }

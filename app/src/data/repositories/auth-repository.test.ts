@@ -1,7 +1,6 @@
-import { AxiosError } from "axios";
-
 import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
 import { ApiClient, TOKEN_KEY } from "@/data/api/api-client";
+import { ServerFailure } from "@/data/api/server-failure";
 import { HttpTestServer, unreachableBaseUrl } from "@/data/api/testing/http-test-server";
 import { ClinicStore } from "@/data/clinic-store";
 import { UserSession } from "@/data/models/user-session";
@@ -141,7 +140,7 @@ describe("login", () => {
 
   it.each<[string, Parameters<HttpTestServer["route"]>[0], string]>([
     ["a refusal in the envelope", { "POST /auth/login": { body: { success: false, message: "Invalid credentials" } } }, "Invalid credentials"],
-    ["an error status", { "POST /auth/login": { status: 401, body: { success: false, message: "no" } } }, "Live login failed: Request failed with status code 401"],
+    ["an error status", { "POST /auth/login": { status: 401, body: { success: false, message: "no" } } }, "Live login failed: no"],
     ["a sign-in object without token", { "POST /auth/login": { body: { success: true, data: { user: USER } } } }, "No token returned from API"],
   ])("turns %s into an AuthException", async (_name, routes, message) => {
     server.route(routes);
@@ -167,7 +166,7 @@ describe("one-time password", () => {
   });
 
   it.each(["POST /auth/otp/send", "POST /auth/otp/verify"])(
-    "%s: a refusal becomes an AuthException, an error status stays the HTTP client's error",
+    "%s: a refusal becomes an AuthException, an error status stays a failed request",
     async (route) => {
       const call = (repo: AuthRepository) =>
         route.includes("send") ? repo.sendOtp("98") : repo.verifyOtp("98", "1");
@@ -178,8 +177,8 @@ describe("one-time password", () => {
 
       server.route({ [route]: { status: 429 } });
       const failed = await call(repository()).catch((e: unknown) => e);
-      expect(failed).toBeInstanceOf(AxiosError);
-      expect((failed as AxiosError).response?.status).toBe(429);
+      expect(failed).toBeInstanceOf(ServerFailure);
+      expect((failed as ServerFailure).status).toBe(429);
     },
   );
 });

@@ -52,17 +52,30 @@ export class HttpTestServer extends ScriptedPeer {
         this.requests.push(recorded);
         const answer = this.handler(recorded);
         if (answer.hang) return;
-        res.statusCode = answer.status ?? 200;
-        if (answer.body === undefined) {
-          res.end();
+        if (answer.drop) {
+          req.socket.destroy();
           return;
         }
-        res.setHeader("Content-Type", "application/json");
-        const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-        if (answer.trickle) trickle(res, text, answer.trickle);
-        else res.end(text);
+        if (answer.delayMs !== undefined) {
+          const timer = setTimeout(() => this.answer(res, answer), answer.delayMs);
+          res.on("close", () => clearTimeout(timer));
+          return;
+        }
+        this.answer(res, answer);
       });
     });
+  }
+
+  private answer(res: ServerResponse, answer: ScriptedAnswer): void {
+    res.statusCode = answer.status ?? 200;
+    if (answer.body === undefined) {
+      res.end();
+      return;
+    }
+    res.setHeader("Content-Type", "application/json");
+    const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
+    if (answer.trickle) trickle(res, text, answer.trickle);
+    else res.end(text);
   }
 
   /** Starts a server on a free port of 127.0.0.1 (and makes the app's requests reach it). */

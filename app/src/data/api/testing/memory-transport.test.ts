@@ -1,7 +1,5 @@
-import { AxiosError } from "axios";
-
 import { MemoryKeyValueStore } from "@/core/secure-storage";
-import { ApiClient, TOKEN_KEY } from "@/data/api/api-client";
+import { ApiClient, ServerFailure, TOKEN_KEY } from "@/data/api/api-client";
 
 import { MemoryTransport } from "./memory-transport";
 
@@ -26,14 +24,15 @@ it("records the request as a server would receive it and returns the envelope", 
 });
 
 it.each<[string, Parameters<MemoryTransport["route"]>[0], string]>([
-  ["an error status", { "GET /x": { status: 503, body: "down" } }, "Request failed with status code 503"],
-  ["a route the table lacks", {}, "Request failed with status code 404"],
-  ["an answer that never comes", { "GET /x": { hang: true } }, "Could not connect to the clinic server within 50 ms"],
+  ["an error status", { "GET /x": { status: 503, body: "down" } }, "The clinic server had a problem (HTTP 503). Nothing was saved."],
+  ["a route the table lacks", {}, "Not found"],
+  ["an answer that never comes", { "GET /x": { hang: true } }, "The clinic server took too long to answer."],
+  ["a dropped connection", { "GET /x": { drop: true } }, "The clinic server cannot be reached. Check the connection and try again."],
 ])("fails %s the way the client's own adapters do", async (_name, table, message) => {
   transport.route(table);
   const error = await client.get("/x").catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(AxiosError);
-  expect((error as AxiosError).message).toBe(message);
+  expect(error).toBeInstanceOf(ServerFailure);
+  expect(String(error)).toBe(message);
 });
 
 it("reports a refusal in the envelope as the server's message", async () => {

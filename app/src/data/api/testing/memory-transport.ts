@@ -10,7 +10,7 @@ import {
   type InternalAxiosRequestConfig,
 } from "axios";
 
-import { type RecordedRequest, ScriptedPeer } from "./route-table";
+import { type RecordedRequest, type ScriptedAnswer, ScriptedPeer } from "./route-table";
 
 /** Any valid address does: nothing leaves the process. */
 export const MEMORY_BASE_URL = "https://clinic.test/api/v1";
@@ -53,13 +53,28 @@ export class MemoryTransport extends ScriptedPeer {
         else config.signal?.addEventListener?.("abort", abort);
       });
     }
-    const body = answer.body;
-    return settle(config, {
-      data: body === undefined ? "" : typeof body === "string" ? body : JSON.stringify(body),
-      status: answer.status ?? 200,
-      statusText: "",
-      headers: body === undefined ? {} : { "content-type": "application/json" },
-      config,
-    });
+    if (answer.drop) return Promise.reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config));
+    if (answer.delayMs !== undefined) {
+      const later = answer.delayMs;
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => settle(config, responseOf(config, answer)).then(resolve, reject), later);
+        config.signal?.addEventListener?.("abort", () => {
+          clearTimeout(timer);
+          reject(new CanceledError(undefined, undefined, config));
+        });
+      });
+    }
+    return settle(config, responseOf(config, answer));
+  };
+}
+
+function responseOf(config: InternalAxiosRequestConfig, answer: ScriptedAnswer): AxiosResponse {
+  const body = answer.body;
+  return {
+    data: body === undefined ? "" : typeof body === "string" ? body : JSON.stringify(body),
+    status: answer.status ?? 200,
+    statusText: "",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    config,
   };
 }

@@ -16,6 +16,10 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Close the connection without a word once the request is in (as when a link drops after the server acted). */
+  drop?: boolean;
+  /** Wait this long before answering. */
+  delayMs?: number;
   /**
    * Send the body a piece at a time, one piece every `everyMs` (a slow link); with `stallAfter`, only that many
    * pieces go out and the answer then falls silent, the connection left open.

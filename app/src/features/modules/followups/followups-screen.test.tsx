@@ -118,8 +118,8 @@ describe("FollowupsScreen", () => {
     };
     await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
     fireEvent.press(screen.getAllByText("Mark Completed")[0]!);
-    // An HTTP error status is not a server message: its own description is shown.
-    await waitFor(() => expect(screen.getByTestId("toast")).toHaveTextContent(/status code 500/));
+    // The failed status carried the server's own message: that is what the user reads.
+    await waitFor(() => expect(screen.getByTestId("toast")).toHaveTextContent(/Bootstrap unavailable/));
     expect(screen.queryByText("Marked as completed")).toBeNull();
   });
 });

@@ -1,0 +1,67 @@
+import { AxiosError } from "axios";
+
+import { isJsonObject, textForm } from "@/data/models/json-values";
+
+export const UNREACHABLE_TEXT = "The clinic server cannot be reached. Check the connection and try again.";
+export const TOO_SLOW_TEXT = "The clinic server took too long to answer.";
+
+/** What a refused or failed status reads as when the server sent no message of its own. */
+export function statusFailureText(status: number): string {
+  return status >= 500
+    ? `The clinic server had a problem (HTTP ${status}). Nothing was saved.`
+    : `The clinic server refused the request (HTTP ${status}).`;
+}
+
+/** Why a request got no usable answer: no connection, no answer in time, or a status outside 2xx. */
+export type FailureKind = "unreachable" | "slow" | "status" | "storage";
+
+/**
+ * A request that failed on its way: the message is a sentence a person can act on, and the error's text form is
+ * that sentence alone (never the HTTP library's name for it).
+ */
+export class ServerFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+    /** The answer's HTTP status, for a status failure. */
+    readonly status?: number,
+    cause?: unknown,
+  ) {
+    super(message);
+    this.name = "ServerFailure";
+    if (cause !== undefined) this.cause = cause;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function envelopeMessage(body: unknown): string | undefined {
+  let value = body;
+  if (typeof value === "string") {
+    try {
+      value = JSON.parse(value) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isJsonObject(value)) return undefined;
+  const message = value.message;
+  if (message === undefined || message === null) return undefined;
+  const text = textForm(message).trim();
+  return text === "" ? undefined : text;
+}
+
+/** The HTTP library's errors as readable failures; anything else (the envelope's own errors) as it came. */
+export function readableFailure(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  if (error.code === "ERR_TOKEN_STORAGE") return new ServerFailure(error.message, "storage", undefined, error);
+  const response = error.response;
+  if (response !== undefined) {
+    const text = envelopeMessage(response.data) ?? statusFailureText(response.status);
+    return new ServerFailure(text, "status", response.status, error);
+  }
+  // Refused, name not found, reset, dropped mid-answer: all read the same to the person at the desk.
+  return new ServerFailure(UNREACHABLE_TEXT, "unreachable", undefined, error);
+}
