@@ -126,6 +126,23 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // The shared rules run in the app and on the server alike.
+    files: ["packages/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(node:|fs$|path$|os$|crypto$|child_process$|react|expo|@expo/)",
+              message: "The shared rules are plain TypeScript: no React, no Node-only APIs.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["scripts/**", "e2e/**", "bench/**", "server/**", "app/bench/**", "**/*.mjs", "**/*.js"],
     languageOptions: { globals: { ...globals.node } },
     rules: { "no-console": "off" },

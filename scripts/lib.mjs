@@ -58,6 +58,8 @@ export function ensureWebExport(env) {
   const sources = Math.max(
     newestIn(path.join(appDir, "src"), new Set()),
     newestIn(path.join(appDir, "assets"), new Set()),
+    // The shared rules are bundled into the app too.
+    newestIn(path.join(root, "packages"), new Set(["node_modules"])),
     mtime(path.join(appDir, "app.json")),
     mtime(path.join(root, "package-lock.json")),
   );

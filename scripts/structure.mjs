@@ -1,6 +1,7 @@
-// `npm run structure`: draws the client's import graph folder by folder and checks it: no import cycles, and
-// layers that point down (the rules in app/.dependency-cruiser.cjs). Exits non-zero on a violation.
-// `--write` also refreshes docs/structure.md.
+// `npm run structure`: draws which program imports which (app, server, the shared packages) and the client's
+// import graph folder by folder, and checks them: no import cycles, layers that point down (the rules in
+// app/.dependency-cruiser.cjs), and packages that import neither program. Exits non-zero on a violation, or when
+// docs/structure.md no longer shows the drawing; `--write` refreshes docs/structure.md.
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -11,6 +12,39 @@ import { appDir, root } from "./lib.mjs";
 
 const LAYERS = ["routes", "features", "shared", "app", "data", "core"];
 const config = createRequire(import.meta.url)(path.join(appDir, ".dependency-cruiser.cjs"));
+
+// Programs: the shared packages sit under both app and server and reach back up to neither.
+process.chdir(root);
+const programs = await cruise(["app/src", "server/src", "packages"], {
+  outputType: "json",
+  includeOnly: "^(app/src|server/src|packages/[^/]+/src)/",
+  exclude: { path: ["\\.test\\.tsx?$", "/testing/"] },
+  tsPreCompilationDeps: true,
+  enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js"], exportsFields: ["exports"] },
+  validate: true,
+  ruleSet: {
+    forbidden: [
+      {
+        name: "packages-below-programs",
+        severity: "error",
+        from: { path: "^packages/" },
+        to: { path: "^(app|server)/" },
+      },
+    ],
+  },
+}).then(({ output }) => (typeof output === "string" ? JSON.parse(output) : output));
+const programOf = (p) => p.match(/^(app|server|packages\/[^/]+)\//)?.[1];
+const programEdges = new Map();
+for (const module of programs.modules) {
+  const from = programOf(module.source);
+  if (!from) continue;
+  const targets = programEdges.get(from) ?? new Set();
+  for (const dep of module.dependencies) {
+    const to = programOf(dep.resolved);
+    if (to && to !== from) targets.add(to);
+  }
+  programEdges.set(from, targets);
+}
 
 process.chdir(appDir);
 const json = async (options) => {
@@ -33,17 +67,20 @@ for (const module of result.modules) {
 const layerOf = (p) => p.split("/")[1];
 const byLayer = (a, b) => LAYERS.indexOf(layerOf(a)) - LAYERS.indexOf(layerOf(b)) || a.localeCompare(b);
 
-const lines = [
-  "```",
-  "app/src, folder by folder: each folder → the folders it imports (layers top to bottom)",
-  "",
-];
+const lines = ["```", "programs: each → the programs and packages it imports", ""];
+for (const from of [...programEdges.keys()].sort()) {
+  lines.push(from);
+  for (const to of [...programEdges.get(from)].sort()) lines.push(`    → ${to}`);
+}
+lines.push("", "app/src, folder by folder: each folder → the folders it imports (layers top to bottom)", "");
 for (const from of [...edges.keys()].sort(byLayer)) {
   lines.push(`${from}`);
   for (const to of [...edges.get(from)].sort(byLayer)) lines.push(`    → ${to}`);
 }
 const { summary } = checked;
-const violations = summary.violations.map((v) => `${v.rule.name}: ${v.from} → ${v.to}`);
+const violations = [...programs.summary.violations, ...summary.violations].map(
+  (v) => `${v.rule.name}: ${v.from} → ${v.to}`,
+);
 lines.push(
   "",
   violations.length
@@ -54,8 +91,13 @@ lines.push("```");
 const drawing = lines.join("\n");
 console.log(drawing);
 
+const doc = `# The client's structure\n\nDrawn by \`npm run structure -- --write\`; \`npm test\` runs the same check and fails when this\ndrawing is out of date. The shared packages (packages/) sit under both the app and the server and import\nneither. The client's layers: routes → features → shared → app → data → core. Only the root view\n(app/clinic-app.tsx) reaches up, to mount the toast host.\n\n${drawing}\n`;
+const docFile = path.join(root, "docs", "structure.md");
+let stale = false;
 if (process.argv.includes("--write")) {
-  const doc = `# The client's structure\n\nDrawn by \`npm run structure -- --write\`; \`npm test\` runs the same check.\nThe layers: routes → features → shared → app → data → core. Only the root view (app/clinic-app.tsx)\nreaches up, to mount the toast host.\n\n${drawing}\n`;
-  fs.writeFileSync(path.join(root, "docs", "structure.md"), doc);
+  fs.writeFileSync(docFile, doc);
+} else if (!fs.existsSync(docFile) || fs.readFileSync(docFile, "utf8") !== doc) {
+  stale = true;
+  console.error("docs/structure.md no longer matches this drawing: run `npm run structure -- --write`.");
 }
-process.exit(violations.length ? 1 : 0);
+process.exit(violations.length || stale ? 1 : 0);

@@ -1,7 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import { packFor } from "../src/auth/permissions.ts";
+import { writeRules } from "clinic-rules";
+
+import { type Caller, refusalFor, type WriteAction } from "../src/auth/access.ts";
+import { allPermissionKeys, packFor } from "../src/auth/permissions.ts";
+import type { RoleCode } from "../src/auth/roles.ts";
 import { createAccount } from "../src/auth/users.ts";
 import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";
 
@@ -226,6 +230,91 @@ describe("keys and role shortcuts", () => {
     });
     assert.equal(created.body.success, false);
   });
+});
+
+// The check every write route runs, case by case. The app's gates read the same table, so its gate tests fail
+// with these when an entry changes.
+describe("who may make each write", () => {
+  // Every write in the table: a new one needs its own line below.
+  const actions = Object.keys(writeRules) as WriteAction[];
+  const caller = (role: RoleCode, permissions: readonly string[]): Caller => ({
+    id: 1,
+    name: "Someone",
+    role,
+    email: null,
+    mobile: null,
+    permissions,
+  });
+  const allowedFor = (c: Caller) => actions.filter((a) => refusalFor(c, a) === undefined);
+
+  const byRoleAlone: [RoleCode, WriteAction[]][] = [
+    ["admin", actions],
+    [
+      "doctor",
+      [
+        "patient.create",
+        "patient.update",
+        "visit.create",
+        "prescription.create",
+        "followup.create",
+        "appointment.create",
+        "appointment.status",
+        "media.folder",
+        "media.add",
+        "media.delete",
+      ],
+    ],
+    [
+      "staff",
+      [
+        "patient.create",
+        "patient.update",
+        "bill.create",
+        "bill.markPaid",
+        "appointment.create",
+        "appointment.status",
+        "media.folder",
+        "media.add",
+        "media.delete",
+      ],
+    ],
+    ["daily_caller", ["patient.update", "followup.status", "followup.reschedule", "followup.create"]],
+    ["patient", []],
+  ];
+  for (const [role, expected] of byRoleAlone) {
+    test(`${role} without any key`, () => {
+      assert.deepEqual(allowedFor(caller(role, [])), expected);
+    });
+  }
+
+  test("a patient account holding every key may make no write, and is told why", () => {
+    const patient = caller("patient", allPermissionKeys);
+    assert.deepEqual(allowedFor(patient), []);
+    assert.equal(refusalFor(patient, "bill.markPaid"), "You do not have permission to mark bills paid");
+  });
+
+  // A daily caller has the fewest shortcuts, so each key shows exactly what it opens.
+  const byOneKey: [string, WriteAction[]][] = [
+    ["patients.action.create", ["patient.create"]],
+    ["visits.action.create", ["visit.create", "media.folder"]],
+    ["prescriptions.action.create", ["prescription.create"]],
+    ["billing.action.create", ["bill.create", "media.folder"]],
+    ["billing.action.mark_paid", ["bill.markPaid"]],
+    ["appointments.action.edit", ["appointment.create"]],
+    ["appointments.action.status", ["appointment.status"]],
+    ["staff.manage", ["staff.list", "staff.create", "staff.update"]],
+    ["patients.page.view", []],
+  ];
+  for (const [key, gained] of byOneKey) {
+    test(`a daily caller holding ${key}`, () => {
+      const base = allowedFor(caller("daily_caller", []));
+      const withKey = allowedFor(caller("daily_caller", [key]));
+      assert.deepEqual(
+        withKey.filter((a) => !base.includes(a)),
+        gained,
+      );
+    });
+  }
 });
 
 describe("bootstrap of a patient account", () => {

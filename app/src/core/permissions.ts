@@ -1,129 +1,52 @@
-// Permission keys, the catalogue the staff form lists, and the default key set of each role.
-// Keys are whole, case-sensitive strings: no wildcard, no hierarchy.
-import type { AppRole } from "@/core/roles";
+// Permission keys, the catalogue the staff form lists, the default key set of each role and who may make each
+// write. The tables are the shared clinic rules the server checks with, so a gate the app opens is a write the
+// server takes.
+import {
+  allPermissionKeys,
+  mayWrite as writerMay,
+  packKeys,
+  type PermissionGroup,
+  permissionGroups,
+  type PermissionKey,
+  permissionLabel,
+  type WriteAction,
+} from "clinic-rules";
 
-export type PermissionKey = string;
+import { AppRole } from "@/core/roles";
 
-export interface PermissionEntry {
-  readonly key: PermissionKey;
-  readonly label: string;
-}
-
-export interface PermissionGroup {
-  readonly heading: string;
-  readonly entries: readonly PermissionEntry[];
-}
-
-// Pack membership per key: a = admin, d = doctor, s = medical staff, c = daily caller.
-type Row = readonly [heading: string, key: PermissionKey, label: string, packs: string];
-
-const ROWS: readonly Row[] = [
-  ["Dashboard", "dashboard.page.view", "View dashboard", "adsc"],
-  ["Patients", "patients.page.view", "View patients", "adsc"],
-  ["Patients", "patients.action.create", "Create patients", "a s "],
-  ["Patients", "patients.action.edit", "Edit patients", "ads "],
-  ["Patients", "patients.action.delete", "Delete patients", "a   "],
-  ["Appointments", "appointments.page.view", "View appointments", "adsc"],
-  ["Appointments", "appointments.action.edit", "Edit appointments", "ads "],
-  ["Appointments", "appointments.action.status", "Change status", "ads "],
-  ["Visits", "visits.page.view", "View visits", "ads "],
-  ["Visits", "visits.action.create", "Create visits", "ads "],
-  ["Prescriptions", "prescriptions.page.view", "View prescriptions", "ads "],
-  ["Prescriptions", "prescriptions.action.create", "Create prescriptions", "ads "],
-  ["Prescriptions", "prescriptions.action.edit", "Edit prescriptions", "ad  "],
-  ["Prescriptions", "prescriptions.action.print", "Print prescriptions", "ads "],
-  ["Follow-ups", "followups.page.view", "View follow-ups", "adsc"],
-  ["Follow-ups", "followups.action.create", "Create follow-ups", "a  c"],
-  ["Follow-ups", "followups.action.edit", "Edit follow-ups", "ad c"],
-  ["Follow-ups", "followups.action.status", "Change status", "ad c"],
-  ["Follow-ups", "followups.action.export", "Export follow-ups", "a  c"],
-  ["Follow-ups", "followups.section.notes.edit", "Edit notes", "ad c"],
-  ["Billing", "billing.page.view", "View billing", "a s "],
-  ["Billing", "billing.action.create", "Create bills", "a s "],
-  ["Billing", "billing.action.edit", "Edit bills", "a   "],
-  ["Billing", "billing.action.mark_paid", "Mark as paid", "a s "],
-  ["Billing", "billing.action.print", "Print bills", "a s "],
-  ["Medicines", "medicines.page.view", "View medicines", "ads "],
-  ["Medicines", "medicines.action.create", "Create medicines", "a s "],
-  ["Medicines", "medicines.action.edit", "Edit medicines", "a s "],
-  ["Medicines", "medicines.action.delete", "Delete medicines", "a   "],
-  ["Check-in & reports", "checkin.page.view", "Check-in desk", "a s "],
-  ["Check-in & reports", "reports.page.view", "View reports", "ads "],
-  ["Check-in & reports", "reports.action.export", "Export reports", "a   "],
-  ["Check-in & reports", "notifications.page.view", "Notifications", "adsc"],
-  ["Masters & admin", "pricing.page.view", "View pricing", "a   "],
-  ["Masters & admin", "pricing.action.edit", "Edit pricing", "a   "],
-  ["Masters & admin", "diseases.page.view", "View diseases", "ad  "],
-  ["Masters & admin", "diseases.action.edit", "Edit diseases", "a   "],
-  ["Masters & admin", "staff.manage", "Manage staff", "a   "],
-  ["Masters & admin", "settings.manage", "Clinic settings", "a   "],
-];
-
-function buildCatalogue(): readonly PermissionGroup[] {
-  const groups: { heading: string; entries: PermissionEntry[] }[] = [];
-  for (const [heading, key, label] of ROWS) {
-    let group = groups[groups.length - 1];
-    if (!group || group.heading !== heading) {
-      group = { heading, entries: [] };
-      groups.push(group);
-    }
-    group.entries.push(Object.freeze({ key, label }));
-  }
-  return Object.freeze(
-    groups.map((g) => Object.freeze({ heading: g.heading, entries: Object.freeze(g.entries) })),
-  );
-}
-
-const CATALOGUE = buildCatalogue();
-
-function packOf(flag: "a" | "d" | "s" | "c"): Set<PermissionKey> {
-  const keys = new Set<PermissionKey>();
-  for (const [, key, , packs] of ROWS) if (packs.includes(flag)) keys.add(key);
-  return keys;
-}
+export type { PermissionGroup, PermissionKey, WriteAction } from "clinic-rules";
 
 // Used as a module: `import * as Perm from "@/core/permissions"`. Every pack is a new mutable set.
 
 /** The ten groups, in the order the staff form lists them; 39 keys in all. */
-export const catalogue: readonly PermissionGroup[] = CATALOGUE;
+export const catalogue: readonly PermissionGroup[] = permissionGroups;
 
 /** Every catalogue key, in catalogue order. */
-export const allKeys: readonly PermissionKey[] = Object.freeze(ROWS.map((r) => r[1]));
+export const allKeys: readonly PermissionKey[] = allPermissionKeys;
 
 /** The label of a catalogue key, or undefined for a key outside the catalogue. */
 export function labelOf(key: PermissionKey): string | undefined {
-  return ROWS.find((r) => r[1] === key)?.[2];
+  return permissionLabel(key);
 }
 
 export function packFor(role: AppRole): Set<PermissionKey> {
-  switch (role) {
-    case "admin":
-      return packForAdmin();
-    case "doctor":
-      return packForDoctor();
-    case "medicalStaff":
-      return packForMedicalStaff();
-    case "dailyCaller":
-      return packForCaller();
-    case "patient":
-      return new Set<PermissionKey>();
-  }
+  return new Set(packKeys(AppRole.code(role)));
 }
 
 export function packForAdmin(): Set<PermissionKey> {
-  return packOf("a");
+  return packFor("admin");
 }
 
 export function packForDoctor(): Set<PermissionKey> {
-  return packOf("d");
+  return packFor("doctor");
 }
 
 export function packForMedicalStaff(): Set<PermissionKey> {
-  return packOf("s");
+  return packFor("medicalStaff");
 }
 
 export function packForCaller(): Set<PermissionKey> {
-  return packOf("c");
+  return packFor("dailyCaller");
 }
 
 /** Keys to store for an account saved with this role: admins always get the whole catalogue. */
@@ -141,4 +64,21 @@ export function extraKeys(stored: Iterable<PermissionKey>, role: AppRole): Set<P
 
 export function extraCount(stored: Iterable<PermissionKey>, role: AppRole): number {
   return extraKeys(stored, role).size;
+}
+
+/** Who is signed in, as far as a gate needs to know. */
+export interface GateHolder {
+  readonly role: AppRole;
+  readonly permissions: ReadonlySet<PermissionKey>;
+}
+
+/**
+ * Whether a screen offers a write: by the write's key, or by a role whose screens offer it without the key;
+ * admins always, patients and a signed-out app never.
+ */
+export function mayWrite(holder: GateHolder | undefined, action: WriteAction): boolean {
+  return (
+    holder !== undefined &&
+    writerMay({ role: AppRole.code(holder.role), permissions: holder.permissions }, action)
+  );
 }

@@ -1,4 +1,5 @@
 // The fixed set of roles. The order of `AppRole.values` is the order of every role-indexed table.
+import type { RoleCode } from "clinic-rules";
 
 export type AppRole = "admin" | "doctor" | "medicalStaff" | "dailyCaller" | "patient";
 
@@ -11,7 +12,7 @@ const LABELS: Readonly<Record<AppRole, string>> = {
 };
 
 // The word written to storage; medical staff is stored as the short word "staff".
-const CODES: Readonly<Record<AppRole, string>> = {
+const CODES: Readonly<Record<AppRole, RoleCode>> = {
   admin: "admin",
   doctor: "doctor",
   medicalStaff: "staff",
@@ -44,7 +45,7 @@ export const AppRole = {
     return LABELS[role];
   },
   /** The code stored in the session's JSON form. */
-  code(role: AppRole): string {
+  code(role: AppRole): RoleCode {
     return CODES[role];
   },
   /** Maps a role text from the server or from storage to a role; unknown words are medical staff. */

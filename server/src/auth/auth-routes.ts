@@ -1,4 +1,5 @@
 import { Type } from "@sinclair/typebox";
+import { isMobile } from "clinic-rules";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, RawServerDefault } from "fastify";
 
 import { audit } from "../audit/audit.ts";
@@ -19,7 +20,6 @@ import { burnPasswordCheck, verifyPassword } from "./passwords.ts";
 import { authenticate, issueToken } from "./session.ts";
 import { callerOf, findById, findByLogin, userJson, type UserRow } from "./users.ts";
 
-const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
 const wrongLogin = "Invalid login or password";
 const disabled = "This account is disabled. Contact the clinic administrator";
 const passwordRequired = "Password is required";
@@ -146,7 +146,7 @@ export const authRoutes: FastifyPluginAsync<
     if (ctx.sender.name === "none") {
       return fail("Sign-in codes cannot be sent: WhatsApp delivery is not configured on this server");
     }
-    if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
+    if (!isMobile(mobile)) return fail("Enter a valid mobile number");
     const found = await findByLogin(ctx.db, mobile);
     const account = found && found.active ? found : undefined;
     const client = await clientAttempt(request, "code");
@@ -171,7 +171,7 @@ export const authRoutes: FastifyPluginAsync<
   app.post("/auth/otp/verify", { schema: { body: VerifyBody } }, async (request, reply) => {
     const { mobile, otp } = request.body;
     const code = typeof otp === "number" ? String(otp) : typeof otp === "string" ? otp.trim() : "";
-    if (!mobilePattern.test(mobile)) return fail("Enter a valid mobile number");
+    if (!isMobile(mobile)) return fail("Enter a valid mobile number");
     if (!/^\d{6}$/.test(code)) return fail("Enter the 6-digit code");
     const client = await clientAttempt(request, "sign-in");
     if (client.locked) return refuseClient(reply, client, "failed sign-ins");

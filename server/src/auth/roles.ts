@@ -1,18 +1,7 @@
-/** Role codes as stored on accounts and sent to the client. */
-export const roleCodes = ["admin", "doctor", "staff", "daily_caller", "patient"] as const;
-export type RoleCode = (typeof roleCodes)[number];
+import { isRoleCode, type RoleCode } from "clinic-rules";
 
-export const roleLabels: Record<RoleCode, string> = {
-  admin: "Admin",
-  doctor: "Doctor",
-  staff: "Medical Staff",
-  daily_caller: "Daily Caller",
-  patient: "Patient",
-};
-
-export function isRoleCode(value: unknown): value is RoleCode {
-  return typeof value === "string" && (roleCodes as readonly string[]).includes(value);
-}
+/** Role codes as stored on accounts and sent to the client; written once in the shared rules. */
+export { isRoleCode, type RoleCode, roleCodes, roleLabels } from "clinic-rules";
 
 /** Reads a stored role; anything unknown counts as medical staff, as the client reads it. */
 export function roleOf(value: string): RoleCode {

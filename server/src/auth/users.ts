@@ -1,3 +1,5 @@
+import { isEmail, isMobile } from "clinic-rules";
+
 import type { Db } from "../db/open.ts";
 import { textLength, textProblem } from "../http/text.ts";
 import type { Caller } from "./access.ts";
@@ -26,8 +28,6 @@ export interface UserRow {
   active: boolean;
 }
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 export function normaliseEmail(email: string | undefined): string | undefined {
   const trimmed = email?.trim();
   return trimmed ? trimmed.toLowerCase() : undefined;
@@ -47,8 +47,8 @@ export function identityProblem(account: Omit<NewAccount, "password">): string |
   const email = normaliseEmail(account.email);
   const mobile = account.mobile?.trim();
   if (!email && !mobile) return "An e-mail or a mobile number is required";
-  if (email && (!emailPattern.test(email) || email.length > 200)) return "The e-mail address is not valid";
-  if (mobile && !/^\+?[0-9][0-9 -]{5,19}$/.test(mobile)) return "The mobile number is not valid";
+  if (email && !isEmail(email)) return "The e-mail address is not valid";
+  if (mobile && !isMobile(mobile)) return "The mobile number is not valid";
   if (account.role === "patient" && !mobile) return "A patient account needs the patient's mobile number";
   const unknown = account.permissions?.find((key) => !allPermissionKeys.includes(key));
   if (unknown) return `Unknown permission key: ${unknown}`;

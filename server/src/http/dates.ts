@@ -1,14 +1,6 @@
-import { UserFacingError } from "./envelope.ts";
+import { isCalendarDate } from "clinic-rules";
 
-/** A real calendar day written yyyy-MM-dd. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1) return false;
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return day <= days && year >= 1900 && year <= 2999;
-}
+import { UserFacingError } from "./envelope.ts";
 
 export function requireDate(text: string | undefined, label: string): string {
   if (text === undefined) throw new UserFacingError(`${label} is required`);

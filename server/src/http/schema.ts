@@ -1,4 +1,5 @@
 import { type SchemaOptions, type Static, type TObject, type TSchema, Type } from "@sinclair/typebox";
+import { maxRecordId, recordIdOf, recordIdText } from "clinic-rules";
 import type {
   FastifyPluginAsync,
   FastifyServerOptions,
@@ -35,9 +36,8 @@ export const RequiredText = (title: string, maxLength: number, options: FieldOpt
 export const OptionalInteger = (title: string, minimum: number, maximum: number) =>
   Type.Optional(Type.Unsafe<number | null>({ type: ["integer", "null"], title, minimum, maximum }));
 
-const maxId = 2147483647;
-export const RecordId = (title: string) => Type.Integer({ title, minimum: 1, maximum: maxId });
-export const OptionalRecordId = (title: string) => OptionalInteger(title, 1, maxId);
+export const RecordId = (title: string) => Type.Integer({ title, minimum: 1, maximum: maxRecordId });
+export const OptionalRecordId = (title: string) => OptionalInteger(title, 1, maxRecordId);
 
 /** A finite number within ±maximum (or from `minimum`); missing or null allowed. */
 export const OptionalNumber = (title: string, maximum: number, minimum = -maximum) =>
@@ -77,13 +77,13 @@ export const TextList = (title: string, maxItems: number, maxLength: number, opt
 /** The path id of one record: digits only; anything else matches no record, so it answers `notFound`. */
 export const IdParams = (notFound: string) =>
   Type.Object({
-    id: Type.String({ pattern: "^[0-9]{1,10}$", errorMessage: { pattern: notFound, type: notFound } }),
+    id: Type.String({ pattern: recordIdText.source, errorMessage: { pattern: notFound, type: notFound } }),
   });
 
 /** The record id of a path id that passed `IdParams`; out of the id range it matches no record. */
 export function pathId(text: string, notFound: string): number {
-  const value = Number(text);
-  if (value >= 1 && value <= maxId) return value;
+  const value = recordIdOf(text);
+  if (value !== undefined) return value;
   throw new UserFacingError(notFound);
 }
 

@@ -68,7 +68,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
         title="Patient profile"
         onBack={() => clinicRouter.back()}
         action={
-          staff ? (
+          flags.canEditPatient ? (
             <IconButton
               icon="pencil-outline"
               accessibilityLabel="Edit patient"

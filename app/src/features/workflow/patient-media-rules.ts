@@ -1,11 +1,11 @@
 // The media folder page's rules: who may add and delete files, and how an item reads.
+import * as Perm from "@/core/permissions";
 import type { PatientMediaFolder, PatientMediaItem, PatientMediaType } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 
 /** Files are managed by role alone: admins, doctors and medical staff; no permission key is consulted. */
 export function mayManageFiles(session: UserSession | undefined): boolean {
-  const role = session?.role;
-  return role === "admin" || role === "doctor" || role === "medicalStaff";
+  return Perm.mayWrite(session, "media.add");
 }
 
 export function mediaTypeLabel(type: PatientMediaType): string {

@@ -1,13 +1,10 @@
-// Who may take which step of the care flow on the profile and the visit detail. A flag opens on the permission
-// key or on one of the roles named beside it.
-import type { AppRole } from "@/core/roles";
-import { UserSession } from "@/data/models/user-session";
-
-function allowed(session: UserSession | undefined, key: string, roles: readonly AppRole[]): boolean {
-  return session !== undefined && (roles.includes(session.role) || UserSession.can(session, key));
-}
+// Who may take which step of the care flow on the profile and the visit detail: each flag is the write it
+// starts, decided by the table the server checks with.
+import * as Perm from "@/core/permissions";
+import type { UserSession } from "@/data/models/user-session";
 
 export interface ProfileFlags {
+  readonly canEditPatient: boolean;
   readonly canCreateVisit: boolean;
   readonly canCreatePrescription: boolean;
   readonly canCreateBill: boolean;
@@ -17,15 +14,15 @@ export interface ProfileFlags {
 }
 
 export function profileFlags(session: UserSession | undefined): ProfileFlags {
-  const canCreateVisit = allowed(session, "visits.action.create", ["admin", "doctor"]);
-  const canCreateBill = allowed(session, "billing.action.create", ["admin", "medicalStaff"]);
   return {
-    canCreateVisit,
-    canCreatePrescription: allowed(session, "prescriptions.action.create", ["admin", "doctor"]),
-    canCreateBill,
-    canBookAppointment: allowed(session, "appointments.action.edit", ["admin", "doctor", "medicalStaff"]),
-    canMarkPaid: allowed(session, "billing.action.mark_paid", ["admin", "medicalStaff"]),
-    canManageFiles: canCreateVisit || canCreateBill || session?.role === "admin",
+    canEditPatient: Perm.mayWrite(session, "patient.update"),
+    canCreateVisit: Perm.mayWrite(session, "visit.create"),
+    canCreatePrescription: Perm.mayWrite(session, "prescription.create"),
+    canCreateBill: Perm.mayWrite(session, "bill.create"),
+    canBookAppointment: Perm.mayWrite(session, "appointment.create"),
+    canMarkPaid: Perm.mayWrite(session, "bill.markPaid"),
+    // A new folder is open to whoever may record visits or create bills.
+    canManageFiles: Perm.mayWrite(session, "media.folder"),
   };
 }
 
@@ -38,10 +35,10 @@ export interface VisitDetailFlags {
 
 export function visitDetailFlags(session: UserSession | undefined): VisitDetailFlags {
   return {
-    mayPrescribe: allowed(session, "prescriptions.action.create", ["admin", "doctor"]),
-    mayBill: allowed(session, "billing.action.create", ["admin", "medicalStaff"]),
-    mayScheduleFollowup: allowed(session, "followups.action.create", ["admin", "dailyCaller", "doctor"]),
-    mayMarkPaid: allowed(session, "billing.action.mark_paid", ["admin", "medicalStaff"]),
+    mayPrescribe: Perm.mayWrite(session, "prescription.create"),
+    mayBill: Perm.mayWrite(session, "bill.create"),
+    mayScheduleFollowup: Perm.mayWrite(session, "followup.create"),
+    mayMarkPaid: Perm.mayWrite(session, "bill.markPaid"),
   };
 }
 

@@ -1,4 +1,5 @@
 import { Type } from "@sinclair/typebox";
+import { isMobile } from "clinic-rules";
 
 import type { Caller } from "../../auth/access.ts";
 import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
@@ -9,7 +10,6 @@ import { stamp, type Trx, writes } from "../write.ts";
 import { appointmentRows } from "./appointment-query.ts";
 
 const notFound = "Appointment not found";
-const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
 
 /** The doctor named on a booking made at the desk, as the app names its own. */
 export const bookingDoctor = "Dr. Quillon Brevar";
@@ -79,7 +79,7 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
     (request) =>
       write.run(request, "appointment.create", listsNamingPatients, async (trx, caller) => {
         const body = request.body;
-        if (!mobilePattern.test(body.mobile)) {
+        if (!isMobile(body.mobile)) {
           throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
         }
         const date = requireDate(given(body.date) ?? undefined, "Date");

@@ -2,6 +2,7 @@ import fs from "node:fs";
 
 import multipart from "@fastify/multipart";
 import { Type } from "@sinclair/typebox";
+import { recordIdOf, recordIdText } from "clinic-rules";
 import type { FastifyRequest } from "fastify";
 
 import type { Caller } from "../../auth/access.ts";
@@ -88,7 +89,7 @@ function checkedUpload(upload: Upload, maxBytes: number) {
   if (type !== "image" && type !== "video") throw new UserFacingError("Type must be image or video");
   const folderText = upload.fields.get("folder_id") ?? "";
   if (folderText === "") throw new UserFacingError("Folder is required");
-  if (!/^[0-9]{1,10}$/.test(folderText)) throw new UserFacingError("Folder not found");
+  if (!recordIdText.test(folderText)) throw new UserFacingError("Folder not found");
   const folderId = pathId(folderText, "Folder not found");
   const notes = upload.fields.get("notes") || null;
   const notesProblem = notes === null ? undefined : textProblem(notes);
@@ -201,8 +202,8 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
     app.get("/media/:id/file", async (request, reply) => {
       const { caller } = await authenticate(ctx, request);
       const idText = (request.params as { id: string }).id;
-      const id = /^[0-9]{1,10}$/.test(idText) ? Number(idText) : 0;
-      const item = id >= 1 && id <= 2147483647 ? await visibleFile(ctx, caller, id) : undefined;
+      const id = recordIdOf(idText);
+      const item = id !== undefined ? await visibleFile(ctx, caller, id) : undefined;
       const size = item?.file_key ? await files.size(item.file_key) : undefined;
       if (!item?.file_key || size === undefined) throw new HttpError(404, notFound);
       return reply

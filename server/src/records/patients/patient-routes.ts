@@ -1,4 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
+import { fieldLimits, isMobile } from "clinic-rules";
 
 import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
 import { UserFacingError } from "../../http/envelope.ts";
@@ -14,18 +15,16 @@ import {
 import { stamp, writes } from "../write.ts";
 import { patientRows } from "./patient-query.ts";
 
-const mobilePattern = /^\+?[0-9][0-9 -]{5,19}$/;
-
 const PatientBody = Type.Object({
-  name: RequiredText("Name", 120),
-  mobile: RequiredText("Mobile", 20),
+  name: RequiredText("Name", fieldLimits.name),
+  mobile: RequiredText("Mobile", fieldLimits.mobile),
   age: OptionalInteger("Age", 0, 150),
-  gender: Text("Gender", 30),
-  address: Text("Address", 500),
+  gender: Text("Gender", fieldLimits.gender),
+  address: Text("Address", fieldLimits.address),
 });
 
 function patientFields(body: Static<typeof PatientBody>) {
-  if (!mobilePattern.test(body.mobile)) {
+  if (!isMobile(body.mobile)) {
     throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
   }
   return {

@@ -11,7 +11,7 @@ export function appointmentSearchFields(a: AppointmentItem): FilterField[] {
 export const appointmentDate = (a: AppointmentItem): string => a.date;
 
 export function canBookAppointment(session: UserSession | undefined): boolean {
-  return mayTakeAction(session, ["admin", "doctor", "medicalStaff"], "appointments.action.edit");
+  return mayTakeAction(session, "appointment.create");
 }
 
 export function appointmentsTitle(session: UserSession | undefined): string {

@@ -31,7 +31,7 @@ export function billSearchFields(b: BillItem): FilterField[] {
 }
 
 export function canMarkPaid(session: UserSession | undefined): boolean {
-  return mayTakeAction(session, ["admin", "medicalStaff"], "billing.action.mark_paid");
+  return mayTakeAction(session, "bill.markPaid");
 }
 
 /** The button shows for any status but exactly "paid". */

@@ -67,7 +67,7 @@ export function isClosedFollowup(f: FollowupItem): boolean {
 }
 
 export function canChangeFollowupStatus(session: UserSession | undefined): boolean {
-  return mayTakeAction(session, ["admin", "dailyCaller"], "followups.action.status");
+  return mayTakeAction(session, "followup.status");
 }
 
 export function followupsTitle(session: UserSession | undefined): string {

@@ -20,7 +20,7 @@ export function patientSearchFields(p: PatientItem): FilterField[] {
 }
 
 export function canAddPatient(session: UserSession | undefined): boolean {
-  return mayTakeAction(session, ["admin", "doctor", "medicalStaff"], "patients.action.create");
+  return mayTakeAction(session, "patient.create");
 }
 
 export function patientSubtitle(p: PatientItem): string {

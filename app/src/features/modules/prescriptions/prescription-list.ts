@@ -13,7 +13,7 @@ export function prescriptionSearchFields(p: PrescriptionItem): FilterField[] {
 export const prescriptionDate = (p: PrescriptionItem): string => p.date;
 
 export function canCreatePrescription(session: UserSession | undefined): boolean {
-  return mayTakeAction(session, ["admin", "doctor"], "prescriptions.action.create");
+  return mayTakeAction(session, "prescription.create");
 }
 
 /** Where a prescription card leads: its visit when it has one, else the patient's profile. */

@@ -1,21 +1,17 @@
 // Who sees which records on the module lists, and the shared helpers of their pure logic.
-import type { AppRole } from "@/core/roles";
+import * as Perm from "@/core/permissions";
 import type { PatientItem } from "@/data/models";
-import { UserSession } from "@/data/models/user-session";
+import type { UserSession } from "@/data/models/user-session";
 import type { ClinicFilterValue, FilterField } from "@/shared/widgets/list-filter";
 
 export type PatientLookup = (id: number) => PatientItem | undefined;
 
 /**
- * Whether the session may take a list's action: always for `roles`, by `key` for the other staff roles; never
- * signed out, nor for patients (whose `can` is always false).
+ * Whether the session may take a list's action: by the write's key or a role whose screens offer it, as the
+ * server decides; never signed out, nor for patients.
  */
-export function mayTakeAction(
-  session: UserSession | undefined,
-  roles: readonly AppRole[],
-  key: string,
-): boolean {
-  return session !== undefined && (roles.includes(session.role) || UserSession.can(session, key));
+export function mayTakeAction(session: UserSession | undefined, action: Perm.WriteAction): boolean {
+  return Perm.mayWrite(session, action);
 }
 
 /**

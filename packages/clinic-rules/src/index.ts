@@ -1,0 +1,5 @@
+// The clinic's rules, written once for the app and the server: plain TypeScript, no React, no Node APIs.
+export * from "./fields.ts";
+export * from "./permissions.ts";
+export * from "./roles.ts";
+export * from "./writes.ts";
