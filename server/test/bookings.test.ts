@@ -24,7 +24,14 @@ const booking = (over: Record<string, unknown> = {}) => ({
 });
 
 test("the bootstrap names every optional call this server offers, for staff and patients alike", async () => {
-  const all = ["appointments.create", "appointments.status", "followups.create", "staff", "media"];
+  const all = [
+    "appointments.create",
+    "appointments.status",
+    "followups.create",
+    "staff",
+    "media",
+    "bootstrap.delta",
+  ];
   assert.deepEqual((await bootstrap(clinic, admin)).capabilities, all);
   assert.deepEqual((await bootstrap(clinic, await clinic.signIn("patient"))).capabilities, all);
 

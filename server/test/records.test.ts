@@ -81,7 +81,10 @@ const recordKeys: Record<Exclude<keyof BootstrapData, "diseases">, string[]> = {
 
 test("the bootstrap holds the nine lists with every record's keys and who acted, and the diagnosis list", async () => {
   const data = await bootstrap(clinic, admin);
-  assert.deepEqual(Object.keys(data).sort(), [...Object.keys(recordKeys), "diseases", "capabilities"].sort());
+  assert.deepEqual(
+    Object.keys(data).sort(),
+    [...Object.keys(recordKeys), "diseases", "capabilities", "sync", "full"].sort(),
+  );
   for (const disease of data.diseases) assert.deepEqual(Object.keys(disease), ["diagnosis", "problems"]);
   for (const [list, keys] of Object.entries(recordKeys)) {
     for (const record of data[list as keyof typeof recordKeys]) {

@@ -1,12 +1,19 @@
 import type { Db } from "../db/open.ts";
 import { CoalescedValue } from "../http/coalesced-value.ts";
 import { gzipMember, type GzipPiece, gzipPiece } from "../http/gzip-pieces.ts";
+import { tokenFor } from "./bootstrap-delta.ts";
 import { type BootstrapList, bootstrapLists, listJson } from "./bootstrap-lists.ts";
-import { listVersions } from "./list-versions.ts";
+import { syncState } from "./list-versions.ts";
 
 interface ListEntry {
   json: Buffer;
   gzip?: Promise<GzipPiece>;
+}
+
+interface Snapshot {
+  lists: ListEntry[];
+  /** The closing piece, with the "sync" token of the versions the lists reflect. */
+  end: ListEntry;
 }
 
 /**
@@ -23,37 +30,47 @@ export class BootstrapCache {
   private readonly names = Object.keys(bootstrapLists) as BootstrapList[];
   private readonly kept = new Map<BootstrapList, { version: bigint; entry: ListEntry }>();
   // Versions only grow, so their sum moves whenever any list changes.
-  private readonly snapshot = new CoalescedValue<ListEntry[]>(() => this.read());
+  private snapshot = new CoalescedValue<Snapshot>(() => this.read());
+  private database: string | undefined;
   private readonly glue = this.names.map((name, i) =>
     Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
   );
-  private readonly end: Buffer;
+  private readonly capabilities: string;
   private glueGzip: Promise<GzipPiece[]> | undefined;
 
   constructor(
     private readonly db: Db,
     capabilities: readonly string[] = [],
   ) {
-    this.end = Buffer.from(`,"capabilities":${JSON.stringify(capabilities)}}}`);
+    this.capabilities = JSON.stringify(capabilities);
   }
 
   /** The answer's buffers, in order: plain JSON, or one gzip member. */
   async answer(gzip: boolean): Promise<Buffer[]> {
-    const versions = await listVersions(this.db);
-    const entries = await this.snapshot.get([...versions.values()].reduce((sum, v) => sum + v, 0n));
-    if (!gzip) return [...this.names.flatMap((_, i) => [this.glue[i]!, entries[i]!.json]), this.end];
-    this.glueGzip ??= Promise.all([...this.glue, this.end].map((piece) => gzipPiece(piece)));
+    const { versions, database } = await syncState(this.db);
+    if (database !== this.database) {
+      // A restored database starts another history: nothing kept from the old one may be sent with its token.
+      this.database = database;
+      this.snapshot = new CoalescedValue<Snapshot>(() => this.read());
+      this.kept.clear();
+    }
+    const { lists: entries, end } = await this.snapshot.get(
+      [...versions.values()].reduce((sum, v) => sum + v, 0n),
+    );
+    if (!gzip) return [...this.names.flatMap((_, i) => [this.glue[i]!, entries[i]!.json]), end.json];
+    this.glueGzip ??= Promise.all(this.glue.map((piece) => gzipPiece(piece)));
     const glue = await this.glueGzip;
-    const lists = await Promise.all(entries.map((entry) => (entry.gzip ??= gzipPiece(entry.json))));
-    return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), glue[this.names.length]!]);
+    const lists = await Promise.all([...entries, end].map((entry) => (entry.gzip ??= gzipPiece(entry.json))));
+    return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), lists[this.names.length]!]);
   }
 
-  private read(): Promise<ListEntry[]> {
+  private read(): Promise<Snapshot> {
     return this.db
       .transaction()
       .setIsolationLevel("repeatable read")
       .execute(async (trx) => {
-        const versions = await listVersions(trx);
+        const state = await syncState(trx);
+        const versions = state.versions;
         const entries: ListEntry[] = [];
         for (const name of this.names) {
           const version = versions.get(name) ?? 0n;
@@ -66,7 +83,9 @@ export class BootstrapCache {
           this.kept.set(name, { version, entry });
           entries.push(entry);
         }
-        return entries;
+        const sync = JSON.stringify(tokenFor(state, {}));
+        const end = Buffer.from(`,"capabilities":${this.capabilities},"sync":${sync},"full":true}}`);
+        return { lists: entries, end: { json: end } };
       });
   }
 

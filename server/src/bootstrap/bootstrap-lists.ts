@@ -24,32 +24,61 @@ export const bootstrapLists = {
   prescriptions: prescriptionQuery,
   followups: followupQuery,
   bills: billQuery,
-  medicines: (db: Db) => medicineQuery(db),
+  medicines: (db: Db, scope: Scope) => medicineQuery(db, { since: scope.since }),
   media_folders: mediaFolderQuery,
   media: mediaQuery,
-  diseases: (db: Db) => diseaseQuery(db),
+  diseases: (db: Db, scope: Scope) => diseaseQuery(db, { since: scope.since }),
 } satisfies Record<string, (db: Db, scope: Scope) => ListQuery>;
 
 export type BootstrapList = keyof typeof bootstrapLists;
 
+export const bootstrapListNames = Object.keys(bootstrapLists) as BootstrapList[];
+
+/** The field that names a record of the list: its id, or the diagnosis of the master list. */
+export const recordKeys: Record<BootstrapList, "id" | "diagnosis"> = {
+  patients: "id",
+  appointments: "id",
+  visits: "id",
+  prescriptions: "id",
+  followups: "id",
+  bills: "id",
+  medicines: "id",
+  media_folders: "id",
+  media: "id",
+  diseases: "diagnosis",
+};
+
 /** One whole list as JSON text, built by the database itself: far cheaper than rows turned into objects. */
-export async function listJson(db: Db, name: BootstrapList): Promise<string> {
-  const query = bootstrapLists[name](db, {});
+export async function listJson(db: Db, name: BootstrapList, scope: Scope = {}): Promise<string> {
+  const query = bootstrapLists[name](db, scope);
   const result = await sql<{
     json: string;
   }>`select coalesce(json_agg(t), '[]')::text as json from (${query}) as t`.execute(db);
   return result.rows[0]?.json ?? "[]";
 }
 
+/** The rows of a list that a reader sees, as JSON text, with the keys of those rows. */
+export async function listJsonWithKeys(
+  db: Db,
+  name: BootstrapList,
+  scope: Scope,
+): Promise<{ json: string; keys: Set<string> }> {
+  const query = bootstrapLists[name](db, scope);
+  const key = sql.ref(`t.${recordKeys[name]}`);
+  const result = await sql<{ json: string; keys: string }>`select coalesce(json_agg(t), '[]')::text as json,
+    coalesce(json_agg(${key}::text), '[]')::text as keys from (${query}) as t`.execute(db);
+  const row = result.rows[0];
+  return { json: row?.json ?? "[]", keys: new Set(JSON.parse(row?.keys ?? "[]") as string[]) };
+}
+
 /** The whole data set a reader may see, read as one snapshot; a patient account gets no stock list. */
 export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
-  const names = Object.keys(bootstrapLists) as BootstrapList[];
   return db
     .transaction()
     .setIsolationLevel("repeatable read")
     .execute(async (trx) => {
       const lists: [BootstrapList, unknown[]][] = [];
-      for (const name of names) {
+      for (const name of bootstrapListNames) {
         const skip = name === "medicines" && scope.mobile !== undefined;
         lists.push([name, skip ? [] : await bootstrapLists[name](trx, scope).execute()]);
       }

@@ -10,7 +10,7 @@ import { ok } from "../http/envelope.ts";
 import { acceptsGzip } from "../http/gzip-pieces.ts";
 import { diseaseRows } from "../records/diseases/disease-query.ts";
 import { BootstrapCache } from "./bootstrap-cache.ts";
-import { bootstrapData } from "./bootstrap-lists.ts";
+import { readBootstrap, sweepTombstones } from "./bootstrap-delta.ts";
 
 const emptyData = {
   patients: [],
@@ -37,26 +37,57 @@ function sendJson(reply: FastifyReply, pieces: Buffer[], gzipped: boolean) {
     .send(Readable.from(pieces, { objectMode: false }));
 }
 
-/** The bootstrap, with the names of the optional calls this server offers. */
+const sweepEveryMs = 60 * 60 * 1000;
+
+/** The "since" token of the query, when one is given as text. */
+function sinceOf(query: unknown): string | undefined {
+  const since = (query as Record<string, unknown> | undefined)?.["since"];
+  return typeof since === "string" && since !== "" ? since : undefined;
+}
+
+/**
+ * The bootstrap, with the names of the optional calls this server offers and the "sync" token of the versions it
+ * reflects; with `?since=<token>` only what changed since then, when the token can still be answered.
+ */
 export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: readonly string[] }> = async (
   app,
   ctx,
 ) => {
   const cache = new BootstrapCache(ctx.db, ctx.capabilities);
+  let sweptAt: number | undefined;
+
+  async function sweepNowAndThen() {
+    const now = ctx.now().getTime();
+    if (sweptAt !== undefined && Math.abs(now - sweptAt) < sweepEveryMs) return;
+    sweptAt = now;
+    await sweepTombstones(ctx.db, ctx.now());
+  }
+
+  const send = async (reply: FastifyReply, data: string, gzipped: boolean) => {
+    const body = Buffer.from(`{"success":true,"data":${data}}`);
+    return sendJson(reply, gzipped ? [await gzip(body)] : [body], gzipped);
+  };
 
   app.get("/bootstrap", async (request, reply) => {
     const { caller } = await authenticate(ctx, request);
     const gzipped = acceptsGzip(request.headers["accept-encoding"]);
+    const since = sinceOf(request.query);
     reply.header("Cache-Control", "no-store");
+    if (since !== undefined) await sweepNowAndThen();
     if (caller.role === "patient") {
+      if (!caller.mobile) {
+        const data = { ...emptyData, diseases: await diseaseRows(ctx.db), capabilities: ctx.capabilities };
+        return send(reply, JSON.stringify({ ...data, full: true }), gzipped);
+      }
       // A patient sees only the patients registered under the account's own mobile number.
-      const data = caller.mobile
-        ? await bootstrapData(ctx.db, { mobile: caller.mobile })
-        : { ...emptyData, diseases: await diseaseRows(ctx.db) };
-      const body = Buffer.from(
-        JSON.stringify({ success: true, data: { ...data, capabilities: ctx.capabilities } }),
-      );
-      return sendJson(reply, gzipped ? [await gzip(body)] : [body], gzipped);
+      const scope = { mobile: caller.mobile };
+      const data = await readBootstrap(ctx.db, scope, { since, capabilities: ctx.capabilities, whole: true });
+      if (data === undefined) throw new Error("a whole bootstrap was asked for and not read");
+      return send(reply, data, gzipped);
+    }
+    if (since !== undefined) {
+      const data = await readBootstrap(ctx.db, {}, { since, capabilities: ctx.capabilities, whole: false });
+      if (data !== undefined) return send(reply, data, gzipped);
     }
     return sendJson(reply, await cache.answer(gzipped), gzipped);
   });

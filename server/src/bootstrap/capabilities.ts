@@ -8,6 +8,7 @@ export const capabilityNames = [
   "followups.create",
   "staff",
   "media",
+  "bootstrap.delta",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 
 import { starterDiseases } from "../records/diseases/starter-diseases.ts";
+import { rowVersions } from "./row-versions.ts";
 
 const actor = "acted_by_user_id integer, acted_by_name text, acted_by_role text";
 const times = "recorded_at timestamptz not null default now(), changed_at timestamptz not null default now()";
@@ -117,6 +118,7 @@ export const migrationProvider: MigrationProvider = {
       "0004_starter_diseases": starterList,
       "0005_media_files": statements(mediaFiles),
       "0006_idempotency_keys": statements(idempotencyKeys),
+      "0007_row_versions": rowVersions,
     };
   },
 };

@@ -80,7 +80,12 @@ interface RecordTimes {
   changed_at: DefaultStamp;
 }
 
-export interface PatientsTable extends ActorColumns, RecordTimes {
+/** The row's place in its list's changes, stamped by the database on every insert and update (bigint as text). */
+interface RowVersion {
+  version: ColumnType<string, never, never>;
+}
+
+export interface PatientsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   name: string;
   mobile: string;
@@ -90,7 +95,7 @@ export interface PatientsTable extends ActorColumns, RecordTimes {
   last_visit: string | null;
 }
 
-export interface AppointmentsTable extends ActorColumns, RecordTimes {
+export interface AppointmentsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   date: string;
@@ -100,7 +105,7 @@ export interface AppointmentsTable extends ActorColumns, RecordTimes {
   notes: string | null;
 }
 
-export interface VisitsTable extends ActorColumns, RecordTimes {
+export interface VisitsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   appointment_id: number | null;
@@ -113,7 +118,7 @@ export interface VisitsTable extends ActorColumns, RecordTimes {
   next_followup_date: string | null;
 }
 
-export interface PrescriptionsTable extends ActorColumns, RecordTimes {
+export interface PrescriptionsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   visit_id: number | null;
@@ -125,7 +130,7 @@ export interface PrescriptionsTable extends ActorColumns, RecordTimes {
   followup_date: string | null;
 }
 
-export interface FollowupsTable extends ActorColumns, RecordTimes {
+export interface FollowupsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   due_date: string;
@@ -138,7 +143,7 @@ export interface FollowupsTable extends ActorColumns, RecordTimes {
   left_date: string | null;
 }
 
-export interface BillsTable extends ActorColumns, RecordTimes {
+export interface BillsTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   visit_id: number | null;
@@ -154,27 +159,27 @@ export interface BillsTable extends ActorColumns, RecordTimes {
   payment_mode: string | null;
 }
 
-export interface DiseasesTable {
+export interface DiseasesTable extends RowVersion {
   id: Generated<number>;
   diagnosis: string;
   problems: Json<string[]>;
 }
 
-export interface MedicinesTable extends ActorColumns, RecordTimes {
+export interface MedicinesTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   name: string;
   stock: number;
   unit: string | null;
 }
 
-export interface MediaFoldersTable extends ActorColumns, RecordTimes {
+export interface MediaFoldersTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   name: string;
   created_at: string;
 }
 
-export interface MediaTable extends ActorColumns, RecordTimes {
+export interface MediaTable extends ActorColumns, RecordTimes, RowVersion {
   id: Generated<number>;
   patient_id: number;
   folder_id: number;
@@ -206,6 +211,16 @@ export interface LoginFailuresTable {
   id: Generated<number>;
   login_key: string;
   at: Stamp;
+}
+
+/** A record that left a list: deleted, or (`moved`) no longer shown to the account of `mobile`. */
+export interface SyncTombstonesTable {
+  list: string;
+  record_key: string;
+  version: string;
+  mobile: string;
+  moved: boolean;
+  deleted_at: DefaultStamp;
 }
 
 export interface MetaTable {
@@ -242,4 +257,5 @@ export interface Database {
   login_failures: LoginFailuresTable;
   meta: MetaTable;
   idempotency_keys: IdempotencyKeysTable;
+  sync_tombstones: SyncTombstonesTable;
 }

@@ -6,7 +6,7 @@ import { type Caller, refusalFor, type WriteAction } from "../auth/access.ts";
 import { roleLabels } from "../auth/roles.ts";
 import { authenticate } from "../auth/session.ts";
 import type { BootstrapList } from "../bootstrap/bootstrap-lists.ts";
-import { bumpListVersions } from "../bootstrap/list-versions.ts";
+import { bumpListVersions, lockListVersions } from "../bootstrap/list-versions.ts";
 import type { ActorColumns, Database } from "../db/schema.ts";
 import type { AppContext } from "../http/app-context.ts";
 import { type Envelope, ok, UserFacingError } from "../http/envelope.ts";
@@ -115,6 +115,7 @@ export function writes(ctx: AppContext) {
         const claim = await claimKey(trx, caller.id, key, fingerprint, now);
         if (claim.kind === "answered") return claim.answer;
       }
+      await lockListVersions(trx, changes);
       const outcome = await work(trx, caller);
       await bumpListVersions(trx, outcome.changed ?? changes);
       await audit(trx, {

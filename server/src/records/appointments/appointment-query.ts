@@ -1,5 +1,5 @@
 import type { Db } from "../../db/open.ts";
-import { actorOf, type Scope } from "../scope.ts";
+import { actorOf, bytewise, type Scope } from "../scope.ts";
 
 export function appointmentQuery(db: Db, scope: Scope = {}) {
   let q = db
@@ -18,7 +18,8 @@ export function appointmentQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("a.id", "=", scope.id);
-  return q.orderBy("a.date", "desc").orderBy("a.time").orderBy("a.id");
+  if (scope.since !== undefined) q = q.where("a.version", ">", scope.since);
+  return q.orderBy(bytewise("a.date"), "desc").orderBy(bytewise("a.time")).orderBy("a.id");
 }
 
 export const appointmentRows = (db: Db, scope: Scope = {}) => appointmentQuery(db, scope).execute();

@@ -1,5 +1,5 @@
 import type { Db } from "../../db/open.ts";
-import { actorOf, type Scope } from "../scope.ts";
+import { actorOf, bytewise, type Scope } from "../scope.ts";
 
 export function billQuery(db: Db, scope: Scope = {}) {
   let q = db
@@ -24,7 +24,8 @@ export function billQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("b.id", "=", scope.id);
-  return q.orderBy("b.date", "desc").orderBy("b.id", "desc");
+  if (scope.since !== undefined) q = q.where("b.version", ">", scope.since);
+  return q.orderBy(bytewise("b.date"), "desc").orderBy("b.id", "desc");
 }
 
 export const billRows = (db: Db, scope: Scope = {}) => billQuery(db, scope).execute();

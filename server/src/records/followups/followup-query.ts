@@ -1,5 +1,5 @@
 import type { Db } from "../../db/open.ts";
-import { actorOf, type Scope } from "../scope.ts";
+import { actorOf, bytewise, type Scope } from "../scope.ts";
 
 export function followupQuery(db: Db, scope: Scope = {}) {
   let q = db
@@ -22,7 +22,8 @@ export function followupQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("f.id", "=", scope.id);
-  return q.orderBy("f.due_date").orderBy("f.id");
+  if (scope.since !== undefined) q = q.where("f.version", ">", scope.since);
+  return q.orderBy(bytewise("f.due_date")).orderBy("f.id");
 }
 
 export const followupRows = (db: Db, scope: Scope = {}) => followupQuery(db, scope).execute();

@@ -8,6 +8,7 @@ export function mediaFolderQuery(db: Db, scope: Scope = {}) {
     .select(["f.id", "f.patient_id", "f.name", "f.created_at", ...actorOf("f")]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("f.id", "=", scope.id);
+  if (scope.since !== undefined) q = q.where("f.version", ">", scope.since);
   return q.orderBy("f.id");
 }
 
@@ -28,6 +29,7 @@ export function mediaQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("m.id", "=", scope.id);
+  if (scope.since !== undefined) q = q.where("m.version", ">", scope.since);
   return q.orderBy("m.id");
 }
 

@@ -16,6 +16,7 @@ export function patientQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("p.id", "=", scope.id);
+  if (scope.since !== undefined) q = q.where("p.version", ">", scope.since);
   return q.orderBy("p.id", "desc");
 }
 

@@ -1,7 +1,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { fieldLimits, isMobile } from "clinic-rules";
 
-import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
+import { listsOfPatients } from "../../bootstrap/list-versions.ts";
 import { UserFacingError } from "../../http/envelope.ts";
 import {
   given,
@@ -58,7 +58,7 @@ export const patientRoutes: RoutePlugin = async (app, ctx) => {
       ...write.guard("patient.update"),
     },
     (request) =>
-      write.run(request, "patient.update", listsNamingPatients, async (trx, caller) => {
+      write.run(request, "patient.update", listsOfPatients, async (trx, caller) => {
         const id = pathId(request.params.id, "Patient not found");
         const updated = await trx
           .updateTable("patients")

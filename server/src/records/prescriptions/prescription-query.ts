@@ -1,5 +1,5 @@
 import type { Db } from "../../db/open.ts";
-import { actorOf, type Scope } from "../scope.ts";
+import { actorOf, bytewise, type Scope } from "../scope.ts";
 
 export function prescriptionQuery(db: Db, scope: Scope = {}) {
   let q = db
@@ -20,7 +20,8 @@ export function prescriptionQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("r.id", "=", scope.id);
-  return q.orderBy("r.date", "desc").orderBy("r.id", "desc");
+  if (scope.since !== undefined) q = q.where("r.version", ">", scope.since);
+  return q.orderBy(bytewise("r.date"), "desc").orderBy("r.id", "desc");
 }
 
 export const prescriptionRows = (db: Db, scope: Scope = {}) => prescriptionQuery(db, scope).execute();

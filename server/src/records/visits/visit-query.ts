@@ -1,5 +1,5 @@
 import type { Db } from "../../db/open.ts";
-import { actorOf, type Scope } from "../scope.ts";
+import { actorOf, bytewise, type Scope } from "../scope.ts";
 
 export function visitQuery(db: Db, scope: Scope = {}) {
   let q = db
@@ -21,7 +21,8 @@ export function visitQuery(db: Db, scope: Scope = {}) {
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("v.id", "=", scope.id);
-  return q.orderBy("v.date", "desc").orderBy("v.id", "desc");
+  if (scope.since !== undefined) q = q.where("v.version", ">", scope.since);
+  return q.orderBy(bytewise("v.date"), "desc").orderBy("v.id", "desc");
 }
 
 export const visitRows = (db: Db, scope: Scope = {}) => visitQuery(db, scope).execute();
