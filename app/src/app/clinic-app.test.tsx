@@ -147,6 +147,23 @@ describe("redirect", () => {
     expect(screen.queryByTestId("shell-header")).toBeNull();
   });
 
+  it("returns the same user to the form they were typing in when the server ended the session", async () => {
+    transport.route({
+      "GET /bootstrap": { body: { success: true, data: {} } },
+      "POST /patients": { status: 401, body: { success: false, message: "Session expired" } },
+      "POST /auth/login": { body: { success: true, data: { token: "tok-again", user: ADMIN } } },
+    });
+    const { services } = await start("/patients/new", ADMIN);
+    fireEvent.changeText(await screen.findByLabelText("Full name"), "Nila Das");
+    fireEvent.changeText(screen.getByLabelText("Mobile"), "9345000111");
+    fireEvent.press(screen.getByText("Save patient"));
+    await waitFor(() => expect(screen).toHavePathname("/login"));
+
+    await act(() => services.authController.login("admin@clinic.demo", "pw"));
+    await waitFor(() => expect(screen).toHavePathname("/patients/new"));
+    expect((await screen.findByLabelText("Full name")).props.value).toBe("Nila Das");
+  });
+
   it("signs out locally even when the server cannot be reached", async () => {
     transport.handler = (r) =>
       r.path.endsWith("/auth/logout") ? { status: 503, body: "down" } : { body: { success: true, data: {} } };

@@ -5,10 +5,10 @@ import { Platform, StatusBar, StyleSheet, View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { go } from "@/app/router/navigation";
+import { go, type RoutePath } from "@/app/router/navigation";
 import { redirectFor } from "@/app/router/redirect";
-import { sessionPhase } from "@/app/router/session-phase";
-import { type Services, ServicesProvider, useAuthState } from "@/app/services";
+import { latestSession, sessionPhase } from "@/app/router/session-phase";
+import { type Services, ServicesProvider, useAuthState, useServices } from "@/app/services";
 import { AppColors, buildClinicTheme, installFocusRing, paperSettings, useClinicFonts } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ToastHost } from "@/shared/widgets/toast";
@@ -35,14 +35,20 @@ export function applySystemBarStyle(): void {
  */
 export function AuthRefresh() {
   const state = useAuthState();
+  const { formDrafts } = useServices();
   const path = usePathname();
   const phase = sessionPhase(state);
+  const session = latestSession(state);
   const ready = Boolean(useRootNavigationState()?.key);
   useEffect(() => {
     if (!ready) return;
-    const target = redirectFor(path, phase);
+    let target = redirectFor(path, phase);
+    // A sign-in after the server ended the session returns the same user to the form they were typing in.
+    if (target === "/home" && path === "/login" && session !== null) {
+      target = (formDrafts.returnRoute(session) as RoutePath | undefined) ?? target;
+    }
     if (target !== null && target !== path) go(target);
-  }, [ready, path, phase]);
+  }, [ready, path, phase, session, formDrafts]);
   return null;
 }
 

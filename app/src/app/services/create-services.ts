@@ -3,6 +3,7 @@
 // a stale copy by its identity.
 import type { AxiosAdapter } from "axios";
 
+import { FormDrafts } from "@/app/router/form-drafts";
 import { AuthController } from "@/app/session/auth-controller";
 import {
   createDevicePermissions,
@@ -60,6 +61,8 @@ export interface Services {
   readonly patientMediaFiles: PatientMediaFiles;
   /** Bookings, arrivals and visit follow-ups: on the server when it offers them, else local edits. */
   readonly clinicChanges: ClinicChanges;
+  /** What was typed into forms when the server ended the session; in memory only. */
+  readonly formDrafts: FormDrafts;
   /** Made at first use, so nothing asks the platform for its permission modules before a screen needs them. */
   readonly deviceAccess: DeviceAccess;
 }
@@ -106,6 +109,7 @@ export function createServices(options: ServicesOptions = {}): Services {
     staffDirectory: staffDirectoryFor(store, clinicApi),
     patientMediaFiles: patientMediaFilesFor(store, clinicApi, () => authController.refreshBootstrap()),
     clinicChanges: clinicChanges(store, clinicApi),
+    formDrafts: new FormDrafts(),
     get deviceAccess() {
       deviceAccess ??= {
         permissions: createDevicePermissions(platformPermissionService()),

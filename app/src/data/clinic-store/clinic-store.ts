@@ -158,6 +158,7 @@ export class ClinicStore {
   private readonly staffList = new RecordList<StaffMember>();
   private diseaseList: readonly DiseaseMaster[] = [];
   private offered: ReadonlySet<string> = new Set();
+  private hydrated = false;
 
   private patientCounter = 100;
   private appointmentCounter = 100;
@@ -210,6 +211,13 @@ export class ClinicStore {
   }
   get diseases(): readonly DiseaseMaster[] {
     return this.diseaseList;
+  }
+  /**
+   * Whether the lists hold a data set read from the server: false at start and after sign-out, true from the
+   * first bootstrap on. A page reached by address waits for it before it looks a record up.
+   */
+  get loaded(): boolean {
+    return this.hydrated;
   }
   /** Whether the server keeps this kind of change itself ("appointments.create", "staff", "media" …). */
   offers(capability: string): boolean {
@@ -283,6 +291,7 @@ export class ClinicStore {
     this.mediaList.replace(read.media);
     if (read.diseases !== undefined) this.diseaseList = read.diseases;
     this.offered = read.capabilities;
+    this.hydrated = true;
     this.notify();
   }
 
@@ -559,6 +568,7 @@ export class ClinicStore {
   /** Sign-out: empties the nine clinical lists and forgets what the server offered; staff, counters and the actor stay. */
   clearClinicalData(): void {
     this.offered = new Set();
+    this.hydrated = false;
     for (const list of [
       this.patientsList,
       this.appointmentsList,

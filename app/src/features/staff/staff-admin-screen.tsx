@@ -2,7 +2,7 @@ import { useCallback } from "react";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
+import { useDataReady, useFilteredList, useSession } from "@/features/modules/shared/module-hooks";
 import { ModuleScaffold } from "@/features/modules/shared/module-scaffold";
 import { ROLE_COLORS } from "@/features/staff/role-colors";
 import { bannerImage, SectionHeader } from "@/shared/widgets/clinic-widgets";
@@ -25,7 +25,7 @@ export function StaffAdminScreen() {
 function StaffList() {
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  useStaffRefresh(directory);
+  const read = useStaffRefresh(directory, useDataReady());
   const source = useCallback(() => directory.team(), [directory]);
   const { listed, onFilter } = useFilteredList(store, source, staffSearchFields, undefined);
   return (
@@ -46,7 +46,8 @@ function StaffList() {
           subtitle="Tap a person to change role or permissions"
         />
       }
-      records={listed}
+      // A progress indicator until the accounts have been read, never an empty team.
+      records={read ? listed : undefined}
       renderCard={(m) => <StaffCard member={m} onOpen={() => push(`/staff/${m.id}`)} />}
       emptyMessage="No staff match this search."
       emptyIcon="badge-account-outline"

@@ -8,16 +8,19 @@ import { AppColors, AppType, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
-import { useSession } from "@/features/modules/shared/module-hooks";
+import { useDataReady, useSession } from "@/features/modules/shared/module-hooks";
+import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
+import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
+  ChoiceChip,
   ColorBox,
   KitButton,
-  KitChip,
   KitField,
   KitIcon,
   type KitIconName,
   KitText,
+  LoadingPage,
   SectionHeader,
   TitleBar,
 } from "@/shared/widgets/clinic-widgets";
@@ -60,21 +63,27 @@ function StaffForm({ staffId }: StaffFormScreenProps) {
   // Redrawn at every store change, so an account saved meanwhile is found.
   useClinicStore();
   const directory = useServices().staffDirectory;
-  useStaffRefresh(directory);
+  const read = useStaffRefresh(directory, useDataReady());
   const isNew = staffId === undefined;
   const member = isNew ? undefined : directory.find(staffId);
+  const route = isNew ? "/staff/new" : `/staff/${staffId}`;
+  const restored = useRestoredDraft<StaffFormState>(route);
   // Copied in once, at the first drawing that finds the account; later store changes keep what was typed.
-  const [form, setForm] = useState<StaffFormState | undefined>(() =>
-    isNew ? newStaffForm() : member && staffFormFor(member),
+  const [form, setForm] = useState<StaffFormState | undefined>(
+    () => restored ?? (isNew ? newStaffForm() : member && staffFormFor(member)),
   );
   if (form === undefined && member !== undefined) setForm(staffFormFor(member));
+  // The password is never kept: it is typed again.
+  useDraftOnSessionEnd(route, form && { ...form, password: "" });
 
   if (form === undefined) {
-    return (
+    return read ? (
       <View style={styles.page}>
         <TitleBar title="Staff" onBack={close} />
         <CentredText text="Staff member not found" />
       </View>
+    ) : (
+      <LoadingPage title="Staff" onBack={close} />
     );
   }
   return <StaffFormBody form={form} onChange={setForm} isNew={isNew} staffId={staffId} />;
@@ -96,6 +105,7 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
   const toast = useToast();
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
+  const keys = useSubmissionKeys();
   const locked = keysLocked(form);
 
   const save = async () => {
@@ -108,8 +118,9 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
     setSaving(true);
     try {
       const draft = staffDraft(form);
-      if (staffId === undefined) await directory.create(draft);
+      if (staffId === undefined) await directory.create(draft, keys.optionsFor(draft));
       else await directory.update(staffId, draft);
+      keys.settled();
       if (!mounted.current) return;
       toast.show(savedMessage(isNew));
       close();
@@ -265,26 +276,18 @@ function RoleChips({ role, onChoose }: { role: AppRole; onChoose: (role: AppRole
   const working = ROLE_COLORS[role];
   return (
     <View style={styles.chips}>
-      {ROLE_CHOICES.map((choice) => {
-        const selected = choice === role;
-        return (
-          <KitChip
-            key={choice}
-            selected={selected}
-            showSelectedOverlay={false}
-            onPress={() => onChoose(choice)}
-            style={[styles.chip, selected && { backgroundColor: withAlpha(working.color, 0.18) }]}
-            selectedColor={selected ? working.ink : UNSELECTED_CHIP_INK}
-            textStyle={AppType.inter({
-              fontWeight: 700,
-              color: selected ? working.ink : UNSELECTED_CHIP_INK,
-            })}
-            testID={`staff-role-${choice}`}
-          >
-            {AppRole.label(choice)}
-          </KitChip>
-        );
-      })}
+      {ROLE_CHOICES.map((choice) => (
+        <ChoiceChip
+          key={choice}
+          label={AppRole.label(choice)}
+          selected={choice === role}
+          onPress={() => onChoose(choice)}
+          color={working.color}
+          ink={working.ink}
+          idleInk={UNSELECTED_CHIP_INK}
+          testID={`staff-role-${choice}`}
+        />
+      ))}
     </View>
   );
 }
@@ -353,7 +356,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   intro: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.navy, height: 1.4 }),
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.line },
   summaryRow: { flexDirection: "row", alignItems: "center", gap: 10 },
   summary: AppType.inter({ fontSize: 13.5, fontWeight: 700 }),
   switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },

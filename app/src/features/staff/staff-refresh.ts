@@ -1,5 +1,5 @@
 // The staff pages read the accounts afresh when they open, where a server keeps them.
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 
 import { ApiException } from "@/data/api/api-exception";
 import type { StaffDirectory } from "@/data/repositories/staff-directory";
@@ -12,13 +12,24 @@ export function saveFailureText(error: unknown): string {
   return `Could not save staff: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** Reads the accounts once on opening; a failure is said and the list keeps what it had. */
-export function useStaffRefresh(directory: StaffDirectory): void {
+/**
+ * Reads the accounts once the clinic's data is known (which tells where they are kept); a failure is said and the
+ * list keeps what it had. True once the read has ended, so "not found" and an empty team wait for it.
+ */
+export function useStaffRefresh(directory: StaffDirectory, dataReady: boolean): boolean {
   const toast = useToast();
   const mounted = useMountedRef();
+  const [read, setRead] = useState(false);
   useEffect(() => {
-    directory.refresh().catch((error: unknown) => {
-      if (mounted.current) toast.show(`Could not load staff: ${String(error)}`);
-    });
-  }, [directory, toast, mounted]);
+    if (!dataReady) return;
+    directory
+      .refresh()
+      .catch((error: unknown) => {
+        if (mounted.current) toast.show(`Could not load staff: ${String(error)}`);
+      })
+      .finally(() => {
+        if (mounted.current) setRead(true);
+      });
+  }, [directory, toast, mounted, dataReady]);
+  return read;
 }

@@ -43,7 +43,7 @@ describe("staff pages without staff.manage", () => {
   it("a doctor granted staff.manage gets the list", async () => {
     await renderModule(<StaffAdminScreen />, ctx, sessionOf("doctor", { keys: ["staff.manage"] }));
     expect(screen.queryByText(ACCESS)).toBeNull();
-    expect(screen.getByText("Team (0)")).toBeTruthy();
+    expect(await screen.findByText("Team (0)")).toBeTruthy();
     expect(screen.getByText("No staff match this search.")).toBeTruthy();
   });
 });
@@ -81,7 +81,7 @@ describe("StaffFormScreen", () => {
   it("edits once loaded: the typed name survives a store change, a blank password keeps the old one", async () => {
     const { store } = await renderModule(<StaffFormScreen staffId={11} />, ctx, sessionOf("admin"));
     // Not there yet: the form says so, then finds the account once it exists.
-    expect(screen.getByText("Staff member not found")).toBeTruthy();
+    expect(await screen.findByText("Staff member not found")).toBeTruthy();
     let found: StaffMember | undefined;
     act(() => {
       found = store.upsertStaff({
@@ -127,7 +127,7 @@ describe("StaffFormScreen", () => {
 
   it("an id that is not a number finds nobody", async () => {
     await renderModule(<StaffFormScreen staffId={0} />, ctx, sessionOf("admin"));
-    expect(screen.getByText("Staff member not found")).toBeTruthy();
+    expect(await screen.findByText("Staff member not found")).toBeTruthy();
     expect(screen.getByText("Staff")).toBeTruthy();
   });
 });
@@ -153,7 +153,7 @@ describe("StaffAdminScreen", () => {
         role: "doctor",
       });
     });
-    expect(screen.getByText("Team (2)")).toBeTruthy();
+    expect(await screen.findByText("Team (2)")).toBeTruthy();
     expect(screen.getByText("11 permissions")).toBeTruthy();
     expect(screen.getByText("+1 extra permissions")).toBeTruthy();
     expect(screen.getByText("Inactive account")).toBeTruthy();

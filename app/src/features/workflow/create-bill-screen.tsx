@@ -2,11 +2,13 @@ import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider } from "react-native-paper";
 
-import { go } from "@/app/router/navigation";
+import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType, textShade } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
-import { KitChip, KitText } from "@/shared/widgets/clinic-widgets";
+import { useDataReady } from "@/features/modules/shared/module-hooks";
+import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
+import { ChoiceChip, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -22,6 +24,7 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
+import { formRoute } from "./form-route";
 import { saveFailure, useRecordSave } from "./use-record-save";
 
 const BILL_COLOR = "#B77906";
@@ -58,25 +61,61 @@ function seedFrom(store: ClinicStore, props: CreateBillScreenProps, nextKey: () 
   };
 }
 
+interface BillDraft extends Seed {
+  readonly paymentMode: string;
+  readonly discountKind: DiscountKind;
+  readonly discountValue: string;
+  readonly tax: string;
+  readonly paidNow: string;
+}
+
 /** Creates the bill for a patient, then returns to the patient's profile. */
 export function CreateBillScreen(props: CreateBillScreenProps) {
+  const ready = useDataReady();
+  // The prescription or patient the form was opened for seeds it, so it opens once the data set has been read.
+  const seeded =
+    props.patientId !== undefined || props.prescriptionId !== undefined || props.visitId !== undefined;
+  if (seeded && !ready) {
+    return <LoadingPage title="Create bill" backIcon="close" onBack={() => clinicRouter.back()} />;
+  }
+  return <BillForm {...props} />;
+}
+
+function BillForm(props: CreateBillScreenProps) {
   const store = useClinicStore();
   const api = useClinicApi();
   const toast = useToast();
-  const keys = useRef(0);
+  const route = formRoute("/billing/new", {
+    patientId: props.patientId,
+    prescriptionId: props.prescriptionId,
+    visitId: props.visitId,
+  });
+  const restored = useRestoredDraft<BillDraft>(route);
+  const keys = useRef(restored ? Math.max(0, ...restored.rows.map((r) => r.key)) + 1 : 0);
   const nextKey = () => keys.current++;
   // The lazy first state reads the row-key counter once, before any row is drawn.
   // eslint-disable-next-line react-hooks/refs
-  const [seed] = useState(() => seedFrom(store, props, nextKey));
+  const [seed] = useState<Seed>(() => restored ?? seedFrom(store, props, nextKey));
   const [patientId, setPatientId] = useState(seed.patientId);
   const [visitId, setVisitId] = useState(seed.visitId);
   const [prescriptionId, setPrescriptionId] = useState(seed.prescriptionId);
   const [rows, setRows] = useState(seed.rows);
-  const [paymentMode, setPaymentMode] = useState<string>("Cash");
-  const [discountKind, setDiscountKind] = useState<DiscountKind>("flat");
-  const [discountValue, setDiscountValue] = useState("0");
-  const [tax, setTax] = useState("0");
-  const [paidNow, setPaidNow] = useState("0");
+  const [paymentMode, setPaymentMode] = useState<string>(restored?.paymentMode ?? "Cash");
+  const [discountKind, setDiscountKind] = useState<DiscountKind>(restored?.discountKind ?? "flat");
+  const [discountValue, setDiscountValue] = useState(restored?.discountValue ?? "0");
+  const [tax, setTax] = useState(restored?.tax ?? "0");
+  const [paidNow, setPaidNow] = useState(restored?.paidNow ?? "0");
+  useDraftOnSessionEnd<BillDraft>(route, {
+    patientId,
+    visitId,
+    prescriptionId,
+    rows,
+    paymentMode,
+    discountKind,
+    discountValue,
+    tax,
+    paidNow,
+  });
 
   const patient = patientId === undefined ? undefined : store.patientById(patientId);
   const visits = patientId === undefined ? [] : store.visitsFor(patientId);
@@ -93,13 +132,13 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
 
   const { saving, onSave } = useRecordSave<true>({
     check: () => billProblem(patientId, rows, totals),
-    create: async () => {
+    create: async (keyed) => {
       const medicineNames = store.medicines.map((m) => m.name);
       const body = billBody(
         { patientId: patientId!, visitId, prescriptionId, rows, paymentMode, ...amounts },
         medicineNames,
       );
-      await api.createBill(body);
+      await api.createBill(body, keyed(body));
       return true;
     },
     finish: () => {
@@ -169,24 +208,18 @@ export function CreateBillScreen(props: CreateBillScreenProps) {
         <FieldRow>
           <MoneyBox title="Discount ₹" tint="#F4EFFF">
             <View style={styles.chips}>
-              <KitChip
-                compact
+              <ChoiceChip
+                label="Flat"
+                color={BILL_COLOR}
                 selected={discountKind === "flat"}
-                showSelectedCheck={false}
                 onPress={() => setDiscountKind("flat")}
-                accessibilityLabel="Flat"
-              >
-                Flat
-              </KitChip>
-              <KitChip
-                compact
+              />
+              <ChoiceChip
+                label="%"
+                color={BILL_COLOR}
                 selected={discountKind === "percent"}
-                showSelectedCheck={false}
                 onPress={() => setDiscountKind("percent")}
-                accessibilityLabel="%"
-              >
-                %
-              </KitChip>
+              />
             </View>
             <FormField
               label="Value"

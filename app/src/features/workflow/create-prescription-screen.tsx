@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { push } from "@/app/router/navigation";
+import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
-import { KitButton, KitText } from "@/shared/widgets/clinic-widgets";
+import { useDataReady } from "@/features/modules/shared/module-hooks";
+import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
+import { KitButton, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -18,6 +20,7 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
+import { formRoute } from "./form-route";
 import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
 import { RxRowCard } from "./rx-row-card";
 import { useRecordSave } from "./use-record-save";
@@ -29,24 +32,58 @@ export interface CreatePrescriptionScreenProps {
   visitId?: number;
 }
 
+interface PrescriptionDraft {
+  readonly patientId: number | undefined;
+  readonly visitId: number | undefined;
+  readonly visitDate: string;
+  readonly followupDate: string;
+  readonly diagnosis: string | undefined;
+  readonly complaint: string | undefined;
+  readonly advice: string;
+  readonly precautions: string;
+  readonly rows: readonly RxRow[];
+}
+
 /** Writes a prescription for a visit, then opens the bill form for it. */
-export function CreatePrescriptionScreen({
+export function CreatePrescriptionScreen(props: CreatePrescriptionScreenProps) {
+  const ready = useDataReady();
+  // The visit the form was opened for fills its fields, so it opens once the data set has been read.
+  if ((props.patientId !== undefined || props.visitId !== undefined) && !ready) {
+    return <LoadingPage title="Add prescription" backIcon="close" onBack={() => clinicRouter.back()} />;
+  }
+  return <PrescriptionForm {...props} />;
+}
+
+function PrescriptionForm({
   patientId: routePatientId,
   visitId: routeVisitId,
 }: CreatePrescriptionScreenProps) {
   const store = useClinicStore();
   const api = useClinicApi();
   const toast = useToast();
-  const [patientId, setPatientId] = useState(routePatientId);
-  const [visitId, setVisitId] = useState(routeVisitId);
-  const [visitDate, setVisitDate] = useState("");
-  const [followupDate, setFollowupDate] = useState("");
-  const [diagnosis, setDiagnosis] = useState<string>();
-  const [complaint, setComplaint] = useState<string>();
-  const [advice, setAdvice] = useState("");
-  const [precautions, setPrecautions] = useState("");
-  const nextKey = useRef(1);
-  const [rows, setRows] = useState<readonly RxRow[]>(() => [emptyRxRow(0)]);
+  const route = formRoute("/prescriptions/new", { patientId: routePatientId, visitId: routeVisitId });
+  const restored = useRestoredDraft<PrescriptionDraft>(route);
+  const [patientId, setPatientId] = useState(restored ? restored.patientId : routePatientId);
+  const [visitId, setVisitId] = useState(restored ? restored.visitId : routeVisitId);
+  const [visitDate, setVisitDate] = useState(restored?.visitDate ?? "");
+  const [followupDate, setFollowupDate] = useState(restored?.followupDate ?? "");
+  const [diagnosis, setDiagnosis] = useState(restored?.diagnosis);
+  const [complaint, setComplaint] = useState(restored?.complaint);
+  const [advice, setAdvice] = useState(restored?.advice ?? "");
+  const [precautions, setPrecautions] = useState(restored?.precautions ?? "");
+  const nextKey = useRef(restored ? Math.max(0, ...restored.rows.map((r) => r.key)) + 1 : 1);
+  const [rows, setRows] = useState<readonly RxRow[]>(() => restored?.rows ?? [emptyRxRow(0)]);
+  useDraftOnSessionEnd<PrescriptionDraft>(route, {
+    patientId,
+    visitId,
+    visitDate,
+    followupDate,
+    diagnosis,
+    complaint,
+    advice,
+    precautions,
+    rows,
+  });
 
   const syncFromVisit = useCallback(
     (id: number | undefined) => {
@@ -62,8 +99,8 @@ export function CreatePrescriptionScreen({
     [store],
   );
 
-  // Once, as the form opens: the visit it was opened for fills the visit fields.
-  const synced = useRef(false);
+  // Once, as the form opens: the visit it was opened for fills the visit fields (a kept draft has them).
+  const synced = useRef(restored !== undefined);
   useEffect(() => {
     if (synced.current) return;
     synced.current = true;
@@ -76,7 +113,7 @@ export function CreatePrescriptionScreen({
 
   const { saving, onSave } = useRecordSave<number>({
     check: () => rxProblem(visitId, rows),
-    create: async () => {
+    create: async (keyed) => {
       const body = prescriptionBody({
         patientId: patientId!,
         visitId: visitId!,
@@ -85,7 +122,7 @@ export function CreatePrescriptionScreen({
         precautions,
         followupDate,
       });
-      const saved = await api.createPrescription(body);
+      const saved = await api.createPrescription(body, keyed(body));
       if (typeof saved.id !== "number") throw new TypeError("The saved prescription has no id");
       return Math.trunc(saved.id);
     },

@@ -1,10 +1,13 @@
 import { useState } from "react";
 
-import { push } from "@/app/router/navigation";
+import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { dayText } from "@/core/day-text";
 import type { VisitVitals } from "@/data/models/clinical-extras";
+import { useDataReady } from "@/features/modules/shared/module-hooks";
+import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
+import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -18,6 +21,7 @@ import {
   SaveButton,
   SectionCard,
 } from "./form-parts";
+import { formRoute } from "./form-route";
 import { saveFailure, useRecordSave } from "./use-record-save";
 import {
   appointmentOptionLabel,
@@ -35,21 +39,29 @@ export interface CreateVisitScreenProps {
 }
 
 /** Records a consultation, then opens the prescription form for it. */
-export function CreateVisitScreen({
-  patientId: routePatientId,
-  appointmentId: routeAppointmentId,
-}: CreateVisitScreenProps) {
+export function CreateVisitScreen(props: CreateVisitScreenProps) {
+  const ready = useDataReady();
+  // A form opened for a patient shows that patient, so it opens once the data set has been read.
+  if (props.patientId !== undefined && !ready) {
+    return <LoadingPage title="Add visit" backIcon="close" onBack={() => clinicRouter.back()} />;
+  }
+  return <VisitForm {...props} />;
+}
+
+function VisitForm({ patientId: routePatientId, appointmentId: routeAppointmentId }: CreateVisitScreenProps) {
   const store = useClinicStore();
   const api = useClinicApi();
   const toast = useToast();
-  const [patientId, setPatientId] = useState(routePatientId);
-  const [appointmentId, setAppointmentId] = useState(routeAppointmentId);
-  const [date, setDate] = useState(() => dayText(new Date()));
-  const [nextFollowup, setNextFollowup] = useState(() => daysAhead(14));
-  const [diagnosis, setDiagnosis] = useState<string>();
-  const [problem, setProblem] = useState<string>();
-  const [vitals, setVitals] = useState<VisitVitals>({});
-  const [notes, setNotes] = useState("");
+  const route = formRoute("/visits/new", { patientId: routePatientId, appointmentId: routeAppointmentId });
+  const restored = useRestoredDraft<VisitFormValues>(route);
+  const [patientId, setPatientId] = useState(restored ? restored.patientId : routePatientId);
+  const [appointmentId, setAppointmentId] = useState(restored ? restored.appointmentId : routeAppointmentId);
+  const [date, setDate] = useState(() => restored?.date ?? dayText(new Date()));
+  const [nextFollowup, setNextFollowup] = useState(() => restored?.nextFollowup ?? daysAhead(14));
+  const [diagnosis, setDiagnosis] = useState(restored?.diagnosis);
+  const [problem, setProblem] = useState(restored?.problem);
+  const [vitals, setVitals] = useState<VisitVitals>(restored?.vitals ?? {});
+  const [notes, setNotes] = useState(restored?.notes ?? "");
 
   const patient = patientId === undefined ? undefined : store.patientById(patientId);
   const appointments = patientId === undefined ? [] : store.appointmentsFor(patientId);
@@ -64,11 +76,13 @@ export function CreateVisitScreen({
     notes,
     vitals,
   };
+  useDraftOnSessionEnd(route, values);
 
   const { saving, onSave } = useRecordSave<{ visitId: number; patientId: number }>({
     check: () => visitProblem(values),
-    create: async () => {
-      const saved = await api.createVisit(visitBody({ ...values, patientId: patientId! }));
+    create: async (keyed) => {
+      const body = visitBody({ ...values, patientId: patientId! });
+      const saved = await api.createVisit(body, keyed(body));
       if (typeof saved.id !== "number") throw new TypeError("The saved visit has no id");
       const owner = typeof saved.patient_id === "number" ? Math.trunc(saved.patient_id) : patientId!;
       return { visitId: Math.trunc(saved.id), patientId: owner };

@@ -12,6 +12,7 @@ import {
   ColorBox,
   KitIcon,
   KitText,
+  LoadingPage,
   ResponsiveGrid,
   SectionHeader,
   StatCard,
@@ -19,7 +20,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
-import { useServerAction, useSession } from "../modules/shared/module-hooks";
+import { useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
 import {
   pipelineSteps,
   pipelineSummary,
@@ -47,8 +48,10 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const api = useClinicApi();
   const run = useServerAction();
   const r = useR();
+  const ready = useDataReady();
   const patient = store.patientById(patientId);
 
+  if (!ready) return <LoadingPage title="Patient" onBack={() => clinicRouter.back()} />;
   if (!patient || !session) return <NotFound title="Patient" text="Patient not found" />;
 
   const flags = profileFlags(session);

@@ -4,6 +4,7 @@ import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
+import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { ActorLine, InteractiveCard, KitButton, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
@@ -18,10 +19,13 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
   const files = useServices().patientMediaFiles;
   const toast = useToast();
   const folders = store.mediaFoldersFor(patientId);
+  const keys = useSubmissionKeys();
 
   const newFolder = async () => {
     try {
-      const folder = await files.createFolder(patientId);
+      // A press after a failed one asks for the same folder; after it is made, the next press makes another.
+      const folder = await files.createFolder(patientId, keys.optionsFor({ patientId }));
+      keys.settled();
       toast.show(`Folder ${folder.name} created`);
       push(`/patients/${patientId}/files/${folder.id}`);
     } catch (error) {

@@ -1,8 +1,11 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 
-import { go } from "@/app/router/navigation";
+import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
+import { useDataReady } from "@/features/modules/shared/module-hooks";
+import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
+import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -21,29 +24,38 @@ const GENDER_CHOICES = GENDERS.map((g) => ({ value: g, label: g }));
 
 /** Registers a patient, or with an id edits one; then opens the patient's profile. */
 export function PatientFormScreen({ patientId }: { patientId?: number }) {
+  const ready = useDataReady();
+  // An edit form is filled from the stored record, so it opens only once the data set has been read.
+  if (patientId !== undefined && !ready) {
+    return <LoadingPage title="Edit patient" backIcon="close" onBack={() => clinicRouter.back()} />;
+  }
+  return <PatientForm patientId={patientId} />;
+}
+
+function PatientForm({ patientId }: { patientId?: number }) {
   const editing = patientId !== undefined;
   const store = useClinicStore();
   const api = useClinicApi();
   const toast = useToast();
-  const [form, setForm] = useState<PatientFormValues>(EMPTY_PATIENT_FORM);
-  const [prefilled, setPrefilled] = useState(!editing);
-
-  useEffect(() => {
-    if (prefilled) return;
-    // The form takes the stored record once, after the first draw.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPrefilled(true);
-    const found = store.patientById(patientId ?? 0);
-    if (found) setForm(patientPrefill(found));
-  }, [prefilled, store, patientId]);
+  const route = editing ? `/patients/${patientId}/edit` : "/patients/new";
+  const restored = useRestoredDraft<PatientFormValues>(route);
+  // The form takes the stored record once, as it opens; later store changes keep what was typed.
+  const [form, setForm] = useState<PatientFormValues>(() => {
+    if (restored) return restored;
+    const found = editing ? store.patientById(patientId) : undefined;
+    return found ? patientPrefill(found) : EMPTY_PATIENT_FORM;
+  });
+  useDraftOnSessionEnd(route, form);
 
   const set = (change: Partial<PatientFormValues>) => setForm((f) => ({ ...f, ...change }));
 
   const { saving, onSave } = useRecordSave<number>({
     check: () => patientProblem(form),
-    create: async () => {
+    create: async (keyed) => {
       const body = patientBody(form);
-      const saved = editing ? await api.updatePatient(patientId, body) : await api.createPatient(body);
+      const saved = editing
+        ? await api.updatePatient(patientId, body)
+        : await api.createPatient(body, keyed(body));
       const id = saved.id;
       if (typeof id !== "number") throw new TypeError("The saved patient has no id");
       return Math.trunc(id);

@@ -9,7 +9,8 @@ import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
 import type { PatientMediaFiles } from "@/data/repositories/patient-media-files";
-import { useSession } from "@/features/modules/shared/module-hooks";
+import { useDataReady, useSession } from "@/features/modules/shared/module-hooks";
+import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   ActorLine,
@@ -19,6 +20,7 @@ import {
   KitButton,
   KitIcon,
   KitText,
+  LoadingPage,
   TitleBar,
 } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
@@ -45,8 +47,10 @@ export interface PatientMediaFolderScreenProps {
 
 export function PatientMediaFolderScreen({ patientId, folderId }: PatientMediaFolderScreenProps) {
   const store = useClinicStore();
+  const ready = useDataReady();
   const folder = folderOf(store.mediaFolders, patientId, folderId);
   const patient = store.patientById(patientId);
+  if (!ready) return <LoadingPage title="Folder" onBack={() => clinicRouter.back()} />;
   if (folder === undefined || patient === undefined) {
     return (
       <View style={styles.page}>
@@ -98,6 +102,7 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
   const r = useR();
   // Taps land before the redraw that disables the buttons: the ref keeps a second add from starting.
   const adding = useRef(false);
+  const keys = useSubmissionKeys();
 
   const askForNote = (type: PatientMediaType) =>
     new Promise<string | undefined>((resolve) =>
@@ -118,7 +123,10 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
       const picked = type === "image" ? await picker.pickImage() : await picker.pickVideo();
       if (picked === undefined || !mounted.current) return;
       const note = noteOrNothing(await askForNote(type));
-      await files.addItem({ folderId, type, fileName: picked.name, localPath: picked.path, notes: note });
+      const item = { folderId, type, fileName: picked.name, localPath: picked.path, notes: note };
+      // The same file and note added again after a failure is the same upload.
+      await files.addItem(item, keys.optionsFor(item));
+      keys.settled();
       if (mounted.current) toast.show(`${mediaTypeLabel(type)} added`);
     } catch (error) {
       if (mounted.current)

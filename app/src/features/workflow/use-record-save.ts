@@ -5,13 +5,19 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useAuthController } from "@/app/services";
 import { ApiException } from "@/data/api/api-exception";
+import type { CreateOptions } from "@/data/api/idempotency-key";
+import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { useToast } from "@/shared/widgets/toast";
 
 export interface RecordSave<T> {
   /** The check before the first send; its text is shown and nothing is sent. */
   check: () => string | undefined;
-  create: () => Promise<T>;
+  /**
+   * Sends the record. `keyed` gives the create options for what is sent: the same values pressed again re-send
+   * the same Idempotency-Key, so a save whose answer was lost is not made twice.
+   */
+  create: (keyed: (values: unknown) => CreateOptions) => Promise<T>;
   /** After the refresh, while the form is still shown: the message and the navigation. */
   finish: (saved: T) => void;
   /** The text of a failed send. */
@@ -32,6 +38,7 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const saved = useRef<{ readonly value: T }>(undefined);
+  const keys = useSubmissionKeys();
   const latest = useRef(save);
   useEffect(() => {
     latest.current = save;
@@ -53,8 +60,9 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
       let stored = saved.current !== undefined;
       try {
         if (saved.current === undefined) {
-          saved.current = { value: await create() };
+          saved.current = { value: await create((values) => keys.optionsFor(values)) };
           stored = true;
+          keys.settled();
         }
         if (refreshes?.(saved.current.value) ?? true) await controller.refreshBootstrap();
         busy.current = false;
@@ -68,7 +76,7 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
         toast.show(stored ? savedButNotRefreshed(error) : failure(error));
       }
     })();
-  }, [controller, toast, mounted]);
+  }, [controller, toast, mounted, keys]);
 
   return { saving, onSave };
 }

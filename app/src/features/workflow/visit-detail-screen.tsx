@@ -6,10 +6,18 @@ import { useClinicApi, useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo } from "@/data/models";
-import { ActorLine, ColorBox, KitButton, KitText, TitleBar } from "@/shared/widgets/clinic-widgets";
+import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
+import {
+  ActorLine,
+  ColorBox,
+  KitButton,
+  KitText,
+  LoadingPage,
+  TitleBar,
+} from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
-import { useClinicChange, useServerAction, useSession } from "../modules/shared/module-hooks";
+import { useClinicChange, useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
 import { daysAhead } from "./form-dates";
 import { BillCard, HISTORY_COLORS, PrescriptionCard } from "./history-cards";
 import { NotFound } from "./patient-detail-screen";
@@ -31,8 +39,11 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const change = useClinicChange();
   const changes = useServices().clinicChanges;
   const r = useR();
+  const ready = useDataReady();
+  const keys = useSubmissionKeys();
   const visit = store.visitById(visitId);
 
+  if (!ready) return <LoadingPage title="Visit" onBack={() => clinicRouter.back()} />;
   if (!visit || !session) return <NotFound title="Visit" text="Visit not found" />;
 
   const flags = visitDetailFlags(session);
@@ -40,11 +51,17 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const bills = store.billsForVisit(visitId);
   const markPaid = (id: number) => run(() => api.markBillPaid(id), "Marked paid");
 
-  const followup = () =>
+  // A press after a failed one is the same follow-up; after one is made, the next press makes another.
+  const followup = () => {
+    const dueDate = daysAhead(7);
     change(
-      () => changes.scheduleVisitFollowup(visit, daysAhead(7)),
-      (scheduled) => (scheduled ? "Follow-up scheduled" : undefined),
+      () => changes.scheduleVisitFollowup(visit, dueDate, keys.optionsFor({ visitId: visit.id, dueDate })),
+      (scheduled) => {
+        keys.settled();
+        return scheduled ? "Follow-up scheduled" : undefined;
+      },
     );
+  };
 
   return (
     <View style={styles.page} testID="visit-detail-screen">

@@ -2,7 +2,7 @@
 // filtered records, pull-to-refresh and server changes through the session holder.
 import { useCallback, useMemo, useState } from "react";
 
-import { useAuthController, useAuthState } from "@/app/services";
+import { useAuthController, useAuthState, useClinicStore } from "@/app/services";
 import { AsyncValue } from "@/app/session/auth-controller";
 import { serverActionErrorText } from "@/core/error-text";
 import type { ClinicStore } from "@/data/clinic-store";
@@ -17,6 +17,18 @@ import { filterRecords } from "./record-access";
 /** The current or remembered session, or undefined when signed out. */
 export function useSession(): UserSession | undefined {
   return AsyncValue.valueOr(useAuthState(), null) ?? undefined;
+}
+
+/**
+ * Whether the clinic's data has been read, for a page opened by its address: until then it shows a progress
+ * indicator rather than an empty form or a "not found". Once true it stays true while the page is open, so the
+ * empty store of a session's end never tears down a form that is being typed into.
+ */
+export function useDataReady(): boolean {
+  const store = useClinicStore();
+  const [seen, setSeen] = useState(store.loaded);
+  if (!seen && store.loaded) setSeen(true);
+  return seen || store.loaded;
 }
 
 /**

@@ -7,7 +7,7 @@ import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { createServices, type DeviceAccess, ServicesProvider } from "@/app/services";
+import { createServices, type DeviceAccess, type Services, ServicesProvider } from "@/app/services";
 import { createDevicePermissions, ESSENTIAL_PERMISSIONS } from "@/core/device-permissions";
 import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
@@ -60,6 +60,8 @@ export interface RenderModuleOptions {
   settle?: boolean;
   /** The device's permissions and gallery; every permission granted and nothing to pick when not given. */
   device?: DeviceAccess;
+  /** Services of an earlier render, to open another page in the same run; `session` is then not read. */
+  services?: Services;
 }
 
 /** Restores `session` (with a token) from the key store, which fetches the bootstrap, then renders `ui`. */
@@ -69,6 +71,7 @@ export async function renderModule(
   session?: UserSession,
   options: RenderModuleOptions = {},
 ) {
+  if (options.services) return renderWith(ui, options.services, options.settle);
   const storage = new MemoryKeyValueStore();
   if (session) {
     // A token makes the restore fetch the bootstrap, as at a real start.
@@ -88,8 +91,11 @@ export async function renderModule(
     },
   });
   await services.authController.ready;
-  const store = services.store;
-  if (!session) store.hydrateFromBootstrap(ctx.data);
+  if (!session) services.store.hydrateFromBootstrap(ctx.data);
+  return renderWith(ui, services, options.settle);
+}
+
+async function renderWith(ui: ReactElement, services: Services, settle = false) {
   const tree = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <ServicesProvider services={services}>
@@ -99,6 +105,6 @@ export async function renderModule(
       </ServicesProvider>
     </SafeAreaProvider>
   );
-  const view = options.settle ? await renderAsync(tree) : render(tree);
-  return { ...view, services, store };
+  const view = settle ? await renderAsync(tree) : render(tree);
+  return { ...view, services, store: services.store };
 }
