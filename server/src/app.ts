@@ -20,6 +20,7 @@ import { type ClientConfig, serveWebExport } from "./web/web-export.ts";
 function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAsync {
   return async (app) => {
     app.decorateRequest("writer", null);
+    app.decorateRequest("writerTokenHash", null);
     app.get("/health", async () => ({ success: true, data: { status: "ok" } }));
     const capabilities = offeredCapabilities({ mediaEnabled: !!media });
     await app.register(authRoutes, { ...ctx, capabilities });

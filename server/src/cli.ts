@@ -9,7 +9,7 @@ import { outboxFile, readOutbox } from "./auth/otp/senders.ts";
 import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
-import { createAccount, endSessions, normaliseEmail } from "./auth/users.ts";
+import { createAccount, endSessions, normaliseEmail, permissionsFor } from "./auth/users.ts";
 import { readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { assertDataDirFree } from "./db/data-dir-lock.ts";
@@ -17,11 +17,13 @@ import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
 import { addDisease, listDiseases, masterText, removeDisease } from "./records/diseases/disease-master.ts";
 import { seedDemoClinic } from "./seed/demo-seed.ts";
+import { adminNeeded, leavesNoAdmin, lockAccounts } from "./staff/last-admin.ts";
 
 const usage = `Usage:
   user add --role ROLE --name NAME [--email EMAIL] [--mobile MOBILE] [--permissions K1,K2,...]
   user list
   user disable --email EMAIL | --mobile MOBILE
+  user role --email EMAIL | --mobile MOBILE --role ROLE
   user passwd --email EMAIL | --mobile MOBILE
   otp outbox [--limit N]
   seed demo
@@ -81,7 +83,7 @@ async function readNewPassword(): Promise<string> {
 
 async function findAccount(db: Db, email: string | undefined, mobile: string | undefined) {
   if (!email === !mobile) throw new CliError("Give exactly one of --email or --mobile");
-  const query = db.selectFrom("users").select(["id", "name", "email", "mobile"]);
+  const query = db.selectFrom("users").select(["id", "name", "email", "mobile", "role", "active"]);
   const row = email
     ? await query.where((eb) => eb(eb.fn("lower", ["email"]), "=", normaliseEmail(email)!)).executeTakeFirst()
     : await query.where("mobile", "=", mobile!.trim()).executeTakeFirst();
@@ -133,6 +135,7 @@ async function run(argv: string[]): Promise<void> {
     "user add",
     "user list",
     "user disable",
+    "user role",
     "user passwd",
     "seed demo",
     "audit list",
@@ -209,6 +212,11 @@ async function run(argv: string[]): Promise<void> {
       case "user disable": {
         const account = await findAccount(db, values.email, values.mobile);
         await db.transaction().execute(async (trx) => {
+          await lockAccounts(trx);
+          const current = await findAccount(trx, values.email, values.mobile);
+          if (await leavesNoAdmin(trx, current, { role: current.role, active: false })) {
+            throw new CliError(adminNeeded);
+          }
           await trx
             .updateTable("users")
             .set({ active: false, updated_at: new Date() })
@@ -217,6 +225,41 @@ async function run(argv: string[]): Promise<void> {
           await signOutEverywhere(trx, account.id, "user.disable");
         });
         console.log(`Disabled account ${account.id} (${account.name}); its sessions are signed out`);
+        return;
+      }
+      case "user role": {
+        const role = values.role;
+        if (!isRoleCode(role)) throw new CliError(`--role must be one of ${roleCodes.join(", ")}`);
+        const account = await findAccount(db, values.email, values.mobile);
+        await db.transaction().execute(async (trx) => {
+          await lockAccounts(trx);
+          const current = await findAccount(trx, values.email, values.mobile);
+          if (role === "patient" && !current.mobile) {
+            throw new CliError("A patient account needs the patient's mobile number");
+          }
+          if (await leavesNoAdmin(trx, current, { role, active: current.active }))
+            throw new CliError(adminNeeded);
+          await trx
+            .updateTable("users")
+            // The new role's own pack of permissions, as the staff page gives one on a change of role.
+            .set({
+              role,
+              permissions: JSON.stringify(permissionsFor(role, undefined)),
+              updated_at: new Date(),
+            })
+            .where("id", "=", current.id)
+            .execute();
+          await trx
+            .insertInto("audit_log")
+            .values({
+              action: "user.role",
+              record_type: "user",
+              record_id: current.id,
+              detail: `cli: role ${role}`,
+            })
+            .execute();
+        });
+        console.log(`Account ${account.id} (${account.name}) is now ${role}`);
         return;
       }
       case "user passwd": {

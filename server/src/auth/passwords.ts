@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from "node:crypto";
 
+import { dictionary } from "@zxcvbn-ts/language-common";
+
 const params = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;
 
@@ -45,8 +47,21 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 
 export const passwordRules = { min: 8, max: 200 };
 
+export const commonPassword = "Choose a less common password";
+
+// The most used passwords of the list shipped with the server (it is ordered by how often each was seen).
+const commonListSize = 10_000;
+let common: Set<string> | undefined;
+
+/** Whether the password is one of the most common ones, whatever its letter case. */
+export function isCommonPassword(password: string): boolean {
+  common ??= new Set(dictionary["passwords-common"].slice(0, commonListSize));
+  return common.has(password.toLowerCase());
+}
+
 export function passwordProblem(password: string): string | undefined {
   if (password.length < passwordRules.min) return `Password must be at least ${passwordRules.min} characters`;
   if (password.length > passwordRules.max) return `Password must be at most ${passwordRules.max} characters`;
+  if (isCommonPassword(password)) return commonPassword;
   return undefined;
 }

@@ -154,12 +154,25 @@ export function userJson(caller: Caller): Record<string, unknown> {
   };
 }
 
-/** Ends every open session of an account, so its tokens stop working at once. */
-export async function endSessions(db: Db, userId: number, now: Date): Promise<void> {
+/** Ends every open session of an account (but `keepTokenHash`, the caller's own), so its tokens stop working. */
+export async function endSessions(db: Db, userId: number, now: Date, keepTokenHash?: string): Promise<void> {
   await db
     .updateTable("auth_tokens")
     .set({ revoked_at: now })
     .where("user_id", "=", userId)
     .where("revoked_at", "is", null)
+    .$if(keepTokenHash !== undefined, (q) => q.where("token_hash", "!=", keepTokenHash!))
     .execute();
+}
+
+/** A write refused by the unique index on e-mail or mobile (a clash that passed the check in parallel). */
+export function isLoginClash(error: unknown): boolean {
+  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
+  const message = error instanceof Error ? error.message : "";
+  return (
+    code === "23505" &&
+    (constraint === "users_email_key" ||
+      constraint === "users_mobile_key" ||
+      /users_(email|mobile)_key/.test(message))
+  );
 }

@@ -18,6 +18,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in caller allowed to make this write; set before the body is validated. */
     writer: Caller | null;
+    /** The session the writer signed in with, so a write can end the account's other sessions. */
+    writerTokenHash: string | null;
   }
 }
 
@@ -78,13 +80,14 @@ export function writes(ctx: AppContext) {
     let check = guards.get(action);
     if (!check) {
       check = async (request) => {
-        const { caller } = await authenticate(ctx, request);
+        const { caller, tokenHash } = await authenticate(ctx, request);
         const refusal = refusalFor(caller, action);
         if (refusal) {
           await audit(ctx.db, { action: `${action}.refused`, caller, ip: request.ip });
           throw new UserFacingError(refusal);
         }
         request.writer = caller;
+        request.writerTokenHash = tokenHash;
       };
       guards.set(action, check);
     }

@@ -4,6 +4,7 @@ import { isRoleCode, type RoleCode } from "../auth/roles.ts";
 import {
   endSessions,
   identityProblem,
+  isLoginClash,
   loginInUse,
   loginTaken,
   normaliseEmail,
@@ -12,6 +13,7 @@ import {
 import type { Db } from "../db/open.ts";
 import { UserFacingError } from "../http/envelope.ts";
 import type { Trx } from "../records/write.ts";
+import { adminNeeded, leavesNoAdmin, lockAccounts } from "./last-admin.ts";
 
 /** A sign-in account as the staff pages read and write it; the password never leaves the server. */
 export interface StaffAccount {
@@ -69,14 +71,25 @@ export async function staffAccounts(db: Db): Promise<StaffAccount[]> {
   return rows.map(accountOf);
 }
 
-async function staffAccount(db: Db, id: number): Promise<StaffAccount | undefined> {
+async function staffAccount(db: Db, id: number, lock = false): Promise<StaffAccount | undefined> {
   const row = await db
     .selectFrom("users")
     .select(columns)
     .where("id", "=", id)
     .where("role", "!=", "patient")
+    .$if(lock, (q) => q.forUpdate())
     .executeTakeFirst();
   return row && accountOf(row);
+}
+
+/** Runs a write of the users table, answering a clash the unique index caught (a parallel write) as a clash. */
+async function clashChecked<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isLoginClash(error)) throw new UserFacingError(loginTaken);
+    throw error;
+  }
 }
 
 /** The role code of a staff form; patients have records, not staff accounts. */
@@ -101,25 +114,29 @@ export async function createStaff(trx: Trx, fields: StaffFields): Promise<StaffA
   const mobile = fields.mobile?.trim() || undefined;
   checked(identityProblem({ ...fields, email, mobile }) ?? passwordProblem(fields.password));
   await refuseClash(trx, email, mobile);
-  const { id } = await trx
-    .insertInto("users")
-    .values({
-      name: fields.name,
-      role: fields.role,
-      email: email ?? null,
-      mobile: mobile ?? null,
-      password_hash: await hashPassword(fields.password),
-      permissions: JSON.stringify(permissionsFor(fields.role, fields.permissions)),
-      active: fields.active ?? true,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const passwordHash = await hashPassword(fields.password);
+  const { id } = await clashChecked(() =>
+    trx
+      .insertInto("users")
+      .values({
+        name: fields.name,
+        role: fields.role,
+        email: email ?? null,
+        mobile: mobile ?? null,
+        password_hash: passwordHash,
+        permissions: JSON.stringify(permissionsFor(fields.role, fields.permissions)),
+        active: fields.active ?? true,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow(),
+  );
   return (await staffAccount(trx, id))!;
 }
 
 /**
- * Edits an account: a blank e-mail, mobile or password keeps the stored one. Switching an account off ends its
- * sessions in the same transaction, so its tokens stop working at once.
+ * Edits an account: a blank e-mail, mobile or password keeps the stored one. The account is read under a row lock
+ * (after the accounts lock), so parallel edits apply one after the other. Switching an account off ends its
+ * sessions in the same transaction; a new password ends all but the caller's own.
  */
 export async function updateStaff(
   trx: Trx,
@@ -127,8 +144,10 @@ export async function updateStaff(
   id: number,
   fields: StaffFields,
   now: Date,
+  callerTokenHash?: string,
 ): Promise<StaffAccount> {
-  const existing = await staffAccount(trx, id);
+  await lockAccounts(trx);
+  const existing = await staffAccount(trx, id, true);
   if (!existing) throw new UserFacingError("Staff member not found");
   const active = fields.active ?? existing.active;
   if (!active && id === caller.id) throw new UserFacingError("You cannot switch off your own account");
@@ -137,21 +156,29 @@ export async function updateStaff(
   const requested = fields.permissions ?? (fields.role === existing.role ? existing.permissions : undefined);
   checked(identityProblem({ ...fields, email, mobile, permissions: requested }));
   if (fields.password !== undefined) checked(passwordProblem(fields.password));
+  if (await leavesNoAdmin(trx, existing, { role: fields.role, active }))
+    throw new UserFacingError(adminNeeded);
   await refuseClash(trx, email, mobile, id);
-  await trx
-    .updateTable("users")
-    .set({
-      name: fields.name,
-      role: fields.role,
-      email: email ?? null,
-      mobile: mobile ?? null,
-      permissions: JSON.stringify(permissionsFor(fields.role, requested)),
-      active,
-      updated_at: now,
-      ...(fields.password === undefined ? {} : { password_hash: await hashPassword(fields.password) }),
-    })
-    .where("id", "=", id)
-    .execute();
+  const passwordHash = fields.password === undefined ? undefined : await hashPassword(fields.password);
+  await clashChecked(() =>
+    trx
+      .updateTable("users")
+      .set({
+        name: fields.name,
+        role: fields.role,
+        email: email ?? null,
+        mobile: mobile ?? null,
+        permissions: JSON.stringify(permissionsFor(fields.role, requested)),
+        active,
+        updated_at: now,
+        ...(passwordHash === undefined ? {} : { password_hash: passwordHash }),
+      })
+      .where("id", "=", id)
+      .execute(),
+  );
   if (!active) await endSessions(trx, id, now);
+  else if (passwordHash !== undefined) {
+    await endSessions(trx, id, now, id === caller.id ? callerTokenHash : undefined);
+  }
   return (await staffAccount(trx, id))!;
 }

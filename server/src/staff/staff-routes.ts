@@ -66,7 +66,15 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     (request) =>
       write.run(request, "staff.update", [], async (trx, caller) => {
         const id = pathId(request.params.id, notFound);
-        const account = await updateStaff(trx, caller, id, staffFields(request.body), ctx.now());
+        const fields = staffFields(request.body);
+        const account = await updateStaff(
+          trx,
+          caller,
+          id,
+          fields,
+          ctx.now(),
+          request.writerTokenHash ?? undefined,
+        );
         return {
           data: account,
           recordType: "user",

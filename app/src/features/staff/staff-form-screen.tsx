@@ -264,6 +264,8 @@ function Field({ label, icon, value, onChangeText, keyboardType = "default", sec
       onChangeText={onChangeText}
       keyboardType={keyboardType}
       secureTextEntry={secure}
+      // The browser offers a fresh password here, never the signed-in admin's own.
+      autoComplete={secure ? "new-password" : undefined}
       autoCapitalize={keyboardType === "default" && !secure ? "words" : "none"}
       autoCorrect={false}
       left={<KitField.Icon icon={icon} />}
