@@ -80,7 +80,7 @@ describe("booking an appointment", () => {
     assert.equal((answer.body.data as { patient_id: number }).patient_id, known.id);
     assert.equal(after.patients.length, before.patients.length);
     assert.equal(after.patients.find((p) => p.id === known.id)!.name, "Devi Raman");
-    assert.equal(after.patients.find((p) => p.id === known.id)!.acted_by_role, "Medical Staff");
+    assert.equal(after.patients.find((p) => p.id === known.id)!.acted_by_role, known.acted_by_role);
   });
 
   test("refuses bad input with a message and stores nothing", async () => {

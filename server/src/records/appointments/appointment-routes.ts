@@ -2,7 +2,9 @@ import { Type } from "@sinclair/typebox";
 import { isMobile } from "clinic-rules";
 
 import type { Caller } from "../../auth/access.ts";
+import type { BootstrapList } from "../../bootstrap/bootstrap-lists.ts";
 import { listsNamingPatients } from "../../bootstrap/list-versions.ts";
+import { lockUntilCommit } from "../../db/advisory-locks.ts";
 import { requireDate } from "../../http/dates.ts";
 import { UserFacingError } from "../../http/envelope.ts";
 import { given, IdParams, pathId, RequiredText, type RoutePlugin, Text } from "../../http/schema.ts";
@@ -44,28 +46,39 @@ function checkedStatus(text: string): string {
   return status;
 }
 
-/** The patient with this mobile (the newest, as the app's lists put it first), renamed; or a new one. */
+/** How a booking found its patient: registered now, renamed, or matched as stored. */
+type BookedPatient = { id: number; change: "registered" | "renamed" | "none" };
+
+/**
+ * The patient with this mobile (the newest, as the app's lists put it first), renamed when the booking names them
+ * otherwise; or a new one. Held under a lock on the mobile until commit, so parallel bookings of one new number
+ * (on any server process) register one patient. Who registered the patient stays as it was.
+ */
 async function patientForBooking(trx: Trx, caller: Caller, now: Date, name: string, mobile: string) {
+  await lockUntilCommit(trx, `booking:${mobile.replace(/[^0-9]/g, "")}`);
   const found = await trx
     .selectFrom("patients")
-    .select("id")
+    .select(["id", "name"])
     .where("mobile", "=", mobile)
     .orderBy("id", "desc")
     .executeTakeFirst();
   if (found) {
-    await trx
-      .updateTable("patients")
-      .set({ name, ...stamp(caller), changed_at: now })
-      .where("id", "=", found.id)
-      .execute();
-    return found.id;
+    if (found.name === name) return { id: found.id, change: "none" } satisfies BookedPatient;
+    await trx.updateTable("patients").set({ name, changed_at: now }).where("id", "=", found.id).execute();
+    return { id: found.id, change: "renamed" } satisfies BookedPatient;
   }
   const created = await trx
     .insertInto("patients")
     .values({ name, mobile, age: null, gender: null, address: null, ...stamp(caller) })
     .returning("id")
     .executeTakeFirstOrThrow();
-  return created.id;
+  return { id: created.id, change: "registered" } satisfies BookedPatient;
+}
+
+/** The lists a booking changed: a rename shows in every list naming the patient. */
+function bookingChanges(change: BookedPatient["change"]): BootstrapList[] {
+  if (change === "renamed") return listsNamingPatients;
+  return change === "registered" ? ["patients", "appointments", "followups"] : ["appointments", "followups"];
 }
 
 export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
@@ -84,7 +97,8 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
         }
         const date = requireDate(given(body.date) ?? undefined, "Date");
         const status = checkedStatus(given(body.status) ?? "pending");
-        const patientId = await patientForBooking(trx, caller, ctx.now(), body.patient_name, body.mobile);
+        const patient = await patientForBooking(trx, caller, ctx.now(), body.patient_name, body.mobile);
+        const patientId = patient.id;
         const { id } = await trx
           .insertInto("appointments")
           .values({
@@ -111,7 +125,13 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
           })
           .execute();
         const [data] = await appointmentRows(trx, { id });
-        return { data, recordType: "appointment", recordId: id, message: "Appointment saved" };
+        return {
+          data,
+          recordType: "appointment",
+          recordId: id,
+          message: "Appointment saved",
+          changed: bookingChanges(patient.change),
+        };
       }),
   );
 
