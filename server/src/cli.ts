@@ -1,3 +1,4 @@
+import path from "node:path";
 import readline from "node:readline";
 import { Writable } from "node:stream";
 import { parseArgs } from "node:util";
@@ -10,9 +11,12 @@ import { hashPassword, passwordProblem } from "./auth/passwords.ts";
 import { allPermissionKeys } from "./auth/permissions.ts";
 import { isRoleCode, roleCodes } from "./auth/roles.ts";
 import { createAccount, endSessions, normaliseEmail, permissionsFor } from "./auth/users.ts";
+import { writeBackup } from "./backup/backup-archive.ts";
+import { restoreBackup, RestoreRefused } from "./backup/backup-restore.ts";
+import { backupFromServer } from "./backup/backup-socket.ts";
 import { readDemoConfig } from "./config/demo-config.ts";
-import { readSettings } from "./config/settings.ts";
-import { assertDataDirFree } from "./db/data-dir-lock.ts";
+import { readSettings, type Settings } from "./config/settings.ts";
+import { assertDataDirFree, dataDirHeld } from "./db/data-dir-lock.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
 import { addDisease, listDiseases, masterText, removeDisease } from "./records/diseases/disease-master.ts";
@@ -31,6 +35,8 @@ const usage = `Usage:
   diseases list
   diseases add --diagnosis DIAGNOSIS --problem PROBLEM [--problem PROBLEM ...]
   diseases remove --diagnosis DIAGNOSIS [--problem PROBLEM ...]
+  backup --out FILE
+  restore --from FILE [--force]
 ROLE is one of ${roleCodes.join(", ")}. Passwords are read from standard input (first line) or prompted for.`;
 
 class CliError extends Error {}
@@ -100,6 +106,36 @@ async function signOutEverywhere(trx: Transaction<Database>, userId: number, act
     .execute();
 }
 
+/**
+ * A backup while the server runs: on PGlite the server holds the folder, so it is asked through its local
+ * socket; otherwise (PostgreSQL, or no server on the folder) the command takes it itself.
+ */
+async function backup(settings: Settings, out: string): Promise<void> {
+  if (!settings.databaseUrl && dataDirHeld(settings.dataDir)) {
+    await backupFromServer(settings.dataDir, out);
+    return;
+  }
+  const database = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    schema: settings.databaseSchema,
+    poolSize: 2,
+  });
+  try {
+    await writeBackup(
+      {
+        database,
+        databaseUrl: settings.databaseUrl,
+        schema: settings.databaseSchema,
+        mediaDir: settings.media.dir,
+      },
+      out,
+    );
+  } finally {
+    await database.close();
+  }
+}
+
 async function run(argv: string[]): Promise<void> {
   const { values, positionals } = parseArgs({
     args: argv,
@@ -113,6 +149,9 @@ async function run(argv: string[]): Promise<void> {
       limit: { type: "string" },
       diagnosis: { type: "string" },
       problem: { type: "string", multiple: true },
+      out: { type: "string" },
+      from: { type: "string" },
+      force: { type: "boolean" },
       help: { type: "boolean", short: "h" },
     },
   });
@@ -129,6 +168,33 @@ async function run(argv: string[]): Promise<void> {
     const entries = readOutbox(outboxFile(settings.dataDir)).slice(-limit);
     if (entries.length === 0) console.log("No codes sent yet");
     for (const entry of entries) console.log(`${entry.mobile}\t${entry.code}\t${entry.sentAt}`);
+    return;
+  }
+  if (command === "backup") {
+    if (!values.out) throw new CliError("--out FILE is required");
+    const out = path.resolve(values.out);
+    await backup(settings, out);
+    console.log(`Backup written to ${out}`);
+    return;
+  }
+  if (command === "restore") {
+    if (!values.from) throw new CliError("--from FILE is required");
+    if (!settings.databaseUrl) assertDataDirFree(settings.dataDir);
+    try {
+      const restored = await restoreBackup(
+        path.resolve(values.from),
+        {
+          databaseUrl: settings.databaseUrl,
+          schema: settings.databaseSchema,
+          dataDir: settings.dataDir,
+          mediaDir: settings.media.dir,
+        },
+        values.force === true,
+      );
+      console.log(`Restored the clinic from ${path.resolve(values.from)} (${restored.media} media files)`);
+    } catch (error) {
+      throw error instanceof RestoreRefused ? new CliError(error.message) : error;
+    }
     return;
   }
   const known = [

@@ -1,5 +1,6 @@
 import { buildServer } from "./app.ts";
 import { senderFor } from "./auth/otp/sender-factory.ts";
+import { serveBackups } from "./backup/backup-socket.ts";
 import { demoAccountsFor, readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { openDatabase } from "./db/open.ts";
@@ -67,12 +68,24 @@ const app = await buildServer({
   logLevel: settings.logLevel,
 });
 
+// On PGlite only this process can read the database, so the command line's backup asks it over a local socket.
+const backups =
+  database.engine === "pglite"
+    ? await serveBackups({ database, mediaDir: settings.media.dir }, settings.dataDir).catch(
+        (error: Error) => {
+          console.warn(`Backups while running are not offered: ${error.message}`);
+          return undefined;
+        },
+      )
+    : undefined;
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   try {
     await app.close();
+    await backups?.close();
     await database.close();
   } catch (error) {
     console.error(`shutdown after ${signal} failed: ${(error as Error).message}`);
@@ -90,3 +103,9 @@ const shownHost = ["0.0.0.0", "::", "[::]"].includes(settings.host) ? "127.0.0.1
 const hostPart = shownHost.includes(":") && !shownHost.startsWith("[") ? `[${shownHost}]` : shownHost;
 publicBase ??= `http://${hostPart}:${port}`;
 console.log(`CLINIC server listening on http://${hostPart}:${port}`);
+console.log(
+  settings.databaseUrl
+    ? `Clinic data: the PostgreSQL database of DATABASE_URL; media files in ${settings.media.dir}`
+    : `Clinic data: ${settings.dataDir} (the PGlite database; media files in ${settings.media.dir})`,
+);
+console.log("Back it up while the server runs: npm run server:cli -- backup --out clinic-backup.tar.gz");

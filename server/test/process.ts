@@ -55,3 +55,36 @@ export function runCli(args: string[], env: NodeJS.ProcessEnv, stdin = ""): Prom
     child.stdin.end(stdin);
   });
 }
+
+export interface ServerProcess {
+  url: string;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** `src/main.ts` in a process of its own, answered once it prints where it listens. */
+export function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverDir,
+    env: { PORT: "0", HOST: "127.0.0.1", CLINIC_LOG_LEVEL: "warn", ...env },
+  });
+  let out = "";
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /CLINIC server listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+      if (match)
+        resolve({
+          url: match[1]!,
+          output: () => out,
+          async stop() {
+            if (child.exitCode === null) child.kill("SIGTERM");
+            await exited;
+          },
+        });
+    });
+    child.stderr.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.on("exit", (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
+  });
+}

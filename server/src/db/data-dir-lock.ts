@@ -64,6 +64,12 @@ function inUse(dataDir: string, holder: Holder): Error {
   );
 }
 
+/** Another clinic process holds the folder. */
+export function dataDirHeld(dataDir: string): boolean {
+  const holder = readHolder(lockFile(dataDir));
+  return holder !== undefined && holds(holder);
+}
+
 /** Fails with the in-use message when another clinic process holds the folder; takes nothing. */
 export function assertDataDirFree(dataDir: string): void {
   const holder = readHolder(lockFile(dataDir));

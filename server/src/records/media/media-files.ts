@@ -25,6 +25,9 @@ export interface ReceivedFile {
 // Names on disk are made here, never taken from the client: a uuid and the extension of the sniffed kind.
 const keyPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.[a-z0-9]{2,5}$/;
 
+/** A name this folder could have made (never a temporary upload, never a path). */
+export const isMediaKey = (name: string) => keyPattern.test(name);
+
 /** The uploaded photos and videos: one folder, files named by the server. */
 export class MediaFiles {
   constructor(readonly settings: MediaSettings) {}
@@ -69,7 +72,7 @@ export class MediaFiles {
 
   /** The kept file's path; a name this folder could not have made is refused. */
   pathOf(key: string): string {
-    if (!keyPattern.test(key)) throw new Error("not a media file name");
+    if (!isMediaKey(key)) throw new Error("not a media file name");
     return path.join(this.settings.dir, key);
   }
 
