@@ -20,3 +20,8 @@ export function serverActionErrorText(error: unknown): string {
   if (error instanceof Error && error.message !== "") return error.message;
   return String(error);
 }
+
+/** Why the data set could not be fetched, as the banner names it after "Could not load the clinic's data: ". */
+export function loadFailureText(error: unknown): string {
+  return serverActionErrorText(error);
+}

@@ -1,4 +1,4 @@
-import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
+import { type KeyValueStore, MemoryKeyValueStore } from "@/core/secure-storage";
 
 import { ApiClient, ApiException, ServerFailure, TOKEN_KEY } from "./api-client";
 import { checkBaseUrl } from "./base-url";
@@ -55,8 +55,16 @@ describe("response envelope", () => {
   });
 
   it.each<[string, ScriptedAnswer, string]>([
-    ["its envelope message", { status: 409, body: { success: false, message: "Already used" } }, "Already used"],
-    ["a server error", { status: 500, body: "<html>boom</html>" }, "The clinic server had a problem (HTTP 500). Nothing was saved."],
+    [
+      "its envelope message",
+      { status: 409, body: { success: false, message: "Already used" } },
+      "Already used",
+    ],
+    [
+      "a server error",
+      { status: 500, body: "<html>boom</html>" },
+      "The clinic server had a problem (HTTP 500). Nothing was saved.",
+    ],
     ["a refusal without a message", { status: 403 }, "The clinic server refused the request (HTTP 403)."],
   ])("reads a non-2xx answer as %s", async (_name, answer, text) => {
     server.handler = () => answer;
@@ -105,7 +113,11 @@ describe("time-outs", () => {
     ["a closed port", unreachableBaseUrl],
     ["a name that does not resolve", async () => "https://clinic-server.invalid/api/v1"],
   ])("read %s as a server that cannot be reached", async (_name, address) => {
-    const gone = new ApiClient({ baseUrl: await address(), storage, limits: { connectMs: 5000, idleMs: 5000 } });
+    const gone = new ApiClient({
+      baseUrl: await address(),
+      storage,
+      limits: { connectMs: 5000, idleMs: 5000 },
+    });
     const error = await failure(gone.get("/bootstrap"));
     expect(String(error)).toBe("The clinic server cannot be reached. Check the connection and try again.");
   });
@@ -161,7 +173,11 @@ describe("uploads", () => {
     await client.saveToken("tok");
     server.handler = () => ({ body: { success: true, data: { id: 5 } } });
     const bytes = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: "image/png" });
-    const answer = await client.upload("/media", { folder_id: "3", type: "image", notes: "" }, { blob: bytes, name: "a.png" });
+    const answer = await client.upload(
+      "/media",
+      { folder_id: "3", type: "image", notes: "" },
+      { blob: bytes, name: "a.png" },
+    );
     expect(answer).toEqual({ success: true, data: { id: 5 } });
     const r = server.last();
     expect(r.path).toBe("/api/v1/media");

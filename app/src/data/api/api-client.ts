@@ -10,7 +10,7 @@ import { Platform } from "react-native";
 
 import { clinicConfig } from "@/core/config";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
-import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject, textForm } from "@/data/models/json-values";
 
 import { ApiException } from "./api-exception";
 import { checkBaseUrl } from "./base-url";
@@ -41,6 +41,8 @@ export interface RequestOptions {
   readonly signIn?: boolean;
   /** Sent as the "Idempotency-Key" header, so a repeat of the same submission makes no second record. */
   readonly idempotencyKey?: string;
+  /** The token to send instead of the stored one (sign-out tells the server after the stored one is gone). */
+  readonly bearer?: string;
 }
 
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
@@ -112,8 +114,7 @@ export class ApiClient {
       responseType: "json",
       // Our own encoder, so decimal fields keep their fraction part; no data means no body; forms go as they are.
       transformRequest: [
-        (data: unknown) =>
-          data === undefined || data instanceof FormData ? data : encodeJsonBody(data),
+        (data: unknown) => (data === undefined || data instanceof FormData ? data : encodeJsonBody(data)),
       ],
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
@@ -155,14 +156,17 @@ export class ApiClient {
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     const { part, name } = await formFile(file);
     form.append("file", part, name);
-    return this.send({
-      method: "POST",
-      url: path,
-      data: form,
-      adapter: this.customAdapter ?? uploadAdapter(),
-      // Without its boundary, so the platform writes the whole type itself.
-      headers: { "Content-Type": "multipart/form-data" },
-    }, options);
+    return this.send(
+      {
+        method: "POST",
+        url: path,
+        data: form,
+        adapter: this.customAdapter ?? uploadAdapter(),
+        // Without its boundary, so the platform writes the whole type itself.
+        headers: { "Content-Type": "multipart/form-data" },
+      },
+      options,
+    );
   }
 
   /** The address of a server path, for views that load it themselves (images); null when none is configured. */
@@ -221,6 +225,7 @@ export class ApiClient {
           ...config.headers,
           ...watched?.header,
           ...(options.idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: options.idempotencyKey }),
+          ...(options.bearer === undefined ? {} : { Authorization: `Bearer ${options.bearer}` }),
         },
         signal: watchdog.signal,
         ...(xhr ? { onDownloadProgress: watchdog.heard, onUploadProgress: watchdog.heard } : {}),
@@ -254,9 +259,8 @@ export class ApiClient {
     throw new SessionEndedException();
   }
 
-  private async attachToken(
-    config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
+  private async attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (config.headers.has("Authorization")) return config;
     let token: string | null;
     try {
       token = await this.storage.read(TOKEN_KEY);

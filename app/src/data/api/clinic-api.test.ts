@@ -22,10 +22,32 @@ function signInAnswer(data: unknown) {
 
 describe("request bodies", () => {
   it.each<[string, (api: ClinicApi) => Promise<unknown>, string, string, string]>([
-    ["login", (a) => a.login("asha@clinic", "pw"), "POST", "/auth/login", '{"login":"asha@clinic","password":"pw"}'],
+    [
+      "login",
+      (a) => a.login("asha@clinic", "pw"),
+      "POST",
+      "/auth/login",
+      '{"login":"asha@clinic","password":"pw"}',
+    ],
     ["sendOtp", (a) => a.sendOtp("9876543210"), "POST", "/auth/otp/send", '{"mobile":"9876543210"}'],
-    ["verifyOtp", (a) => a.verifyOtp("98", "1234"), "POST", "/auth/otp/verify", '{"mobile":"98","otp":"1234"}'],
-    ["logout", (a) => a.logout(), "POST", "/auth/logout", ""],
+    [
+      "verifyOtp",
+      (a) => a.verifyOtp("98", "1234"),
+      "POST",
+      "/auth/otp/verify",
+      '{"mobile":"98","otp":"1234"}',
+    ],
+    [
+      "logout",
+      (a) =>
+        a.client
+          .saveToken("t")
+          .then(() => a.logout())
+          .then((r) => r.told),
+      "POST",
+      "/auth/logout",
+      "",
+    ],
     ["syncBootstrap", (a) => a.syncBootstrap(new ClinicStore()), "GET", "/bootstrap", ""],
     [
       "createPatient with blanks as nulls",
@@ -37,7 +59,8 @@ describe("request bodies", () => {
     ],
     [
       "updatePatient",
-      (a) => a.updatePatient(7, { name: "Asha", mobile: "98", age: 31, gender: "Female", address: "MG Road" }),
+      (a) =>
+        a.updatePatient(7, { name: "Asha", mobile: "98", age: 31, gender: "Female", address: "MG Road" }),
       "PUT",
       "/patients/7",
       '{"name":"Asha","mobile":"98","age":31,"gender":"Female","address":"MG Road"}',
@@ -101,7 +124,16 @@ describe("request bodies", () => {
       (a) =>
         a.createPrescription({
           followupDate: null,
-          lines: [{ name: "Paracetamol", dosage: "1 Tablet", frequency: "Twice a day", duration: "5 days", foodTiming: "After Food", remarks: "" }],
+          lines: [
+            {
+              name: "Paracetamol",
+              dosage: "1 Tablet",
+              frequency: "Twice a day",
+              duration: "5 days",
+              foodTiming: "After Food",
+              remarks: "",
+            },
+          ],
           patientId: 3,
           visitId: 9,
           medicines: ["Paracetamol"],
@@ -134,7 +166,13 @@ describe("request bodies", () => {
         '"discount":{"kind":"percent","value":10,"amount":50},"tax":18,"paid_now":400,"payment_mode":"UPI"}',
     ],
     ["markBillPaid", (a) => a.markBillPaid(12), "POST", "/bills/12/mark-paid", ""],
-    ["updateFollowupStatus", (a) => a.updateFollowupStatus(4), "PATCH", "/followups/4/status", '{"status":"done"}'],
+    [
+      "updateFollowupStatus",
+      (a) => a.updateFollowupStatus(4),
+      "PATCH",
+      "/followups/4/status",
+      '{"status":"done"}',
+    ],
     [
       "rescheduleFollowup",
       (a) => a.rescheduleFollowup("2026-12-24", 4),
@@ -153,9 +191,10 @@ describe("request bodies", () => {
 describe("record calls", () => {
   it("return the saved record", async () => {
     server.handler = () => ({ body: { success: true, data: { id: 41, name: "Asha" } } });
-    await expect(
-      api.createBill({ patientId: 1, amount: 10, visitId: 2, status: "paid" }),
-    ).resolves.toEqual({ id: 41, name: "Asha" });
+    await expect(api.createBill({ patientId: 1, amount: 10, visitId: 2, status: "paid" })).resolves.toEqual({
+      id: 41,
+      name: "Asha",
+    });
   });
 
   it.each([null, undefined, [1], "ok"])("fail when data is %p", async (data) => {
@@ -231,7 +270,9 @@ describe("logout", () => {
   it("clears the token when the server refuses", async () => {
     await storage.write(TOKEN_KEY, "t");
     server.handler = () => ({ status: 500 });
-    await api.logout();
+    await (
+      await api.logout()
+    ).told;
     expect(server.last().headers["authorization"]).toBe("Bearer t");
     expect(storage.peek(TOKEN_KEY)).toBeUndefined();
   });
@@ -239,8 +280,29 @@ describe("logout", () => {
   it("clears the token when the server cannot be reached", async () => {
     await storage.write(TOKEN_KEY, "t");
     const offline = new ClinicApi(new ApiClient({ baseUrl: await unreachableBaseUrl(), storage }));
-    await offline.logout();
+    await (
+      await offline.logout()
+    ).told;
     expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+  });
+
+  it("clears the token before the server answers, and tells it in the background with the old token", async () => {
+    await storage.write(TOKEN_KEY, "t");
+    server.handler = () => ({ hang: true });
+    const quick = new ClinicApi(
+      new ApiClient({ baseUrl: server.baseUrl, storage, limits: { connectMs: 200, idleMs: 200 } }),
+    );
+    const { told } = await quick.logout();
+    expect(storage.peek(TOKEN_KEY)).toBeUndefined();
+    await told;
+    expect(server.last().headers["authorization"]).toBe("Bearer t");
+  });
+
+  it("sends nothing when no token is stored", async () => {
+    await (
+      await api.logout()
+    ).told;
+    expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -254,19 +316,16 @@ describe("syncBootstrap", () => {
     expect(store.patients.map((p) => p.name)).toEqual(["Asha"]);
   });
 
-  it.each([null, undefined, [bootstrap], "x"])(
-    "leaves the store as it was when data is %p",
-    async (data) => {
-      const store = new ClinicStore();
-      server.handler = () => ({ body: { success: true, data: bootstrap } });
-      await api.syncBootstrap(store);
-      const version = store.version;
-      server.handler = () => ({ body: { success: true, data } });
-      await api.syncBootstrap(store);
-      expect(store.version).toBe(version);
-      expect(store.patients).toHaveLength(1);
-    },
-  );
+  it.each([null, undefined, [bootstrap], "x"])("leaves the store as it was when data is %p", async (data) => {
+    const store = new ClinicStore();
+    server.handler = () => ({ body: { success: true, data: bootstrap } });
+    await api.syncBootstrap(store);
+    const version = store.version;
+    server.handler = () => ({ body: { success: true, data } });
+    await api.syncBootstrap(store);
+    expect(store.version).toBe(version);
+    expect(store.patients).toHaveLength(1);
+  });
 
   it("raises the request's failure", async () => {
     server.handler = () => ({ status: 503 });
@@ -277,15 +336,80 @@ describe("syncBootstrap", () => {
 describe("idempotency keys", () => {
   const blob = new Blob(["x"], { type: "image/png" });
   const creates: [string, (a: ClinicApi, key?: string) => Promise<unknown>][] = [
-    ["patient", (a, k) => a.createPatient({ name: "A", mobile: "9", age: null, gender: "F", address: null }, { idempotencyKey: k })],
-    ["visit", (a, k) => a.createVisit({ patientId: 1, appointmentId: null, complaint: "c", diagnosis: "d", notes: null, date: null }, { idempotencyKey: k })],
-    ["prescription", (a, k) => a.createPrescription({ patientId: 1, visitId: 2, medicines: [], notes: null }, { idempotencyKey: k })],
-    ["bill", (a, k) => a.createBill({ patientId: 1, amount: 5, visitId: null, status: "unpaid" }, { idempotencyKey: k })],
-    ["appointment", (a, k) => a.createAppointment({ patientName: "A", mobile: "9", date: "2026-01-01", time: "10:00", status: "pending", notes: null }, { idempotencyKey: k })],
-    ["follow-up", (a, k) => a.createFollowup({ patientId: 1, visitId: null, dueDate: "2026-01-01", note: null, source: "visit" }, { idempotencyKey: k })],
-    ["staff", (a, k) => a.createStaff({ name: "S", email: "s@c", mobile: "", password: "pw", role: "doctor", permissions: [], active: true }, { idempotencyKey: k })],
+    [
+      "patient",
+      (a, k) =>
+        a.createPatient(
+          { name: "A", mobile: "9", age: null, gender: "F", address: null },
+          { idempotencyKey: k },
+        ),
+    ],
+    [
+      "visit",
+      (a, k) =>
+        a.createVisit(
+          { patientId: 1, appointmentId: null, complaint: "c", diagnosis: "d", notes: null, date: null },
+          { idempotencyKey: k },
+        ),
+    ],
+    [
+      "prescription",
+      (a, k) =>
+        a.createPrescription({ patientId: 1, visitId: 2, medicines: [], notes: null }, { idempotencyKey: k }),
+    ],
+    [
+      "bill",
+      (a, k) =>
+        a.createBill({ patientId: 1, amount: 5, visitId: null, status: "unpaid" }, { idempotencyKey: k }),
+    ],
+    [
+      "appointment",
+      (a, k) =>
+        a.createAppointment(
+          {
+            patientName: "A",
+            mobile: "9",
+            date: "2026-01-01",
+            time: "10:00",
+            status: "pending",
+            notes: null,
+          },
+          { idempotencyKey: k },
+        ),
+    ],
+    [
+      "follow-up",
+      (a, k) =>
+        a.createFollowup(
+          { patientId: 1, visitId: null, dueDate: "2026-01-01", note: null, source: "visit" },
+          { idempotencyKey: k },
+        ),
+    ],
+    [
+      "staff",
+      (a, k) =>
+        a.createStaff(
+          {
+            name: "S",
+            email: "s@c",
+            mobile: "",
+            password: "pw",
+            role: "doctor",
+            permissions: [],
+            active: true,
+          },
+          { idempotencyKey: k },
+        ),
+    ],
     ["media folder", (a, k) => a.createMediaFolder(1, { idempotencyKey: k })],
-    ["media", (a, k) => a.uploadMedia({ folderId: 1, type: "image", notes: null, file: { blob, name: "a.png" } }, { idempotencyKey: k })],
+    [
+      "media",
+      (a, k) =>
+        a.uploadMedia(
+          { folderId: 1, type: "image", notes: null, file: { blob, name: "a.png" } },
+          { idempotencyKey: k },
+        ),
+    ],
   ];
 
   it.each(creates)("a %s create sends the given key, and the same key on a retry", async (_name, create) => {

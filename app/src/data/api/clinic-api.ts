@@ -10,11 +10,12 @@ import {
   type VisitVitals,
   vitalsJson,
 } from "@/data/models/clinical-extras";
-import { isJsonObject, type JsonObject,textForm } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject, textForm } from "@/data/models/json-values";
 import type { StaffMember } from "@/data/models/staff-member";
 import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException, type PictureSource, type UploadFile } from "./api-client";
+import { capabilitiesFrom } from "./capabilities";
 import { type CreateOptions, keyFor } from "./idempotency-key";
 import { JsonDouble } from "./json-body";
 import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
@@ -97,6 +98,9 @@ export type { CreateOptions } from "./idempotency-key";
 /** Asked just before a sign-in answer is stored: false once a sign-out has begun, so a late answer keeps nothing. */
 export type SignInWanted = () => boolean;
 
+/** Told what the server keeps when its sign-in answer names it. */
+export type CapabilitiesHeard = (capabilities: ReadonlySet<string>) => void;
+
 /** A sign-in answer that arrived after the user had signed out. */
 export class SignInAbandoned extends Error {
   constructor() {
@@ -124,35 +128,65 @@ function recordData(envelope: JsonObject): JsonObject {
 export class ClinicApi {
   constructor(readonly client: ApiClient) {}
 
-  async login(login: string, password: string, wanted: SignInWanted = () => true): Promise<UserSession> {
+  async login(
+    login: string,
+    password: string,
+    wanted: SignInWanted = () => true,
+    heard?: CapabilitiesHeard,
+  ): Promise<UserSession> {
     const envelope = await this.client.post("/auth/login", { login, password }, { signIn: true });
-    return this.sessionFromAuth(envelope.data, wanted);
+    return this.sessionFromAuth(envelope.data, wanted, heard);
   }
 
   async sendOtp(mobile: string): Promise<void> {
     await this.client.post("/auth/otp/send", { mobile }, { signIn: true });
   }
 
-  async verifyOtp(mobile: string, otp: string, wanted: SignInWanted = () => true): Promise<UserSession> {
+  async verifyOtp(
+    mobile: string,
+    otp: string,
+    wanted: SignInWanted = () => true,
+    heard?: CapabilitiesHeard,
+  ): Promise<UserSession> {
     const envelope = await this.client.post("/auth/otp/verify", { mobile, otp }, { signIn: true });
-    return this.sessionFromAuth(envelope.data, wanted);
+    return this.sessionFromAuth(envelope.data, wanted, heard);
   }
 
-  /** Tells the server, if it can be reached; the stored token is cleared either way. */
-  async logout(): Promise<void> {
+  /**
+   * Clears the stored token at once, then tells the server in the background with the token it had, so a silent
+   * network never holds the sign-out up. The returned `told` settles when the server was told or could not be.
+   */
+  async logout(): Promise<{ told: Promise<void> }> {
+    let token: string | null = null;
     try {
-      await this.client.post("/auth/logout", undefined, { signIn: true });
-    } catch {
-      // Signing out must work offline; the server's session simply expires there.
+      token = await this.client.readToken();
+    } finally {
+      await this.client.clearToken();
     }
-    await this.client.clearToken();
+    if (!token) return { told: Promise.resolve() };
+    const told = this.client
+      .post("/auth/logout", undefined, { signIn: true, bearer: token })
+      .then(() => undefined)
+      // Signing out must work offline; the server's session simply expires there.
+      .catch(() => undefined);
+    return { told };
   }
 
-  /** Fetches the whole data set into the store; data that is not an object leaves the store as it was. */
+  /**
+   * Fetches the whole data set into the store; data that is not an object leaves the store as it was, and so does
+   * an answer that arrives after the session it was asked for has ended.
+   */
   async syncBootstrap(store: ClinicStore): Promise<void> {
+    const epoch = store.epoch;
     const envelope = await this.client.get("/bootstrap");
     const data = envelope.data;
+    if (store.epoch !== epoch) return;
     if (isJsonObject(data)) store.hydrateFromBootstrap(data);
+  }
+
+  /** What the server keeps, without the data set; undefined when its answer names no list. */
+  async capabilities(): Promise<ReadonlySet<string> | undefined> {
+    return capabilitiesFrom((await this.client.get("/capabilities")).data);
   }
 
   async createPatient(body: PatientBody, options?: CreateOptions): Promise<JsonObject> {
@@ -165,53 +199,65 @@ export class ClinicApi {
 
   async createVisit(body: VisitBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
-      await this.client.post("/visits", {
-        patient_id: body.patientId,
-        appointment_id: body.appointmentId ?? null,
-        complaint: body.complaint,
-        diagnosis: body.diagnosis,
-        notes: body.notes ?? null,
-        date: body.date ?? null,
-        ...extras({
-          vitals: body.vitals && vitalsJson(body.vitals),
-          next_followup_date: body.nextFollowupDate,
-        }),
-      }, created(options)),
+      await this.client.post(
+        "/visits",
+        {
+          patient_id: body.patientId,
+          appointment_id: body.appointmentId ?? null,
+          complaint: body.complaint,
+          diagnosis: body.diagnosis,
+          notes: body.notes ?? null,
+          date: body.date ?? null,
+          ...extras({
+            vitals: body.vitals && vitalsJson(body.vitals),
+            next_followup_date: body.nextFollowupDate,
+          }),
+        },
+        created(options),
+      ),
     );
   }
 
   async createPrescription(body: PrescriptionBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
-      await this.client.post("/prescriptions", {
-        patient_id: body.patientId,
-        visit_id: body.visitId,
-        medicines: [...body.medicines],
-        notes: body.notes ?? null,
-        ...extras({
-          lines: body.lines?.map(rxLineJson),
-          followup_date: body.followupDate,
-        }),
-      }, created(options)),
+      await this.client.post(
+        "/prescriptions",
+        {
+          patient_id: body.patientId,
+          visit_id: body.visitId,
+          medicines: [...body.medicines],
+          notes: body.notes ?? null,
+          ...extras({
+            lines: body.lines?.map(rxLineJson),
+            followup_date: body.followupDate,
+          }),
+        },
+        created(options),
+      ),
     );
   }
 
   async createBill(body: BillBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
-      await this.client.post("/bills", {
-        patient_id: body.patientId,
-        // A decimal on the server's side: a whole amount still goes out as 500.0.
-        amount: new JsonDouble(body.amount),
-        visit_id: body.visitId ?? null,
-        status: body.status,
-        ...extras({
-          prescription_id: body.prescriptionId,
-          items: body.items?.map(billItemJson),
-          discount: body.discount && discountJson(body.discount),
-          tax: body.tax,
-          paid_now: body.paidNow,
-          payment_mode: body.paymentMode,
-        }),
-      }, created(options)),
+      await this.client.post(
+        "/bills",
+        {
+          patient_id: body.patientId,
+          // A decimal on the server's side: a whole amount still goes out as 500.0.
+          amount: new JsonDouble(body.amount),
+          visit_id: body.visitId ?? null,
+          status: body.status,
+          ...extras({
+            prescription_id: body.prescriptionId,
+            items: body.items?.map(billItemJson),
+            discount: body.discount && discountJson(body.discount),
+            tax: body.tax,
+            paid_now: body.paidNow,
+            payment_mode: body.paymentMode,
+          }),
+        },
+        created(options),
+      ),
     );
   }
 
@@ -232,14 +278,18 @@ export class ClinicApi {
   /** Books an appointment, matching or registering the patient by mobile; data is the appointment. */
   async createAppointment(body: AppointmentBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
-      await this.client.post("/appointments", {
-        patient_name: body.patientName,
-        mobile: body.mobile,
-        date: body.date,
-        time: body.time,
-        status: body.status,
-        notes: body.notes ?? null,
-      }, created(options)),
+      await this.client.post(
+        "/appointments",
+        {
+          patient_name: body.patientName,
+          mobile: body.mobile,
+          date: body.date,
+          time: body.time,
+          status: body.status,
+          notes: body.notes ?? null,
+        },
+        created(options),
+      ),
     );
   }
 
@@ -249,13 +299,17 @@ export class ClinicApi {
 
   async createFollowup(body: FollowupBody, options?: CreateOptions): Promise<JsonObject> {
     return recordData(
-      await this.client.post("/followups", {
-        patient_id: body.patientId,
-        visit_id: body.visitId ?? null,
-        due_date: body.dueDate,
-        note: body.note ?? null,
-        source: body.source,
-      }, created(options)),
+      await this.client.post(
+        "/followups",
+        {
+          patient_id: body.patientId,
+          visit_id: body.visitId ?? null,
+          due_date: body.dueDate,
+          note: body.note ?? null,
+          source: body.source,
+        },
+        created(options),
+      ),
     );
   }
 
@@ -273,7 +327,9 @@ export class ClinicApi {
   }
 
   async updateStaff(id: number, body: StaffBody): Promise<StaffMember> {
-    return staffMemberFromJson(recordData(await this.client.put(`/staff/${recordId(id)}`, staffBodyJson(body))));
+    return staffMemberFromJson(
+      recordData(await this.client.put(`/staff/${recordId(id)}`, staffBodyJson(body))),
+    );
   }
 
   async createMediaFolder(patientId: number, options?: CreateOptions): Promise<JsonObject> {
@@ -298,7 +354,11 @@ export class ClinicApi {
    * Turns the sign-in object into a session. The token is stored before the user object is examined, so a
    * malformed user still leaves it stored.
    */
-  private async sessionFromAuth(data: unknown, wanted: SignInWanted): Promise<UserSession> {
+  private async sessionFromAuth(
+    data: unknown,
+    wanted: SignInWanted,
+    heard: CapabilitiesHeard | undefined,
+  ): Promise<UserSession> {
     const auth = isJsonObject(data) ? data : {};
     const rawToken = auth.token;
     const token = rawToken === undefined || rawToken === null ? "" : textForm(rawToken);
@@ -307,8 +367,12 @@ export class ClinicApi {
     await this.client.saveToken(token);
     const user = auth.user;
     if (!isJsonObject(user)) throw new TypeError("The sign-in answer has no user object");
+
     // The user object follows the stored session's field rules; its own "token" member, if any, is not used.
-    return UserSession.fromJson({ ...user, token });
+    const session = UserSession.fromJson({ ...user, token });
+    const capabilities = capabilitiesFrom(auth.capabilities);
+    if (capabilities !== undefined && heard !== undefined && wanted()) heard(capabilities);
+    return session;
   }
 }
 

@@ -12,14 +12,24 @@ import { HttpTestServer } from "./testing/http-test-server";
 import type { ScriptedAnswer } from "./testing/route-table";
 
 const ALLOWANCE_MS = 80_000;
-const patients = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, name: `Patient ${i + 1}`, mobile: `9${i}` }));
+const patients = Array.from({ length: 45 }, (_, i) => ({
+  id: i + 1,
+  name: `Patient ${i + 1}`,
+  mobile: `9${i}`,
+}));
 const bootstrap = { success: true, data: { patients } };
 
-async function withServer<T>(answer: ScriptedAnswer, run: (api: ClinicApi, server: HttpTestServer) => Promise<T>) {
+async function withServer<T>(
+  answer: ScriptedAnswer,
+  run: (api: ClinicApi, server: HttpTestServer) => Promise<T>,
+) {
   const server = await HttpTestServer.start();
   server.handler = () => answer;
   try {
-    return await run(new ClinicApi(new ApiClient({ baseUrl: server.baseUrl, storage: new MemoryKeyValueStore() })), server);
+    return await run(
+      new ClinicApi(new ApiClient({ baseUrl: server.baseUrl, storage: new MemoryKeyValueStore() })),
+      server,
+    );
   } finally {
     await server.stop();
   }
@@ -72,12 +82,25 @@ describe("faults", () => {
       );
       server.handler = () => ({ body: { success: true, data: { id: 7 } } });
       await expect(api.createPatient(body, key)).resolves.toEqual({ id: 7 });
-      expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual(["one-submission", "one-submission"]);
+      expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual([
+        "one-submission",
+        "one-submission",
+      ]);
     }));
 
   it("one malformed record fails the bootstrap and leaves the store as it was", () =>
     withServer(
-      { body: { success: true, data: { patients: [{ id: 1, name: "A" }, { id: "two", name: "B" }] } } },
+      {
+        body: {
+          success: true,
+          data: {
+            patients: [
+              { id: 1, name: "A" },
+              { id: "two", name: "B" },
+            ],
+          },
+        },
+      },
       async (api) => {
         const store = new ClinicStore();
         store.hydrateFromBootstrap({ patients: [{ id: 9, name: "Kept" }] });

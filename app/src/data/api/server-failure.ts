@@ -56,7 +56,8 @@ function envelopeMessage(body: unknown): string | undefined {
 /** The HTTP library's errors as readable failures; anything else (the envelope's own errors) as it came. */
 export function readableFailure(error: unknown): unknown {
   if (!(error instanceof AxiosError)) return error;
-  if (error.code === "ERR_TOKEN_STORAGE") return new ServerFailure(error.message, "storage", undefined, error);
+  if (error.code === "ERR_TOKEN_STORAGE")
+    return new ServerFailure(error.message, "storage", undefined, error);
   const response = error.response;
   if (response !== undefined) {
     const text = envelopeMessage(response.data) ?? statusFailureText(response.status);

@@ -3,6 +3,7 @@
 import { dayText } from "@/core/day-text";
 import * as Perm from "@/core/permissions";
 import type { AppRole } from "@/core/roles";
+import { capabilitiesFrom } from "@/data/api/capabilities";
 import {
   appointmentFromJson,
   billFromJson,
@@ -47,7 +48,11 @@ export interface ClinicStoreOptions {
 }
 
 /** The actor stamped on local edits while nobody is bound. */
-export const DEFAULT_ACTOR: ActorInfo = { actedByUserId: 1, actedByName: "Clinic Admin", actedByRole: "Admin" };
+export const DEFAULT_ACTOR: ActorInfo = {
+  actedByUserId: 1,
+  actedByName: "Clinic Admin",
+  actedByRole: "Admin",
+};
 
 // The form asks every new member for a password; a member saved without one keeps no hash, so no text matches.
 const NO_PASSWORD = "";
@@ -117,10 +122,9 @@ export function nextLocalId(counter: number, items: readonly { readonly id: numb
   return top + 1;
 }
 
-/** The optional calls the server names in its bootstrap ("capabilities"); anything else there is ignored. */
+/** The optional calls the server names in its bootstrap ("capabilities"); a bootstrap naming none offers none. */
 function capabilitiesFromJson(value: unknown): ReadonlySet<string> {
-  if (!Array.isArray(value)) return new Set();
-  return new Set(value.filter((entry): entry is string => typeof entry === "string"));
+  return capabilitiesFrom(value) ?? new Set();
 }
 
 function blankToUndefined(text: string | undefined): string | undefined {
@@ -157,8 +161,12 @@ export class ClinicStore {
   private readonly mediaList = new RecordList<PatientMediaItem>();
   private readonly staffList = new RecordList<StaffMember>();
   private diseaseList: readonly DiseaseMaster[] = [];
-  private offered: ReadonlySet<string> = new Set();
   private hydrated = false;
+  // Null until the server has said what it keeps (a bootstrap, the sign-in answer or GET /capabilities).
+  private offered: ReadonlySet<string> | null = null;
+  // Moves at every sign-out and sign-in, so an answer asked for under an earlier session stores nothing.
+  private sessionEpoch = 0;
+  private failedLoad: string | null = null;
 
   private patientCounter = 100;
   private appointmentCounter = 100;
@@ -221,7 +229,19 @@ export class ClinicStore {
   }
   /** Whether the server keeps this kind of change itself ("appointments.create", "staff", "media" …). */
   offers(capability: string): boolean {
-    return this.offered.has(capability);
+    return this.offered?.has(capability) ?? false;
+  }
+  /** Whether the server has said which optional calls it keeps (it may have named none). */
+  get capabilitiesKnown(): boolean {
+    return this.offered !== null;
+  }
+  /** Why the last fetch of the data set failed, until one succeeds; null when the data set is as the server sent it. */
+  get loadFailure(): string | null {
+    return this.failedLoad;
+  }
+  /** The session the store's data belongs to; an answer asked for under another one is not stored. */
+  get epoch(): number {
+    return this.sessionEpoch;
   }
   get currentActor(): ActorInfo {
     return this.actor;
@@ -292,7 +312,25 @@ export class ClinicStore {
     if (read.diseases !== undefined) this.diseaseList = read.diseases;
     this.offered = read.capabilities;
     this.hydrated = true;
+    this.failedLoad = null;
     this.notify();
+  }
+
+  /** What the server keeps, learned without the data set (from the sign-in answer or GET /capabilities). */
+  learnCapabilities(capabilities: ReadonlySet<string>): void {
+    this.offered = new Set(capabilities);
+    this.notify();
+  }
+
+  /** The data set could not be fetched: the lists keep what they hold, and the reason is shown until a fetch succeeds. */
+  reportLoadFailure(reason: string): void {
+    this.failedLoad = reason;
+    this.notify();
+  }
+
+  /** A session begins: answers asked for before it are no longer stored. */
+  beginSession(): void {
+    this.sessionEpoch++;
   }
 
   // ---- lookups (first match in list order) -------------------------------------------------------------------
@@ -393,7 +431,12 @@ export class ClinicStore {
     const found = this.patientByMobile(mobile);
     let patient: PatientItem;
     if (found === undefined) {
-      patient = { id: (this.patientCounter = nextLocalId(this.patientCounter, this.patientsList.items)), name, mobile, actor: this.actor };
+      patient = {
+        id: (this.patientCounter = nextLocalId(this.patientCounter, this.patientsList.items)),
+        name,
+        mobile,
+        actor: this.actor,
+      };
       this.patientsList.prepend(patient);
     } else {
       patient = { ...found, name, actor: this.actor };
@@ -567,7 +610,9 @@ export class ClinicStore {
 
   /** Sign-out: empties the nine clinical lists and forgets what the server offered; staff, counters and the actor stay. */
   clearClinicalData(): void {
-    this.offered = new Set();
+    this.sessionEpoch++;
+    this.offered = null;
+    this.failedLoad = null;
     this.hydrated = false;
     for (const list of [
       this.patientsList,

@@ -1,4 +1,4 @@
-import { type KeyValueStore,MemoryKeyValueStore } from "@/core/secure-storage";
+import { type KeyValueStore, MemoryKeyValueStore } from "@/core/secure-storage";
 import { ApiClient, TOKEN_KEY } from "@/data/api/api-client";
 import { ServerFailure } from "@/data/api/server-failure";
 import { HttpTestServer, unreachableBaseUrl } from "@/data/api/testing/http-test-server";
@@ -7,9 +7,27 @@ import { UserSession } from "@/data/models/user-session";
 
 import { AuthException, AuthRepository, SESSION_KEY } from "./auth-repository";
 
-const USER = { id: 3, name: "Meera", role: "doctor", email: "meera@clinic", mobile: null, permissions: ["visits.view"] };
-const BOOTSTRAP = { patients: [{ id: 1, name: "Asha", mobile: "98" }], bills: [{ id: 2, patient_id: 1, amount: 500 }] };
-const STORED = JSON.stringify({ id: 3, name: "Meera", role: "doctor", email: null, mobile: null, token: "tok-s", permissions: [] });
+const USER = {
+  id: 3,
+  name: "Meera",
+  role: "doctor",
+  email: "meera@clinic",
+  mobile: null,
+  permissions: ["visits.view"],
+};
+const BOOTSTRAP = {
+  patients: [{ id: 1, name: "Asha", mobile: "98" }],
+  bills: [{ id: 2, patient_id: 1, amount: 500 }],
+};
+const STORED = JSON.stringify({
+  id: 3,
+  name: "Meera",
+  role: "doctor",
+  email: null,
+  mobile: null,
+  token: "tok-s",
+  permissions: [],
+});
 
 let storage: MemoryKeyValueStore;
 let store: ClinicStore;
@@ -49,7 +67,10 @@ describe("restore", () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each([["nothing", null], ["empty text", ""]])("returns none for %s", async (_n, text) => {
+  it.each([
+    ["nothing", null],
+    ["empty text", ""],
+  ])("returns none for %s", async (_n, text) => {
     if (text !== null) await storage.write(SESSION_KEY, text);
     await expect(repository().restore()).resolves.toBeNull();
     expect(server.requests).toHaveLength(0);
@@ -139,19 +160,35 @@ describe("login", () => {
   });
 
   it.each<[string, Parameters<HttpTestServer["route"]>[0], string]>([
-    ["a refusal in the envelope", { "POST /auth/login": { body: { success: false, message: "Invalid credentials" } } }, "Invalid credentials"],
-    ["an error status", { "POST /auth/login": { status: 401, body: { success: false, message: "no" } } }, "Live login failed: no"],
-    ["a sign-in object without token", { "POST /auth/login": { body: { success: true, data: { user: USER } } } }, "No token returned from API"],
+    [
+      "a refusal in the envelope",
+      { "POST /auth/login": { body: { success: false, message: "Invalid credentials" } } },
+      "Invalid credentials",
+    ],
+    [
+      "an error status",
+      { "POST /auth/login": { status: 401, body: { success: false, message: "no" } } },
+      "Live login failed: no",
+    ],
+    [
+      "a sign-in object without token",
+      { "POST /auth/login": { body: { success: true, data: { user: USER } } } },
+      "No token returned from API",
+    ],
   ])("turns %s into an AuthException", async (_name, routes, message) => {
     server.route(routes);
-    const error = await repository().login("a", "b").catch((e: unknown) => e);
+    const error = await repository()
+      .login("a", "b")
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthException);
     expect(String(error)).toBe(message);
     expect(storage.peek(SESSION_KEY)).toBeUndefined();
   });
 
   it("reports an unreachable server as a failed live login", async () => {
-    const error = await repository(await unreachableBaseUrl()).login("a", "b").catch((e: unknown) => e);
+    const error = await repository(await unreachableBaseUrl())
+      .login("a", "b")
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthException);
     expect(String(error)).toMatch(/^Live login failed: /);
   });
@@ -184,12 +221,14 @@ describe("one-time password", () => {
 });
 
 describe("logout", () => {
-  it("tells the server with the still-stored token, then deletes both keys and empties the store", async () => {
+  it("deletes both keys and empties the store, then tells the server with the token it had", async () => {
     const repo = repository();
     await repo.login("a", "b");
-    await repo.logout();
-    const told = server.requests.filter((r) => r.path === "/api/v1/auth/logout");
-    expect(told.map((r) => [r.headers["authorization"], r.body])).toEqual([["Bearer tok-1", ""]]);
+    const { told } = await repo.logout();
+    expect(storage.keys()).toEqual([]);
+    await told;
+    const sent = server.requests.filter((r) => r.path === "/api/v1/auth/logout");
+    expect(sent.map((r) => [r.headers["authorization"], r.body])).toEqual([["Bearer tok-1", ""]]);
     expect(storage.keys()).toEqual([]);
     expect(store.patients).toHaveLength(0);
   });
@@ -208,8 +247,7 @@ describe("logout", () => {
     const failing: KeyValueStore = {
       read: (k) => storage.read(k),
       write: (k, v) => storage.write(k, v),
-      delete: (k) =>
-        k === SESSION_KEY ? Promise.reject(new Error("delete failed")) : storage.delete(k),
+      delete: (k) => (k === SESSION_KEY ? Promise.reject(new Error("delete failed")) : storage.delete(k)),
     };
     await expect(repository(server.baseUrl, failing).logout()).rejects.toThrow("delete failed");
     expect(storage.peek(TOKEN_KEY)).toBeUndefined();

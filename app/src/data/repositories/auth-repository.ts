@@ -1,6 +1,6 @@
-import { httpClientErrorText } from "@/core/error-text";
+import { httpClientErrorText, loadFailureText } from "@/core/error-text";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
-import { ApiClient, ApiException } from "@/data/api/api-client";
+import { ApiClient, ApiException, ServerFailure } from "@/data/api/api-client";
 import { ClinicApi, SignInAbandoned, type SignInWanted } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { isJsonObject } from "@/data/models/json-values";
@@ -81,7 +81,7 @@ export class AuthRepository {
   async login(login: string, password: string): Promise<UserSession> {
     const wanted = this.wantedUntilSignOut();
     try {
-      return await this.signedIn(await this.api.login(login, password, wanted), wanted);
+      return await this.signedIn(await this.api.login(login, password, wanted, this.heard(wanted)), wanted);
     } catch (error) {
       if (error instanceof SignInAbandoned) throw error;
       if (error instanceof ApiException) throw new AuthException(error.message);
@@ -100,17 +100,19 @@ export class AuthRepository {
   async verifyOtp(mobile: string, otp: string): Promise<UserSession> {
     const wanted = this.wantedUntilSignOut();
     try {
-      return await this.signedIn(await this.api.verifyOtp(mobile, otp, wanted), wanted);
+      return await this.signedIn(await this.api.verifyOtp(mobile, otp, wanted, this.heard(wanted)), wanted);
     } catch (error) {
       throw serverRefusal(error);
     }
   }
 
   /**
-   * Signs out. Every local step runs even when an earlier one fails (the server unreachable never counts), so the
-   * device ends signed out; the first storage failure is raised afterwards.
+   * Signs out at once: the stored session and token are deleted and the store emptied before the server is told,
+   * and the server is told in the background (a silent network never keeps the session stored). Every local step
+   * runs even when an earlier one fails, so the device ends signed out; the first storage failure is raised
+   * afterwards. The returned `told` settles once the server was told or could not be.
    */
-  async logout(): Promise<void> {
+  async logout(): Promise<{ told: Promise<void> }> {
     this.signOuts++;
     const failures: unknown[] = [];
     const step = async (run: () => Promise<void> | void) => {
@@ -120,11 +122,16 @@ export class AuthRepository {
         failures.push(error);
       }
     };
-    await step(() => this.api.logout());
-    await step(() => this.storage.delete(SESSION_KEY));
-    await step(() => this.client.clearToken());
+    // The store first: nothing of this session stays on screen while the device store works.
     await step(() => this.store?.clearClinicalData());
+    await step(() => this.storage.delete(SESSION_KEY));
+    let told: Promise<void> = Promise.resolve();
+    await step(async () => {
+      told = (await this.api.logout()).told;
+    });
+    await step(() => this.client.clearToken());
     if (failures.length > 0) throw failures[0];
+    return { told };
   }
 
   /**
@@ -157,21 +164,54 @@ export class AuthRepository {
     return this.syncStore(true);
   }
 
+  /**
+   * Fetches the data set into the store. A failure keeps what the store holds and leaves its reason on the store
+   * for the banner; when the server has not yet said what it keeps, it is asked on its own, so a change is not made
+   * on the device that the server would have kept. Answers for a session that has meanwhile ended store nothing.
+   */
   private async syncStore(throwOnError = false): Promise<void> {
     const store = this.store;
     if (!store) return;
+    const epoch = store.epoch;
     try {
       await this.api.syncBootstrap(store);
     } catch (error) {
+      if (store.epoch === epoch) {
+        store.reportLoadFailure(loadFailureText(error));
+        if (!store.capabilitiesKnown) await this.learnCapabilities(store, epoch);
+      }
       if (throwOnError) throw error;
     }
+  }
+
+  private async learnCapabilities(store: ClinicStore, epoch: number): Promise<void> {
+    let capabilities: ReadonlySet<string> | undefined;
+    try {
+      capabilities = await this.api.capabilities();
+    } catch (error) {
+      // A server without the call (an older one) keeps none of the optional changes; otherwise it stays unknown.
+      if (error instanceof ServerFailure && error.status === 404) capabilities = new Set();
+      else return;
+    }
+    if (capabilities !== undefined && store.epoch === epoch && !store.capabilitiesKnown) {
+      store.learnCapabilities(capabilities);
+    }
+  }
+
+  /** What a sign-in answer names is kept unless a sign-out overtook it. */
+  private heard(wanted: SignInWanted): (capabilities: ReadonlySet<string>) => void {
+    return (capabilities) => {
+      if (wanted()) this.store?.learnCapabilities(capabilities);
+    };
   }
 
   private async persist(session: UserSession): Promise<void> {
     await this.storage.write(SESSION_KEY, JSON.stringify(UserSession.toJson(session)));
   }
 
+  /** A sign-in begins: answers asked for under an earlier session store nothing from here on. */
   private wantedUntilSignOut(): SignInWanted {
+    this.store?.beginSession();
     const at = this.signOuts;
     return () => this.signOuts === at;
   }

@@ -1,5 +1,7 @@
 // Booking an appointment, marking an arrival and scheduling a visit's follow-up: sent to a server that names the
-// call in its bootstrap's "capabilities", otherwise kept as local edits of the store (gone at the next refresh).
+// call in its "capabilities", otherwise kept as local edits of the store (gone at the next refresh). While the
+// server has not said what it keeps, none of them is made.
+import { CapabilitiesUnknown } from "@/data/api/capabilities";
 import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 
@@ -50,6 +52,12 @@ function bookedFrom(data: Readonly<Record<string, unknown>>, fallbackName: strin
   return { patientId, patientName: typeof name === "string" ? name : fallbackName };
 }
 
+/** Where a change that needs `capability` goes; "unknown" while the server has not said what it keeps. */
+export function placeFor(store: ClinicStore, capability: string): "server" | "device" | "unknown" {
+  if (!store.capabilitiesKnown) return "unknown";
+  return store.offers(capability) ? "server" : "device";
+}
+
 export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges {
   return {
     bookAppointment(r, options) {
@@ -61,7 +69,9 @@ export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges
         time: r.time.trim(),
         status: r.status,
       };
-      if (store.offers("appointments.create")) {
+      const where = placeFor(store, "appointments.create");
+      if (where === "unknown") return Promise.reject(new CapabilitiesUnknown());
+      if (where === "server") {
         return api
           .createAppointment({ ...request, notes: notes === "" ? null : notes }, options)
           .then((data) => ({ value: bookedFrom(data, request.patientName), onServer: true }));
@@ -71,8 +81,12 @@ export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges
     },
 
     markArrived(appointmentId) {
-      if (store.offers("appointments.status")) {
-        return api.updateAppointmentStatus(appointmentId, "arrived").then(() => ({ value: undefined, onServer: true }));
+      const where = placeFor(store, "appointments.status");
+      if (where === "unknown") return Promise.reject(new CapabilitiesUnknown());
+      if (where === "server") {
+        return api
+          .updateAppointmentStatus(appointmentId, "arrived")
+          .then(() => ({ value: undefined, onServer: true }));
       }
       store.updateAppointmentStatus(appointmentId);
       return { value: undefined, onServer: false };
@@ -80,9 +94,14 @@ export function clinicChanges(store: ClinicStore, api: ClinicApi): ClinicChanges
 
     scheduleVisitFollowup(visit, dueDate, options) {
       const note = `Follow-up from visit #${visit.id}`;
-      if (store.offers("followups.create")) {
+      const where = placeFor(store, "followups.create");
+      if (where === "unknown") return Promise.reject(new CapabilitiesUnknown());
+      if (where === "server") {
         return api
-          .createFollowup({ patientId: visit.patientId, visitId: visit.id, dueDate, note, source: "visit" }, options)
+          .createFollowup(
+            { patientId: visit.patientId, visitId: visit.id, dueDate, note, source: "visit" },
+            options,
+          )
           .then(() => ({ value: true, onServer: true }));
       }
       try {

@@ -2,6 +2,7 @@
 // bootstrap, the server (files uploaded, then the data set fetched afresh); otherwise local edits of the store,
 // recording each file's path on the device.
 import type { PictureSource } from "@/data/api/api-client";
+import { CapabilitiesUnknown } from "@/data/api/capabilities";
 import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { mediaFolderFromJson, mediaItemFromJson } from "@/data/clinic-store/bootstrap-readers";
@@ -35,7 +36,11 @@ export function localPatientMediaFiles(store: ClinicStore): PatientMediaFiles {
   };
 }
 
-const VIDEO_TYPES: Readonly<Record<string, string>> = { mov: "video/quicktime", webm: "video/webm", "3gp": "video/3gpp" };
+const VIDEO_TYPES: Readonly<Record<string, string>> = {
+  mov: "video/quicktime",
+  webm: "video/webm",
+  "3gp": "video/3gpp",
+};
 const IMAGE_TYPES: Readonly<Record<string, string>> = {
   png: "image/png",
   gif: "image/gif",
@@ -61,10 +66,10 @@ export function serverPatientMediaFiles(api: ClinicApi, refresh: () => Promise<v
     async addItem(item, options) {
       const saved = await api.uploadMedia(
         {
-        folderId: item.folderId,
-        type: item.type,
-        notes: item.notes ?? null,
-        file: { uri: item.localPath, name: item.fileName, type: uploadType(item.fileName, item.type) },
+          folderId: item.folderId,
+          type: item.type,
+          notes: item.notes ?? null,
+          file: { uri: item.localPath, name: item.fileName, type: uploadType(item.fileName, item.type) },
         },
         options,
       );
@@ -87,7 +92,13 @@ export function patientMediaFilesFor(
 ): PatientMediaFiles {
   const local = localPatientMediaFiles(store);
   const server = serverPatientMediaFiles(api, refresh);
-  const now = () => (store.offers("media") ? server : local);
+  const undecided: PatientMediaFiles = {
+    createFolder: () => Promise.reject(new CapabilitiesUnknown()),
+    addItem: () => Promise.reject(new CapabilitiesUnknown()),
+    deleteItem: () => Promise.reject(new CapabilitiesUnknown()),
+    pictureOf: async () => undefined,
+  };
+  const now = () => (!store.capabilitiesKnown ? undecided : store.offers("media") ? server : local);
   return {
     createFolder: (patientId, options) => now().createFolder(patientId, options),
     addItem: (item, options) => now().addItem(item, options),

@@ -1,6 +1,7 @@
 // Where staff accounts are listed and saved: on a server that names "staff" in its bootstrap, its own sign-in
 // accounts; otherwise the store's, for the run of the app.
 import type { AppRole } from "@/core/roles";
+import { CapabilitiesUnknown } from "@/data/api/capabilities";
 import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { StaffMember } from "@/data/models";
@@ -39,7 +40,12 @@ export function localStaffDirectory(store: ClinicStore): StaffDirectory {
 
 /** The server's accounts, read into the store on opening and after every save. */
 export function serverStaffDirectory(store: ClinicStore, api: ClinicApi): StaffDirectory {
-  const refresh = async () => store.replaceStaff(await api.listStaff());
+  const refresh = async () => {
+    const epoch = store.epoch;
+    const members = await api.listStaff();
+    // Accounts read for a session that has since ended are not kept.
+    if (store.epoch === epoch) store.replaceStaff(members);
+  };
   const saved = async (member: StaffMember) => {
     await refresh();
     return store.staffById(member.id) ?? member;
@@ -53,11 +59,23 @@ export function serverStaffDirectory(store: ClinicStore, api: ClinicApi): StaffD
   };
 }
 
+/** While the server has not said whether it keeps accounts: the store's list is shown, and no save is made. */
+function undecidedStaffDirectory(store: ClinicStore): StaffDirectory {
+  return {
+    team: () => store.teamStaff,
+    find: (id) => store.staffById(id),
+    refresh: async () => undefined,
+    create: () => Promise.reject(new CapabilitiesUnknown()),
+    update: () => Promise.reject(new CapabilitiesUnknown()),
+  };
+}
+
 /** The server's directory while the server offers it, the local one otherwise, decided at every call. */
 export function staffDirectoryFor(store: ClinicStore, api: ClinicApi): StaffDirectory {
   const local = localStaffDirectory(store);
   const server = serverStaffDirectory(store, api);
-  const now = () => (store.offers("staff") ? server : local);
+  const undecided = undecidedStaffDirectory(store);
+  const now = () => (!store.capabilitiesKnown ? undecided : store.offers("staff") ? server : local);
   return {
     team: () => now().team(),
     find: (id) => now().find(id),

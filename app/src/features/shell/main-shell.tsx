@@ -1,18 +1,24 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { go } from "@/app/router/navigation";
-import { useAuthController } from "@/app/services";
+import { useAuthController, useServices } from "@/app/services";
 import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
 import type { UserSession } from "@/data/models/user-session";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
-import { GradientScaffold, KitIcon, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
+import {
+  GradientScaffold,
+  KitIcon,
+  KitText,
+  LoadFailureBanner,
+  RoleBadge,
+} from "@/shared/widgets/clinic-widgets";
 import { useToast, useToastLift } from "@/shared/widgets/toast";
 
 import { ClinicUi, selectedTabIndex, type ShellTab, tabsForSession } from "./app-shell";
@@ -33,12 +39,38 @@ export function MainShell({ session, path, children }: MainShellProps) {
   const tabs = tabsForSession(session);
   return (
     <GradientScaffold
-      titleBar={<ShellHeader session={session} />}
+      titleBar={
+        <>
+          <ShellHeader session={session} />
+          <ShellLoadFailure />
+        </>
+      }
       bottomBar={<ShellTabs tabs={tabs} selected={selectedTabIndex(tabs, path)} />}
     >
       {children}
     </GradientScaffold>
   );
+}
+
+/** Why the clinic's data may be missing or stale, with a new attempt, until a fetch succeeds. */
+function ShellLoadFailure() {
+  const { store, authController } = useServices();
+  const reason = useSyncExternalStore(
+    store.subscribe,
+    () => store.loadFailure,
+    () => store.loadFailure,
+  );
+  const [retrying, setRetrying] = useState(false);
+  if (reason === null) return null;
+  const retry = () => {
+    setRetrying(true);
+    // A failure is shown by the banner itself, with its new reason.
+    void authController
+      .refreshBootstrap()
+      .catch(() => undefined)
+      .finally(() => setRetrying(false));
+  };
+  return <LoadFailureBanner reason={reason} retrying={retrying} onRetry={retry} />;
 }
 
 function ShellHeader({ session }: { session: UserSession }) {

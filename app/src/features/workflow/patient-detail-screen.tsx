@@ -21,6 +21,7 @@ import {
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
 import { useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
+import { mayOpenPatient } from "../modules/shared/record-access";
 import {
   pipelineSteps,
   pipelineSummary,
@@ -52,7 +53,9 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const patient = store.patientById(patientId);
 
   if (!ready) return <LoadingPage title="Patient" onBack={() => clinicRouter.back()} />;
-  if (!patient || !session) return <NotFound title="Patient" text="Patient not found" />;
+  if (!patient || !session || !mayOpenPatient(session, patient)) {
+    return <NotFound title="Patient" text="Patient not found" />;
+  }
 
   const flags = profileFlags(session);
   const staff = session.role !== "patient";

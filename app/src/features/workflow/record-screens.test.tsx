@@ -188,6 +188,17 @@ describe("PatientDetailScreen", () => {
     expect(screen.queryByText("New folder (today’s date)")).toBeNull();
     expect(screen.getByText("Visits (1)")).toBeTruthy();
   });
+
+  it("opens another patient's profile or visit to a patient-role user as not found, whatever the address", async () => {
+    ctx.data = fullHistory();
+    const stranger = sessionOf("patient", { mobile: "9999999999" });
+    await renderModule(<PatientDetailScreen patientId={1} />, ctx, stranger);
+    expect(screen.getByText("Patient not found")).toBeTruthy();
+    expect(screen.queryByText("Visits (1)")).toBeNull();
+    screen.unmount();
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, stranger);
+    expect(screen.getByText("Visit not found")).toBeTruthy();
+  });
 });
 
 describe("VisitDetailScreen", () => {

@@ -18,6 +18,7 @@ import {
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
 import { useClinicChange, useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
+import { mayOpenPatient } from "../modules/shared/record-access";
 import { daysAhead } from "./form-dates";
 import { BillCard, HISTORY_COLORS, PrescriptionCard } from "./history-cards";
 import { NotFound } from "./patient-detail-screen";
@@ -44,7 +45,9 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const visit = store.visitById(visitId);
 
   if (!ready) return <LoadingPage title="Visit" onBack={() => clinicRouter.back()} />;
-  if (!visit || !session) return <NotFound title="Visit" text="Visit not found" />;
+  if (!visit || !session || !mayOpenPatient(session, store.patientById(visit.patientId))) {
+    return <NotFound title="Visit" text="Visit not found" />;
+  }
 
   const flags = visitDetailFlags(session);
   const prescriptions = store.prescriptionsForVisit(visitId);

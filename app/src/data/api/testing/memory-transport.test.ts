@@ -6,7 +6,12 @@ import { MemoryTransport } from "./memory-transport";
 // The screen tests trust this stand-in to behave as the network does under the real client.
 const transport = new MemoryTransport();
 const storage = new MemoryKeyValueStore({ [TOKEN_KEY]: "tok" });
-const client = new ApiClient({ baseUrl: transport.baseUrl, storage, adapter: transport.adapter, limits: { connectMs: 50, idleMs: 50 } });
+const client = new ApiClient({
+  baseUrl: transport.baseUrl,
+  storage,
+  adapter: transport.adapter,
+  limits: { connectMs: 50, idleMs: 50 },
+});
 
 beforeEach(() => {
   transport.requests.length = 0;
@@ -24,10 +29,18 @@ it("records the request as a server would receive it and returns the envelope", 
 });
 
 it.each<[string, Parameters<MemoryTransport["route"]>[0], string]>([
-  ["an error status", { "GET /x": { status: 503, body: "down" } }, "The clinic server had a problem (HTTP 503). Nothing was saved."],
+  [
+    "an error status",
+    { "GET /x": { status: 503, body: "down" } },
+    "The clinic server had a problem (HTTP 503). Nothing was saved.",
+  ],
   ["a route the table lacks", {}, "Not found"],
   ["an answer that never comes", { "GET /x": { hang: true } }, "The clinic server took too long to answer."],
-  ["a dropped connection", { "GET /x": { drop: true } }, "The clinic server cannot be reached. Check the connection and try again."],
+  [
+    "a dropped connection",
+    { "GET /x": { drop: true } },
+    "The clinic server cannot be reached. Check the connection and try again.",
+  ],
 ])("fails %s the way the client's own adapters do", async (_name, table, message) => {
   transport.route(table);
   const error = await client.get("/x").catch((e: unknown) => e);

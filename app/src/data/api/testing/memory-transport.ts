@@ -31,7 +31,8 @@ function recordOf(config: InternalAxiosRequestConfig): RecordedRequest {
 
 // The way axios's own adapters settle: a refused status rejects with the response attached.
 function settle(config: InternalAxiosRequestConfig, response: AxiosResponse): Promise<AxiosResponse> {
-  if (config.validateStatus == null || config.validateStatus(response.status)) return Promise.resolve(response);
+  if (config.validateStatus == null || config.validateStatus(response.status))
+    return Promise.resolve(response);
   const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
   return Promise.reject(
     new AxiosError(`Request failed with status code ${response.status}`, code, config, null, response),
@@ -57,7 +58,10 @@ export class MemoryTransport extends ScriptedPeer {
     if (answer.delayMs !== undefined) {
       const later = answer.delayMs;
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => settle(config, responseOf(config, answer)).then(resolve, reject), later);
+        const timer = setTimeout(
+          () => settle(config, responseOf(config, answer)).then(resolve, reject),
+          later,
+        );
         config.signal?.addEventListener?.("abort", () => {
           clearTimeout(timer);
           reject(new CanceledError(undefined, undefined, config));

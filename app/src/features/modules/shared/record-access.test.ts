@@ -1,4 +1,4 @@
-import { ownRecords } from "./record-access";
+import { mayOpenPatient, ownRecords } from "./record-access";
 import { bill, patient, sessionOf } from "./testing/records";
 
 describe("records of a patient-role user", () => {
@@ -22,5 +22,21 @@ describe("records of a patient-role user", () => {
     [sessionOf("medicalStaff"), [10, 11, 12, 13]],
   ] as const)("%# sees %j", (session, ids) => {
     expect(ownRecords(bills, session, byId).map((b) => b.id)).toEqual(ids);
+  });
+});
+
+describe("pages opened by address", () => {
+  const own = patient({ id: 1, mobile: "111" });
+  const other = patient({ id: 2, mobile: "222" });
+  const blank = patient({ id: 3, mobile: "" });
+
+  it.each([
+    ["a patient, their own record", sessionOf("patient", { mobile: "111" }), own, true],
+    ["a patient, another's record", sessionOf("patient", { mobile: "111" }), other, false],
+    ["a patient without a mobile, a record without one", sessionOf("patient", { mobile: "" }), blank, false],
+    ["a patient, a record the store lacks", sessionOf("patient", { mobile: "111" }), undefined, false],
+    ["staff, any record", sessionOf("doctor"), other, true],
+  ] as const)("%s: %p", (_name, session, record, allowed) => {
+    expect(mayOpenPatient(session, record)).toBe(allowed);
   });
 });

@@ -35,6 +35,16 @@ export function ownRecords<T extends { patientId: number }>(
   return records.filter((r) => patientById(r.patientId)?.mobile === mobile);
 }
 
+/**
+ * Whether the session may open a patient's own page (or a record of theirs), whatever the id in the address:
+ * staff may open any; a patient-role user only those of patients whose mobile is exactly the session's.
+ */
+export function mayOpenPatient(session: UserSession, patient: PatientItem | undefined): boolean {
+  if (session.role !== "patient") return true;
+  const mobile = ownMobile(session);
+  return mobile !== undefined && patient?.mobile === mobile;
+}
+
 /** The records a list shows: the text test first, the date test only for records that pass it. */
 export function filterRecords<T>(
   records: readonly T[],

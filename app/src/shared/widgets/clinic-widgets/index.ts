@@ -32,6 +32,8 @@ export { KitField } from "./kit-field";
 export type { KitIconName, KitIconProps } from "./kit-icon";
 export { KitIcon } from "./kit-icon";
 export { KitText } from "./kit-text";
+export type { LoadFailureBannerProps } from "./load-failure-banner";
+export { LOAD_FAILURE_PREFIX, LoadFailureBanner, TRY_AGAIN_LABEL } from "./load-failure-banner";
 export type { LoadingPageProps } from "./loading-page";
 export { LOADING_DATA_TEXT, LoadingPage } from "./loading-page";
 export type { ModuleTileProps } from "./module-tile";
