@@ -14,17 +14,23 @@ import { IdParams, pathId, RecordId, type RoutePlugin } from "../../http/schema.
 import { textLength, textProblem } from "../../http/text.ts";
 import { patientExists, stamp, writes } from "../write.ts";
 import { type FileKind, sniffFileKind } from "./file-kind.ts";
-import { MediaFiles, type ReceivedFile } from "./media-files.ts";
+import { FileTooLarge, MediaFiles, type ReceivedFile } from "./media-files.ts";
 import { mediaFolderRows, mediaRows } from "./media-query.ts";
 
 const notFound = "File not found";
-const maxFieldLength = 2000;
+const notesLimit = 1000;
+// Busboy counts a field's size in bytes: room for the longest notes in 4-byte characters.
+const maxFieldBytes = notesLimit * 4 + 96;
+const maxFields = 10;
+// Room for the text fields and the form's own boundaries and headers beside the file.
+const formOverheadBytes = maxFields * maxFieldBytes + 64 * 1024;
 
 interface Upload {
   fields: Map<string, string>;
+  /** Fields that were longer than the form allows. */
+  overlong: Set<string>;
   file: ReceivedFile | undefined;
   fileName: string;
-  tooLarge: boolean;
 }
 
 function sizeText(bytes: number): string {
@@ -32,6 +38,23 @@ function sizeText(bytes: number): string {
     bytes >= 1024 * 1024 ? ["MB", 1024 * 1024] : bytes >= 1024 ? ["KB", 1024] : ["bytes", 1];
   const amount = bytes / size;
   return `${Number.isInteger(amount) ? amount : amount.toFixed(1)} ${unit}`;
+}
+
+const tooLargeText = (maxBytes: number) => `The file is larger than the ${sizeText(maxBytes)} limit`;
+
+/** What a form refused by the multipart reader did wrong, as the user can act on it. */
+function formProblem(code: string | undefined, maxBytes: number): string {
+  switch (code) {
+    case "FST_FIELDS_LIMIT":
+    case "FST_PARTS_LIMIT":
+      return `The form has too many fields: send type, folder_id, notes and the file, at most ${maxFields} fields`;
+    case "FST_FILES_LIMIT":
+      return "Send one photo or video per upload";
+    case "FST_REQ_FILE_TOO_LARGE":
+      return tooLargeText(maxBytes);
+    default:
+      return "The upload could not be read. Please try again";
+  }
 }
 
 /** A name to show: the client's last path segment, without control characters; never used on disk. */
@@ -50,13 +73,15 @@ function shownName(raw: string | undefined, kind: FileKind, key: string): string
 
 /** Reads the form: its text fields and one file part "file", streamed to disk as it arrives. */
 async function readUpload(request: FastifyRequest, files: MediaFiles): Promise<Upload> {
-  const upload: Upload = { fields: new Map(), file: undefined, fileName: "", tooLarge: false };
+  const upload: Upload = { fields: new Map(), overlong: new Set(), file: undefined, fileName: "" };
+  const maxBytes = files.settings.maxBytes;
   try {
     const parts = request.parts({
-      limits: { fileSize: files.settings.maxBytes, files: 1, fields: 10, fieldSize: maxFieldLength },
+      limits: { fileSize: maxBytes, files: 1, fields: maxFields, fieldSize: maxFieldBytes },
     });
     for await (const part of parts) {
       if (part.type === "field") {
+        if (part.valueTruncated) upload.overlong.add(part.fieldname);
         if (typeof part.value === "string") upload.fields.set(part.fieldname, part.value.trim());
         continue;
       }
@@ -65,25 +90,19 @@ async function readUpload(request: FastifyRequest, files: MediaFiles): Promise<U
         continue;
       }
       upload.fileName = part.filename;
-      const received = await files.receive(part.file);
-      if (part.file.truncated) {
-        upload.tooLarge = true;
-        await files.discard(received.tempPath);
-      } else {
-        upload.file = received;
-      }
+      upload.file = await files.receive(part.file);
     }
   } catch (error) {
     if (upload.file) await files.discard(upload.file.tempPath);
-    if ((error as { statusCode?: number }).statusCode === 413) upload.tooLarge = true;
-    else throw new UserFacingError("The upload could not be read. Please try again");
+    // The rest of the body is not read: the connection closes once the answer is sent.
+    if (error instanceof FileTooLarge) throw new UserFacingError(tooLargeText(maxBytes));
+    throw new UserFacingError(formProblem((error as { code?: string }).code, maxBytes));
   }
   return upload;
 }
 
 /** The form's fields and the file's sniffed kind, checked in the order a user can act on them. */
-function checkedUpload(upload: Upload, maxBytes: number) {
-  if (upload.tooLarge) throw new UserFacingError(`The file is larger than the ${sizeText(maxBytes)} limit`);
+function checkedUpload(upload: Upload) {
   const type = upload.fields.get("type")?.toLowerCase() ?? "";
   if (type === "") throw new UserFacingError("Type is required");
   if (type !== "image" && type !== "video") throw new UserFacingError("Type must be image or video");
@@ -94,8 +113,8 @@ function checkedUpload(upload: Upload, maxBytes: number) {
   const notes = upload.fields.get("notes") || null;
   const notesProblem = notes === null ? undefined : textProblem(notes);
   if (notesProblem) throw new UserFacingError(`Notes ${notesProblem}`);
-  if (notes !== null && textLength(notes) > 1000)
-    throw new UserFacingError("Notes must be at most 1000 characters");
+  if (upload.overlong.has("notes") || (notes !== null && textLength(notes) > notesLimit))
+    throw new UserFacingError(`Notes must be at most ${notesLimit} characters`);
   const file = upload.file;
   if (!file) throw new UserFacingError('Attach the photo or video as the form part "file"');
   if (file.size === 0) throw new UserFacingError("The file is empty");
@@ -108,6 +127,18 @@ function checkedUpload(upload: Upload, maxBytes: number) {
     );
   }
   return { type, folderId, notes, file, kind };
+}
+
+/**
+ * An answer sent before the request body was read whole (a refused upload): the connection is closed instead
+ * of reading the rest, after a moment for the client to read the answer.
+ */
+function closeUnread(request: FastifyRequest): void {
+  const raw = request.raw;
+  if (raw.complete) return;
+  const socket = raw.socket;
+  socket.end();
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /** An item's file as the caller may see it: a patient account only its own patients' files. */
@@ -127,6 +158,8 @@ const FolderBody = Type.Object({ patient_id: RecordId("Patient") });
 /** Patients' dated folders and the photos and videos in them, the files kept by `files`. */
 export function mediaRoutes(files: MediaFiles): RoutePlugin {
   return async (app, ctx) => {
+    // Whatever a stopped process left half-way: its temporary files go, a committed upload moves into place.
+    await files.sweep(ctx.db);
     const write = writes(ctx);
     // An oversized file ends as a truncated stream, so the answer can say what the limit is.
     await app.register(multipart, { throwFileSizeLimit: false });
@@ -146,57 +179,84 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
     );
 
     // The file is received before the transaction starts, so a slow upload holds no database connection.
-    app.post("/media", write.guard("media.add"), async (request) => {
-      if (!request.isMultipart()) throw new UserFacingError("Send the photo or video as a multipart form");
-      const upload = await readUpload(request, files);
-      let kept: string | undefined;
-      try {
-        const { type, folderId, notes, file, kind } = checkedUpload(upload, files.settings.maxBytes);
-        const content = { fields: [...upload.fields].sort(), name: upload.fileName, file: file.sha256 };
-        return await write.comparedBy(content).run(request, "media.add", ["media"], async (trx, caller) => {
-          const folder = await trx
-            .selectFrom("media_folders")
-            .select(["id", "patient_id"])
-            .where("id", "=", folderId)
-            .executeTakeFirst();
-          if (!folder) throw new UserFacingError("Folder not found");
-          kept = await files.keep(file, kind.extension);
-          const { id } = await trx
-            .insertInto("media")
-            .values({
-              patient_id: folder.patient_id,
-              folder_id: folder.id,
-              type,
-              file_name: shownName(upload.fileName, kind, kept),
-              created_at: localDay(ctx.now()),
-              local_path: null,
-              notes,
-              file_key: kept,
-              content_type: kind.contentType,
-              size_bytes: file.size,
-              ...stamp(caller),
-            })
-            .returning("id")
-            .executeTakeFirstOrThrow();
-          const [data] = await mediaRows(trx, { id });
-          return {
-            data,
-            recordType: "media",
-            recordId: id,
-            message: type === "image" ? "Image added" : "Video added",
-            detail: `${kind.contentType}, ${file.size} bytes`,
-          };
-        });
-      } catch (error) {
-        // Nothing is kept of a refused upload: neither the received file nor a half-stored one.
-        if (kept) await files.remove(kept);
-        kept = undefined;
-        throw error;
-      } finally {
-        // An upload answered from its key (a resend) keeps nothing of its own copy.
-        if (!kept && upload.file) await files.discard(upload.file.tempPath);
-      }
-    });
+    app.post(
+      "/media",
+      {
+        // A body declared larger than any acceptable form is refused before a byte of it is read.
+        onRequest: async (request, reply) => {
+          const declared = Number(request.headers["content-length"]);
+          if (Number.isFinite(declared) && declared > files.settings.maxBytes + formOverheadBytes) {
+            reply.header("Connection", "close");
+            throw new HttpError(413, tooLargeText(files.settings.maxBytes));
+          }
+        },
+        onResponse: async (request) => closeUnread(request),
+        ...write.guard("media.add"),
+      },
+      async (request, reply) => {
+        if (!request.isMultipart()) throw new UserFacingError("Send the photo or video as a multipart form");
+        let upload: Upload;
+        try {
+          upload = await readUpload(request, files);
+        } catch (error) {
+          if (!request.raw.complete) reply.header("Connection", "close");
+          throw error;
+        }
+        // Set inside the transaction's callback, read after it.
+        const staging: { staged?: { key: string; stagedPath: string } | undefined } = {};
+        try {
+          const { type, folderId, notes, file, kind } = checkedUpload(upload);
+          const content = { fields: [...upload.fields].sort(), name: upload.fileName, file: file.sha256 };
+          const answer = await write
+            .comparedBy(content)
+            .run(request, "media.add", ["media"], async (trx, caller) => {
+              const folder = await trx
+                .selectFrom("media_folders")
+                .select(["id", "patient_id"])
+                .where("id", "=", folderId)
+                .executeTakeFirst();
+              if (!folder) throw new UserFacingError("Folder not found");
+              // Named now, moved into place only once the record is committed.
+              const staged = (staging.staged ??= await files.stage(file, kind.extension));
+              const { id } = await trx
+                .insertInto("media")
+                .values({
+                  patient_id: folder.patient_id,
+                  folder_id: folder.id,
+                  type,
+                  file_name: shownName(upload.fileName, kind, staged.key),
+                  created_at: localDay(ctx.now()),
+                  local_path: null,
+                  notes,
+                  file_key: staged.key,
+                  content_type: kind.contentType,
+                  size_bytes: file.size,
+                  ...stamp(caller),
+                })
+                .returning("id")
+                .executeTakeFirstOrThrow();
+              const [data] = await mediaRows(trx, { id });
+              return {
+                data,
+                recordType: "media",
+                recordId: id,
+                message: type === "image" ? "Image added" : "Video added",
+                detail: `${kind.contentType}, ${file.size} bytes`,
+              };
+            });
+          const staged = staging.staged;
+          if (staged) {
+            staging.staged = undefined;
+            await files.commit(staged.stagedPath, staged.key);
+          }
+          return answer;
+        } finally {
+          // A refused upload, or one answered from its key (a resend), keeps nothing of its own copy.
+          if (staging.staged) await files.discard(staging.staged.stagedPath);
+          else if (upload.file) await files.discard(upload.file.tempPath);
+        }
+      },
+    );
 
     // A file, not an envelope: anything but a visible stored file is a plain 404.
     app.get("/media/:id/file", async (request, reply) => {
