@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
+import { serverActionErrorText } from "@/core/error-text";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
 import { KitButton, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
@@ -130,7 +131,7 @@ function PrescriptionForm({
       toast.show("Prescription saved · Next: Billing");
       push(`/patients/${patientId}/bill/new?prescriptionId=${id}`);
     },
-    failure: (error) => String(error),
+    failure: serverActionErrorText,
   });
 
   const changeRow = (key: number, change: Partial<RxRow>) =>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
+import { serverActionErrorText } from "@/core/error-text";
 import { ActorInfo } from "@/data/models";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { ActorLine, InteractiveCard, KitButton, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
@@ -29,7 +30,7 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
       toast.show(`Folder ${folder.name} created`);
       push(`/patients/${patientId}/files/${folder.id}`);
     } catch (error) {
-      toast.show(String(error));
+      toast.show(serverActionErrorText(error));
     }
   };
 

@@ -80,7 +80,7 @@ describe("PatientFormScreen", () => {
     [
       "a reply without an id after the prefix",
       { body: { success: true, data: { name: "x" } } },
-      "Could not save patient: TypeError: The saved patient has no id",
+      "Could not save patient: The saved patient has no id",
     ],
   ])("shows %s and keeps what was typed", async (_name, answer, message) => {
     ctx.routes["POST /patients"] = answer;

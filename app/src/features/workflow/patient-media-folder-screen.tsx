@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from "react-native-paper";
 import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
+import { serverActionErrorText } from "@/core/error-text";
 import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
@@ -130,7 +131,7 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
       if (mounted.current) toast.show(`${mediaTypeLabel(type)} added`);
     } catch (error) {
       if (mounted.current)
-        toast.show(`Could not add ${mediaTypeLabel(type).toLowerCase()}: ${String(error)}`);
+        toast.show(`Could not add ${mediaTypeLabel(type).toLowerCase()}: ${serverActionErrorText(error)}`);
     } finally {
       adding.current = false;
       if (mounted.current) setBusy(false);
@@ -139,7 +140,7 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
 
   const remove = (id: number) => {
     files.deleteItem(id).catch((error: unknown) => {
-      if (mounted.current) toast.show(`Could not delete: ${String(error)}`);
+      if (mounted.current) toast.show(`Could not delete: ${serverActionErrorText(error)}`);
     });
   };
 

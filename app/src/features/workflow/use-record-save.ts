@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useAuthController } from "@/app/services";
+import { serverActionErrorText } from "@/core/error-text";
 import { ApiException } from "@/data/api/api-exception";
 import type { CreateOptions } from "@/data/api/idempotency-key";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
@@ -28,7 +29,7 @@ export interface RecordSave<T> {
 
 /** The text of a refresh that failed after the record was stored. */
 export function savedButNotRefreshed(error: unknown): string {
-  return `Saved, but the refresh failed: ${String(error)}`;
+  return `Saved, but the refresh failed: ${serverActionErrorText(error)}`;
 }
 
 export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave: () => void } {
@@ -83,5 +84,6 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
 
 /** A server message as sent; any other error after the form's own prefix. */
 export function saveFailure(prefix: string): (error: unknown) => string {
-  return (error) => (error instanceof ApiException ? error.message : `${prefix}${String(error)}`);
+  return (error) =>
+    error instanceof ApiException ? error.message : `${prefix}${serverActionErrorText(error)}`;
 }
