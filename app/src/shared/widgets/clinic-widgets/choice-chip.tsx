@@ -3,7 +3,7 @@
 // and as a pressed toggle button in the browser, where the accessibility state is not passed on.
 import { Platform, Pressable, StyleSheet } from "react-native";
 
-import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
+import { AppColors, AppType, overWhite, shadeForContrast, textShade } from "@/app/theme";
 
 import { KitIcon } from "./kit-icon";
 import { KitText } from "./kit-text";
@@ -22,7 +22,11 @@ export interface ChoiceChipProps {
 }
 
 export function ChoiceChip({ label, selected, onPress, color, ink, idleInk, testID }: ChoiceChipProps) {
-  const labelColor = selected ? (ink ?? textShade(color)) : (idleInk ?? textShade(AppColors.slate));
+  // The fill is opaque, so the label's shade is worked out against exactly what lies under it.
+  const fill = overWhite(color, 0.18);
+  const labelColor = selected
+    ? shadeForContrast(ink ?? color, [fill])
+    : (idleInk ?? textShade(AppColors.slate));
   const web = Platform.OS === "web" ? ({ "aria-pressed": selected } as object) : null;
   return (
     <Pressable
@@ -32,10 +36,7 @@ export function ChoiceChip({ label, selected, onPress, color, ink, idleInk, test
       {...web}
       onPress={onPress}
       testID={testID}
-      style={[
-        styles.chip,
-        selected ? { backgroundColor: withAlpha(color, 0.18), borderColor: color } : styles.idle,
-      ]}
+      style={[styles.chip, selected ? { backgroundColor: fill, borderColor: color } : styles.idle]}
     >
       {selected ? <KitIcon name="check" size={16} color={labelColor} /> : null}
       <KitText style={[styles.label, { color: labelColor }, selected && styles.chosen]}>{label}</KitText>
