@@ -25,7 +25,8 @@ export function StaffAdminScreen() {
 function StaffList() {
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  const read = useStaffRefresh(directory, useDataReady());
+  // Where the accounts live is known from the data set, or from the server's list of what it keeps.
+  const read = useStaffRefresh(directory, useDataReady() || store.capabilitiesKnown);
   const source = useCallback(() => directory.team(), [directory]);
   const { listed, onFilter } = useFilteredList(store, source, staffSearchFields, undefined);
   return (

@@ -61,9 +61,9 @@ export function StaffFormScreen({ staffId }: StaffFormScreenProps) {
 
 function StaffForm({ staffId }: StaffFormScreenProps) {
   // Redrawn at every store change, so an account saved meanwhile is found.
-  useClinicStore();
+  const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  const read = useStaffRefresh(directory, useDataReady());
+  const read = useStaffRefresh(directory, useDataReady() || store.capabilitiesKnown);
   const isNew = staffId === undefined;
   const member = isNew ? undefined : directory.find(staffId);
   const route = isNew ? "/staff/new" : `/staff/${staffId}`;
