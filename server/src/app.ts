@@ -7,6 +7,7 @@ import { bootstrapRoutes } from "./bootstrap/bootstrap-routes.ts";
 import { offeredCapabilities } from "./bootstrap/capabilities.ts";
 import { type ConnectionLimits, defaultConnectionLimits } from "./config/settings.ts";
 import type { AppContext } from "./http/app-context.ts";
+import { serverTimeZone } from "./http/dates.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { schemaOptions } from "./http/schema.ts";
 import { guardSlowBodies } from "./http/slow-bodies.ts";
@@ -31,7 +32,9 @@ function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAs
   };
 }
 
-export interface ServerOptions extends AppContext {
+export interface ServerOptions extends Omit<AppContext, "timeZone"> {
+  /** The clinic's time zone; the server's own when not given. */
+  timeZone?: string | undefined;
   /** Folder of the client's web export, served at / with an SPA fallback. */
   webRoot?: string | undefined;
   /** The configuration injected into index.html; read when the page is first served. */
@@ -142,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMinutes: options.tokenTtlMinutes,
     now: options.now,
     clientGuards: options.clientGuards,
+    timeZone: options.timeZone ?? serverTimeZone(),
   };
   await app.register(api(ctx, options.media), { prefix: "/api/v1" });
 

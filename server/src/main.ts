@@ -57,6 +57,7 @@ const app = await buildServer({
   sender,
   tokenTtlMinutes: settings.tokenTtlMinutes,
   now: () => new Date(),
+  timeZone: settings.timeZone,
   webRoot: settings.webRoot,
   clientConfig,
   bodyLimitBytes: settings.bodyLimitBytes,

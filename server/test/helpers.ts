@@ -92,6 +92,8 @@ export interface StartOptions {
   trustedProxies?: string[];
   /** Per-address limits; suites that sign in many times from one address raise them. */
   clientGuards?: ServerOptions["clientGuards"];
+  /** The clinic's time zone; the server's own when not given. */
+  timeZone?: string;
 }
 
 /**
@@ -124,6 +126,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
         : { dir: path.join(dataDir, "media"), maxBytes: options.mediaMaxBytes ?? 1024 * 1024 },
     connections: options.connections,
     clientGuards: options.clientGuards,
+    timeZone: options.timeZone,
     trustedProxies: options.trustedProxies,
     logStream,
     logLevel: "debug",

@@ -83,7 +83,7 @@ test("the bootstrap holds the nine lists with every record's keys and who acted,
   const data = await bootstrap(clinic, admin);
   assert.deepEqual(
     Object.keys(data).sort(),
-    [...Object.keys(recordKeys), "diseases", "capabilities", "sync", "full"].sort(),
+    [...Object.keys(recordKeys), "diseases", "capabilities", "clinic", "sync", "full"].sort(),
   );
   for (const disease of data.diseases) assert.deepEqual(Object.keys(disease), ["diagnosis", "problems"]);
   for (const [list, keys] of Object.entries(recordKeys)) {

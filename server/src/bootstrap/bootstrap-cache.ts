@@ -1,7 +1,9 @@
 import type { Db } from "../db/open.ts";
 import { CoalescedValue } from "../http/coalesced-value.ts";
+import { serverTimeZone } from "../http/dates.ts";
 import { gzipMember, type GzipPiece, gzipPiece } from "../http/gzip-pieces.ts";
 import { tokenFor } from "./bootstrap-delta.ts";
+import type { ClinicFacts } from "./bootstrap-lists.ts";
 import { type BootstrapList, bootstrapLists, listJson } from "./bootstrap-lists.ts";
 import { syncState } from "./list-versions.ts";
 
@@ -36,13 +38,16 @@ export class BootstrapCache {
     Buffer.from(`${i === 0 ? '{"success":true,"data":{' : ","}"${name}":`),
   );
   private readonly capabilities: string;
+  private readonly clinic: string;
   private glueGzip: Promise<GzipPiece[]> | undefined;
 
   constructor(
     private readonly db: Db,
     capabilities: readonly string[] = [],
+    clinic: ClinicFacts = { time_zone: serverTimeZone() },
   ) {
     this.capabilities = JSON.stringify(capabilities);
+    this.clinic = JSON.stringify(clinic);
   }
 
   /** The answer's buffers, in order: plain JSON, or one gzip member. */
@@ -84,7 +89,9 @@ export class BootstrapCache {
           entries.push(entry);
         }
         const sync = JSON.stringify(tokenFor(state, {}));
-        const end = Buffer.from(`,"capabilities":${this.capabilities},"sync":${sync},"full":true}}`);
+        const end = Buffer.from(
+          `,"capabilities":${this.capabilities},"clinic":${this.clinic},"sync":${sync},"full":true}}`,
+        );
         return { lists: entries, end: { json: end } };
       });
   }

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 
 import type { Db } from "../db/open.ts";
 import type { Scope } from "../records/scope.ts";
+import type { ClinicFacts } from "./bootstrap-lists.ts";
 import {
   type BootstrapList,
   bootstrapListNames,
@@ -59,7 +60,12 @@ async function deletedSince(db: Db, list: BootstrapList, since: bigint, scope: S
 export async function readBootstrap(
   db: Db,
   scope: Scope,
-  options: { since?: string | undefined; capabilities: readonly string[]; whole: boolean },
+  options: {
+    since?: string | undefined;
+    capabilities: readonly string[];
+    clinic: ClinicFacts;
+    whole: boolean;
+  },
 ): Promise<string | undefined> {
   return db
     .transaction()
@@ -96,6 +102,7 @@ export async function readBootstrap(
       }
       if (point) parts.push(`"deleted":{${deleted.join(",")}}`);
       parts.push(`"capabilities":${JSON.stringify(options.capabilities)}`);
+      parts.push(`"clinic":${JSON.stringify(options.clinic)}`);
       parts.push(`"sync":${JSON.stringify(tokenFor(state, scope))}`, `"full":${point ? "false" : "true"}`);
       return `{${parts.join(",")}}`;
     });

@@ -32,6 +32,11 @@ export const bootstrapLists = {
 
 export type BootstrapList = keyof typeof bootstrapLists;
 
+/** What every bootstrap says about the clinic itself: the time zone its days are counted in. */
+export interface ClinicFacts {
+  time_zone: string;
+}
+
 export const bootstrapListNames = Object.keys(bootstrapLists) as BootstrapList[];
 
 /** The field that names a record of the list: its id, or the diagnosis of the master list. */

@@ -11,6 +11,7 @@ import { acceptsGzip } from "../http/gzip-pieces.ts";
 import { diseaseRows } from "../records/diseases/disease-query.ts";
 import { BootstrapCache } from "./bootstrap-cache.ts";
 import { readBootstrap, sweepTombstones } from "./bootstrap-delta.ts";
+import type { ClinicFacts } from "./bootstrap-lists.ts";
 
 const emptyData = {
   patients: [],
@@ -53,7 +54,8 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: re
   app,
   ctx,
 ) => {
-  const cache = new BootstrapCache(ctx.db, ctx.capabilities);
+  const clinic: ClinicFacts = { time_zone: ctx.timeZone };
+  const cache = new BootstrapCache(ctx.db, ctx.capabilities, clinic);
   let sweptAt: number | undefined;
 
   async function sweepNowAndThen() {
@@ -76,17 +78,31 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: re
     if (since !== undefined) await sweepNowAndThen();
     if (caller.role === "patient") {
       if (!caller.mobile) {
-        const data = { ...emptyData, diseases: await diseaseRows(ctx.db), capabilities: ctx.capabilities };
+        const data = {
+          ...emptyData,
+          diseases: await diseaseRows(ctx.db),
+          capabilities: ctx.capabilities,
+          clinic,
+        };
         return send(reply, JSON.stringify({ ...data, full: true }), gzipped);
       }
       // A patient sees only the patients registered under the account's own mobile number.
       const scope = { mobile: caller.mobile };
-      const data = await readBootstrap(ctx.db, scope, { since, capabilities: ctx.capabilities, whole: true });
+      const data = await readBootstrap(ctx.db, scope, {
+        since,
+        capabilities: ctx.capabilities,
+        clinic,
+        whole: true,
+      });
       if (data === undefined) throw new Error("a whole bootstrap was asked for and not read");
       return send(reply, data, gzipped);
     }
     if (since !== undefined) {
-      const data = await readBootstrap(ctx.db, {}, { since, capabilities: ctx.capabilities, whole: false });
+      const data = await readBootstrap(
+        ctx.db,
+        {},
+        { since, capabilities: ctx.capabilities, clinic, whole: false },
+      );
       if (data !== undefined) return send(reply, data, gzipped);
     }
     return sendJson(reply, await cache.answer(gzipped), gzipped);

@@ -1,6 +1,8 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { isTimeZone, serverTimeZone } from "../http/dates.ts";
+
 /** The repository root: server/src/config/settings.ts lives three folders below it. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
@@ -25,6 +27,8 @@ export interface Settings {
   seedDemo: boolean;
   production: boolean;
   tokenTtlMinutes: number;
+  /** The clinic's time zone: CLINIC_TIME_ZONE, else the server's own. */
+  timeZone: string;
   otpSender: "outbox" | "whatsapp" | "none";
   whatsapp: WhatsAppSettings | undefined;
   demoConfigPath: string;
@@ -83,6 +87,13 @@ function positiveNumber(name: string, raw: string | undefined, fallback: number)
   return value;
 }
 
+function clinicTimeZone(raw: string | undefined): string {
+  const name = nonEmpty(raw);
+  if (name === undefined) return serverTimeZone();
+  if (!isTimeZone(name)) throw new Error("CLINIC_TIME_ZONE must be a time zone name such as Asia/Kolkata");
+  return name;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === "production";
   const portRaw = nonEmpty(env.PORT);
@@ -128,6 +139,7 @@ export function readSettings(env: Env = process.env): Settings {
     seedDemo: env.CLINIC_SEED_DEMO === "1" || env.CLINIC_SEED_DEMO === "true",
     production,
     tokenTtlMinutes: positiveNumber("CLINIC_TOKEN_TTL_MINUTES", env.CLINIC_TOKEN_TTL_MINUTES, 7 * 24 * 60),
+    timeZone: clinicTimeZone(env.CLINIC_TIME_ZONE),
     otpSender,
     whatsapp,
     demoConfigPath: nonEmpty(env.CLINIC_DEMO_CONFIG)

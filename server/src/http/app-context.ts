@@ -10,4 +10,6 @@ export interface AppContext {
   now(): Date;
   /** Per-client-address limits of failed sign-ins and code requests, where they differ from the defaults. */
   clientGuards?: { signIn: AttemptRule; codes: AttemptRule } | undefined;
+  /** The clinic's time zone (IANA name): it fixes the day of every date the server stamps. */
+  timeZone: string;
 }

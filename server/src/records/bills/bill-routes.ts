@@ -137,7 +137,7 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
           prescription_id: prescriptionId ?? null,
           amount,
           status,
-          date: localDay(ctx.now()),
+          date: localDay(ctx.now(), ctx.timeZone),
           items: items && JSON.stringify(items),
           discount: discount && JSON.stringify(discount),
           tax: toPaisa(body.tax),

@@ -167,7 +167,7 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
     app.post("/media-folders", { schema: { body: FolderBody }, ...write.guard("media.folder") }, (request) =>
       write.run(request, "media.folder", ["media_folders"], async (trx, caller) => {
         await patientExists(trx, request.body.patient_id);
-        const today = localDay(ctx.now());
+        const today = localDay(ctx.now(), ctx.timeZone);
         const { id } = await trx
           .insertInto("media_folders")
           .values({ patient_id: request.body.patient_id, name: today, created_at: today, ...stamp(caller) })
@@ -225,7 +225,7 @@ export function mediaRoutes(files: MediaFiles): RoutePlugin {
                   folder_id: folder.id,
                   type,
                   file_name: shownName(upload.fileName, kind, staged.key),
-                  created_at: localDay(ctx.now()),
+                  created_at: localDay(ctx.now(), ctx.timeZone),
                   local_path: null,
                   notes,
                   file_key: staged.key,

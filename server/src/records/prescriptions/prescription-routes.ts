@@ -74,7 +74,7 @@ export const prescriptionRoutes: RoutePlugin = async (app, ctx) => {
           .values({
             patient_id: body.patient_id,
             visit_id: body.visit_id,
-            date: localDay(ctx.now()),
+            date: localDay(ctx.now(), ctx.timeZone),
             medicines: JSON.stringify(medicines),
             notes: given(body.notes),
             doctor_name: visit.doctor_name ?? (caller.role === "doctor" ? caller.name : null),

@@ -62,7 +62,7 @@ export const visitRoutes: RoutePlugin = async (app, ctx) => {
         const body = request.body;
         const patientId = body.patient_id;
         const appointmentId = body.appointment_id ?? null;
-        const date = optionalDate(body.date, "Visit date") ?? localDay(ctx.now());
+        const date = optionalDate(body.date, "Visit date") ?? localDay(ctx.now(), ctx.timeZone);
         const vitals = vitalsOf(body.vitals);
         const nextFollowup = optionalDate(body.next_followup_date, "Next follow-up date");
         await patientExists(trx, patientId);
