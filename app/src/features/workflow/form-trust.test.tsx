@@ -158,6 +158,23 @@ describe("one Idempotency-Key per submission", () => {
   });
 });
 
+describe("a save that could not be made", () => {
+  it("says nothing was saved and keeps what was typed", async () => {
+    // Neither the data set nor the server's list of what it keeps could be read.
+    ctx.bootstrapFailure = "Server busy";
+    ctx.routes["GET /capabilities"] = { status: 503, body: "" };
+    await renderModule(<CreateAppointmentScreen />, ctx, sessionOf("medicalStaff"));
+    type("Patient name", "Nila Das");
+    type("Mobile", "9345000111");
+    fireEvent.press(screen.getByText("Save appointment → Patient"));
+    await screen.findByText("Could not reach the clinic server. Nothing was saved.");
+    expect(screen.getByLabelText("Patient name").props.value).toBe("Nila Das");
+    expect(screen.getByLabelText("Mobile").props.value).toBe("9345000111");
+    expect(ctx.writes.filter((w) => w.path.endsWith("/appointments"))).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+});
+
 describe("choice chips", () => {
   it("draws the chosen discount kind selected and tells a screen reader", async () => {
     ctx.data = clinic();
