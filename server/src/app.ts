@@ -11,6 +11,7 @@ import { serverTimeZone } from "./http/dates.ts";
 import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { schemaOptions } from "./http/schema.ts";
 import { guardSlowBodies } from "./http/slow-bodies.ts";
+import { guardStalledAnswers } from "./http/stalled-answers.ts";
 import { MediaFiles, type MediaSettings } from "./records/media/media-files.ts";
 import { mediaRoutes } from "./records/media/media-routes.ts";
 import { recordRoutes } from "./records/record-routes.ts";
@@ -89,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     minBytesPerSecond: limits.minBodyBytesPerSecond,
     windowMs: limits.bodyRateWindowMs,
   });
+  guardStalledAnswers(app, limits.sendStallMs ?? defaultConnectionLimits.sendStallMs!);
 
   // An empty body (logout, mark-paid) is allowed even when the client labels it JSON.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {

@@ -8,6 +8,7 @@ import { authenticate } from "../auth/session.ts";
 import type { AppContext } from "../http/app-context.ts";
 import { ok } from "../http/envelope.ts";
 import { acceptsGzip } from "../http/gzip-pieces.ts";
+import { slices } from "../http/slices.ts";
 import { diseaseRows } from "../records/diseases/disease-query.ts";
 import { BootstrapCache } from "./bootstrap-cache.ts";
 import { readBootstrap, sweepTombstones } from "./bootstrap-delta.ts";
@@ -35,7 +36,7 @@ function sendJson(reply: FastifyReply, pieces: Buffer[], gzipped: boolean) {
     .type("application/json; charset=utf-8")
     .header("Vary", [reply.getHeader("Vary"), "Accept-Encoding"].filter(Boolean).join(", "))
     .header("Content-Length", length)
-    .send(Readable.from(pieces, { objectMode: false }));
+    .send(Readable.from(slices(pieces), { objectMode: false }));
 }
 
 const sweepEveryMs = 60 * 60 * 1000;

@@ -56,6 +56,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Open sockets beyond this are refused at once. */
   maxConnections: number;
+  /** An answer the client takes none of for this long is dropped (a client that never reads). */
+  sendStallMs?: number;
 }
 
 export const defaultConnectionLimits: ConnectionLimits = {
@@ -65,6 +67,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   bodyRateWindowMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  sendStallMs: 30_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -189,6 +192,11 @@ export function readSettings(env: Env = process.env): Settings {
           env.CLINIC_MAX_CONNECTIONS,
           defaultConnectionLimits.maxConnections,
         ),
+      ),
+      sendStallMs: positiveNumber(
+        "CLINIC_SEND_STALL_MS",
+        env.CLINIC_SEND_STALL_MS,
+        defaultConnectionLimits.sendStallMs!,
       ),
     },
   };
