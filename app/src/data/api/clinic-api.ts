@@ -10,7 +10,7 @@ import {
   type VisitVitals,
   vitalsJson,
 } from "@/data/models/clinical-extras";
-import { isJsonObject, type JsonObject, textForm } from "@/data/models/json-values";
+import { isJsonObject, type JsonObject, RecordFormatError, textForm } from "@/data/models/json-values";
 import type { StaffMember } from "@/data/models/staff-member";
 import { UserSession } from "@/data/models/user-session";
 
@@ -182,6 +182,29 @@ export class ClinicApi {
     const data = envelope.data;
     if (store.epoch !== epoch) return;
     if (isJsonObject(data)) store.hydrateFromBootstrap(data);
+  }
+
+  /**
+   * Brings the store up to date with only what changed since its last data set, when the server offers that;
+   * otherwise, or when the server answers with the whole data set, hydrates whole. Changes that cannot be read
+   * leave the store untouched and the whole data set is fetched instead.
+   */
+  async syncChanges(store: ClinicStore): Promise<void> {
+    const since = store.offers("bootstrap.delta") ? store.syncToken : undefined;
+    if (since === undefined) return this.syncBootstrap(store);
+    const epoch = store.epoch;
+    const envelope = await this.client.get(`/bootstrap?since=${encodeURIComponent(since)}`);
+    const data = envelope.data;
+    // An answer for an earlier session stores nothing. One overtaken by another refresh still merges: the changes
+    // since an older token hold every change the store's newer data set reflects.
+    if (store.epoch !== epoch || !isJsonObject(data)) return;
+    if (data["full"] !== false) return store.hydrateFromBootstrap(data);
+    try {
+      store.mergeBootstrapChanges(data);
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      await this.syncBootstrap(store);
+    }
   }
 
   /** What the server keeps, without the data set; undefined when its answer names no list. */

@@ -7,16 +7,22 @@ import { capabilitiesFrom } from "@/data/api/capabilities";
 import {
   appointmentFromJson,
   billFromJson,
-  diseasesFromJson,
   followupFromJson,
   mapList,
   mediaFolderFromJson,
   mediaItemFromJson,
-  medicineFromJson,
   patientFromJson,
   prescriptionFromJson,
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
+import {
+  EMPTY_SYNCED,
+  type KeyedDisease,
+  keyedDiseaseFromJson,
+  keyedMedicineFromJson,
+  mergeDelta,
+  type SyncedLists,
+} from "@/data/clinic-store/merge-delta";
 import { RecordList } from "@/data/clinic-store/record-list";
 import {
   type ActorInfo,
@@ -132,8 +138,15 @@ function blankToUndefined(text: string | undefined): string | undefined {
   return t === "" ? undefined : t;
 }
 
-// The nine lists a bootstrap fills, and the diagnosis master list when it carries one, read in this order. A reader's error leaves as it was raised.
-function readBootstrap(data: JsonObject) {
+/** The master list of diagnoses, or undefined when the data set carries none (the list is then left alone). */
+function keyedDiseases(value: unknown): KeyedDisease[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return mapList(value, keyedDiseaseFromJson).filter((d): d is KeyedDisease => d !== undefined);
+}
+
+// The nine lists a bootstrap fills, and the diagnosis master list when it carries one, read in this order. A
+// reader's error leaves as it was raised.
+function readBootstrap(data: JsonObject): SyncedLists {
   return {
     patients: mapList(data["patients"], patientFromJson),
     appointments: mapList(data["appointments"], appointmentFromJson),
@@ -141,13 +154,14 @@ function readBootstrap(data: JsonObject) {
     prescriptions: mapList(data["prescriptions"], prescriptionFromJson),
     followups: mapList(data["followups"], followupFromJson),
     bills: mapList(data["bills"], billFromJson),
-    medicines: mapList(data["medicines"], medicineFromJson),
+    medicines: mapList(data["medicines"], keyedMedicineFromJson),
     mediaFolders: mapList(data["media_folders"], mediaFolderFromJson),
     media: mapList(data["media"], mediaItemFromJson),
-    diseases: diseasesFromJson(data["diseases"]),
-    capabilities: capabilitiesFromJson(data["capabilities"]),
+    diseases: keyedDiseases(data["diseases"]),
   };
 }
+
+const itemsOf = <T>(keyed: readonly { item: T }[]): T[] => keyed.map((k) => k.item);
 
 export class ClinicStore {
   private readonly patientsList = new RecordList<PatientItem>();
@@ -167,6 +181,9 @@ export class ClinicStore {
   // Moves at every sign-out and sign-in, so an answer asked for under an earlier session stores nothing.
   private sessionEpoch = 0;
   private failedLoad: string | null = null;
+  // The server's records as last received, which changes-only answers are merged into; local edits are not.
+  private synced: SyncedLists = EMPTY_SYNCED;
+  private token: string | undefined;
 
   private patientCounter = 100;
   private appointmentCounter = 100;
@@ -300,17 +317,59 @@ export class ClinicStore {
   hydrateFromBootstrap(data: JsonObject): void {
     if (!isJsonObject(data)) return;
     const read = readBootstrap(data);
+    const offered = capabilitiesFromJson(data["capabilities"]);
+    const medicines = itemsOf(read.medicines);
+    const diseases = read.diseases && itemsOf(read.diseases);
     this.patientsList.replace(read.patients);
     this.appointmentsList.replace(read.appointments);
     this.visitsList.replace(read.visits);
     this.prescriptionsList.replace(read.prescriptions);
     this.followupsList.replace(read.followups);
     this.billsList.replace(read.bills);
-    this.medicinesList.replace(read.medicines);
+    this.medicinesList.replace(medicines);
     this.mediaFoldersList.replace(read.mediaFolders);
     this.mediaList.replace(read.media);
-    if (read.diseases !== undefined) this.diseaseList = read.diseases;
-    this.offered = read.capabilities;
+    if (diseases !== undefined) this.diseaseList = diseases;
+    this.synced = read.diseases === undefined ? { ...read, diseases: this.synced.diseases } : read;
+    this.token = typeof data["sync"] === "string" && data["sync"] !== "" ? data["sync"] : undefined;
+    this.offered = offered;
+    this.hydrated = true;
+    this.failedLoad = null;
+    this.notify();
+  }
+
+  /** The server's "sync" token of the data set last read, to ask for the changes since; none before a bootstrap. */
+  get syncToken(): string | undefined {
+    return this.token;
+  }
+
+  /**
+   * Merges a changes-only bootstrap answer ("full": false) into the records the server sent before, and notifies
+   * once. The lists then equal what a whole bootstrap gives, so local edits are gone as after a hydration. A
+   * malformed answer raises RecordFormatError and changes nothing.
+   */
+  mergeBootstrapChanges(data: JsonObject): void {
+    const { lists, sync } = mergeDelta(this.synced, data);
+    const capabilities = data["capabilities"];
+    const replace = <T>(list: RecordList<T>, items: readonly T[]) => {
+      if (list.items !== items) list.replace(items);
+    };
+    replace(this.patientsList, lists.patients);
+    replace(this.appointmentsList, lists.appointments);
+    replace(this.visitsList, lists.visits);
+    replace(this.prescriptionsList, lists.prescriptions);
+    replace(this.followupsList, lists.followups);
+    replace(this.billsList, lists.bills);
+    // Medicines have no local edits, so the list follows the server's.
+    if (lists.medicines !== this.synced.medicines) this.medicinesList.replace(itemsOf(lists.medicines));
+    replace(this.mediaFoldersList, lists.mediaFolders);
+    replace(this.mediaList, lists.media);
+    if (lists.diseases !== undefined && lists.diseases !== this.synced.diseases) {
+      this.diseaseList = itemsOf(lists.diseases);
+    }
+    this.synced = lists;
+    this.token = sync;
+    if (Array.isArray(capabilities)) this.offered = capabilitiesFromJson(capabilities);
     this.hydrated = true;
     this.failedLoad = null;
     this.notify();
@@ -612,6 +671,8 @@ export class ClinicStore {
   clearClinicalData(): void {
     this.sessionEpoch++;
     this.offered = null;
+    this.synced = EMPTY_SYNCED;
+    this.token = undefined;
     this.failedLoad = null;
     this.hydrated = false;
     for (const list of [

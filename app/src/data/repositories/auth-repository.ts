@@ -160,8 +160,9 @@ export class AuthRepository {
     return this.client.onSessionEnded(listener);
   }
 
+  /** After a save or a pull to refresh: only the changes since the store's data set, where the server offers it. */
   refreshBootstrap(): Promise<void> {
-    return this.syncStore(true);
+    return this.syncStore(true, true);
   }
 
   /**
@@ -169,12 +170,12 @@ export class AuthRepository {
    * for the banner; when the server has not yet said what it keeps, it is asked on its own, so a change is not made
    * on the device that the server would have kept. Answers for a session that has meanwhile ended store nothing.
    */
-  private async syncStore(throwOnError = false): Promise<void> {
+  private async syncStore(throwOnError = false, changesOnly = false): Promise<void> {
     const store = this.store;
     if (!store) return;
     const epoch = store.epoch;
     try {
-      await this.api.syncBootstrap(store);
+      await (changesOnly ? this.api.syncChanges(store) : this.api.syncBootstrap(store));
     } catch (error) {
       if (store.epoch === epoch) {
         store.reportLoadFailure(loadFailureText(error));
