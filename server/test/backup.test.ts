@@ -84,7 +84,8 @@ test("a backup taken during a write burst restores one moment of the clinic: acc
   cleanups.push(() => source.stop());
   const token = await signIn(source);
 
-  const patientId = ((await api(source, "GET", "/bootstrap", token)) as BootstrapData).patients[0]!.id;
+  const first = (await api(source, "GET", "/bootstrap", token)) as BootstrapData & { sync: string };
+  const patientId = first.patients[0]!.id;
   const mediaFolder = (await api(source, "POST", "/media-folders", token, { patient_id: patientId })) as {
     id: number;
   };
@@ -162,6 +163,9 @@ test("a backup taken during a write burst restores one moment of the clinic: acc
     followups: final.followups.filter((f) => !laterAppointments.has(f.appointment_id as number)),
   };
   for (const list of lists) assert.deepEqual(data[list], expected[list], `the restored ${list}`);
+  // The restored copy starts a history of its own: a token of the source's past gets the whole data set.
+  const since = `/bootstrap?since=${encodeURIComponent(first.sync)}`;
+  assert.equal(((await api(target, "GET", since, restoredToken)) as { full: boolean }).full, true);
 
   const file = await fetch(`${target.url}/api/v1/media/${uploaded.data.id}/file`, {
     headers: { Authorization: `Bearer ${restoredToken}` },

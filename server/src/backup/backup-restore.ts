@@ -4,6 +4,7 @@ import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
 
+import { renewDatabaseId } from "../bootstrap/list-versions.ts";
 import { lockDataDir } from "../db/data-dir-lock.ts";
 import { type Db, openDatabase } from "../db/open.ts";
 import { makePrivate } from "../db/private-files.ts";
@@ -34,6 +35,21 @@ async function targetHoldsRecords(target: RestoreTarget): Promise<boolean> {
   });
   try {
     return await holdsRecords(database.db);
+  } finally {
+    await database.close();
+  }
+}
+
+/** A restored database starts a history of its own: "sync" tokens handed out before must not be trusted. */
+async function renameRestored(target: RestoreTarget): Promise<void> {
+  const database = await openDatabase({
+    databaseUrl: target.databaseUrl,
+    dataDir: target.dataDir,
+    schema: target.schema,
+    poolSize: 1,
+  });
+  try {
+    await renewDatabaseId(database.db);
   } finally {
     await database.close();
   }
@@ -137,6 +153,7 @@ export async function restoreBackup(
     }
     if (engine === "pglite") await restorePGlite(dir, target.dataDir);
     else await restorePostgres(dir, target.databaseUrl!, schema);
+    await renameRestored(target);
     return { media: await restoreMedia(dir, target.mediaDir), engine };
   } finally {
     await fs.promises.rm(dir, { recursive: true, force: true });
