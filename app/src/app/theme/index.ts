@@ -8,5 +8,6 @@ export type { ModuleName } from "./module-accents";
 export { ModuleAccent } from "./module-accents";
 export { paperSettings } from "./paper-icons";
 export { TEXT_BACKGROUNDS, TEXT_SHADES, textBackgroundsFor, textShade } from "./text-shades";
+export { Accent, Gradient, Ink, Outline, Radius, Space, SplashInk, Surface, Tone } from "./tokens";
 export type { FontWeightInput, InterWeight, TypeOptions } from "./typography";
 export { AppType, interFamily, interFontMap, useClinicFonts } from "./typography";

@@ -3,7 +3,7 @@ import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AppColors } from "@/app/theme";
+import { AppColors, Gradient } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 export interface GradientScaffoldProps {
@@ -14,7 +14,7 @@ export interface GradientScaffoldProps {
 }
 
 export const PAGE_GRADIENT = {
-  colors: ["#EAF3FF", AppColors.canvas, "#F7FBFF"] as const,
+  colors: Gradient.page,
   locations: [0, 0.35, 1] as const,
 };
 

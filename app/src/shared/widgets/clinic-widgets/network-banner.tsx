@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { type ReactNode, useState } from "react";
 import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 
-import { AppColors, withAlpha } from "@/app/theme";
+import { AppColors, Tone, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 
 export type BannerImageState = "loading" | "loaded" | "failed";
@@ -85,6 +85,6 @@ function BannerPhoto({ url, testID }: { url: string | undefined; testID: string 
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: "stretch", overflow: "hidden", backgroundColor: "#EDF8F1" },
-  loading: { backgroundColor: "#EDF8F1", alignItems: "center", justifyContent: "center" },
+  box: { alignSelf: "stretch", overflow: "hidden", backgroundColor: Tone.success.fill },
+  loading: { backgroundColor: Tone.success.fill, alignItems: "center", justifyContent: "center" },
 });

@@ -1,4 +1,4 @@
-import { AppColors } from "@/app/theme";
+import { Tone } from "@/app/theme";
 
 export type StatusTone = "success" | "warning" | "danger" | "info";
 
@@ -16,10 +16,10 @@ export interface ToneColors {
 }
 
 export const TONE_COLORS: Readonly<Record<StatusTone, ToneColors>> = {
-  success: { fill: "#EDF8F1", text: AppColors.green },
-  warning: { fill: "#FFF7E8", text: AppColors.amber },
-  danger: { fill: "#FFF0EE", text: AppColors.crimson },
-  info: { fill: "#EEF5FF", text: AppColors.blue },
+  success: Tone.success,
+  warning: Tone.warning,
+  danger: Tone.danger,
+  info: Tone.info,
 };
 
 export function toneColors(tone: StatusTone): ToneColors {
