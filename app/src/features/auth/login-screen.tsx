@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuthController } from "@/app/services";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Radius, Space, withAlpha } from "@/app/theme";
 import { clinicConfig, type DemoAccount } from "@/core/config";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
@@ -31,9 +31,9 @@ import {
 type PillKey = "admin" | "staff" | "patient";
 
 const PILLS: readonly { key: PillKey; label: string; color: string }[] = [
-  { key: "admin", label: "Admin", color: "#0B7A78" },
-  { key: "staff", label: "Staff", color: "#0B63D9" },
-  { key: "patient", label: "Patient", color: "#D92525" },
+  { key: "admin", label: "Admin", color: AppColors.teal },
+  { key: "staff", label: "Staff", color: AppColors.blue },
+  { key: "patient", label: "Patient", color: AppColors.red },
 ];
 
 /** The sign-in page: password or WhatsApp one-time password. It never navigates: the redirect does. */
@@ -113,7 +113,7 @@ export function LoginScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.scroll,
-          { paddingHorizontal: r.pagePad, paddingTop: 12, paddingBottom: insets.bottom + 24 },
+          { paddingHorizontal: r.pagePad, paddingTop: Space.x3, paddingBottom: insets.bottom + 24 },
         ]}
       >
         <View style={[styles.column, { maxWidth }]}>
@@ -329,14 +329,14 @@ function RolePill({ label, color, onPress }: { label: string; color: string; onP
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: "center" },
   column: { width: "100%" },
-  cardGap: { marginTop: 16 },
-  modes: { flexDirection: "row", gap: 10, marginBottom: 14 },
+  cardGap: { marginTop: Space.x4 },
+  modes: { flexDirection: "row", gap: Space.x2_5, marginBottom: Space.x3_5 },
   modeChip: {
     flex: 1,
-    borderRadius: 14,
+    borderRadius: Radius.xxl,
     borderWidth: 1,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: Space.x3,
+    paddingHorizontal: Space.x2,
     alignItems: "center",
     justifyContent: "center",
   },
@@ -344,20 +344,26 @@ const styles = StyleSheet.create({
   modeChipOff: { backgroundColor: AppColors.canvas, borderColor: AppColors.line },
   // Texts given no size of their own take the app's default, 14; the pill labels take the chips' 12.
   modeLabel: { ...AppType.inter({ fontWeight: 700, fontSize: 14 }), textAlign: "center" },
-  field: { marginBottom: 12 },
-  action: { marginTop: 4 },
-  error: { ...AppType.inter({ fontWeight: 700, fontSize: 14, color: AppColors.crimson }), marginTop: 12 },
-  heading: { ...AppType.inter({ fontWeight: 900, fontSize: 14, color: AppColors.navy }), marginTop: 20 },
-  pills: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 10 },
+  field: { marginBottom: Space.x3 },
+  action: { marginTop: Space.x1 },
+  error: {
+    ...AppType.inter({ fontWeight: 700, fontSize: 14, color: AppColors.crimson }),
+    marginTop: Space.x3,
+  },
+  heading: {
+    ...AppType.inter({ fontWeight: 900, fontSize: 14, color: AppColors.navy }),
+    marginTop: Space.x5,
+  },
+  pills: { flexDirection: "row", flexWrap: "wrap", gap: Space.x2, marginTop: Space.x2_5 },
   pill: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
-    borderRadius: 999,
+    gap: Space.x1_5,
+    borderRadius: Radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.x2,
   },
-  pillDot: { width: 16, height: 16, borderRadius: 8 },
+  pillDot: { width: 16, height: 16, borderRadius: Radius.md },
   pillLabel: AppType.inter({ fontWeight: 800, fontSize: 12 }),
 });
