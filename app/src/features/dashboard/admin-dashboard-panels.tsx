@@ -3,7 +3,7 @@ import { useState } from "react";
 import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { AppColors, ModuleAccent } from "@/app/theme";
+import { AppColors, ModuleAccent, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { AdminDashboardData } from "@/data/models/dashboard";
 import { KitButton } from "@/shared/widgets/clinic-widgets";
@@ -87,9 +87,9 @@ export function AdminDashboardPanels({ data }: { data: AdminDashboardData }) {
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 10 },
-  pair: { flexDirection: "row", gap: 10, alignItems: "flex-start" },
+  column: { gap: Space.x2_5 },
+  pair: { flexDirection: "row", gap: Space.x2_5, alignItems: "flex-start" },
   half: { flex: 1 },
-  revenue: { gap: 8 },
-  viewAll: { alignItems: "flex-end", marginTop: -8, marginBottom: 4 },
+  revenue: { gap: Space.x2 },
+  viewAll: { alignItems: "flex-end", marginTop: -Space.x2, marginBottom: Space.x1 },
 });

@@ -1,4 +1,5 @@
 // The administrator's appointment overview: a bar of status segments and its legend.
+import { AppColors, Outline } from "@/app/theme";
 import type { AppointmentOverview } from "@/data/models/dashboard";
 
 export type OverviewStatus = keyof AppointmentOverview;
@@ -11,14 +12,14 @@ export interface OverviewPart {
 }
 
 const PARTS: readonly Omit<OverviewPart, "count">[] = [
-  { status: "pending", label: "Pending", color: "#B77906" },
-  { status: "confirmed", label: "Confirmed", color: "#0F8A4F" },
-  { status: "waiting", label: "Waiting", color: "#E85D4C" },
-  { status: "completed", label: "Completed", color: "#0B63D9" },
+  { status: "pending", label: "Pending", color: AppColors.amber },
+  { status: "confirmed", label: "Confirmed", color: AppColors.green },
+  { status: "waiting", label: "Waiting", color: AppColors.coral },
+  { status: "completed", label: "Completed", color: AppColors.blue },
 ];
 
 /** The bar's colour when there is nothing to show. */
-export const EMPTY_BAR_COLOR = "#E2E8F0";
+export const EMPTY_BAR_COLOR = Outline.track;
 
 /** Every status in bar order, with its count: the legend. */
 export function overviewParts(overview: AppointmentOverview): OverviewPart[] {

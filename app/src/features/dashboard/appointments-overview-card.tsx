@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { AppointmentOverview } from "@/data/models/dashboard";
 import { ColorBox, KitText } from "@/shared/widgets/clinic-widgets";
@@ -39,6 +39,12 @@ export function AppointmentsOverviewCard({ overview }: { overview: AppointmentOv
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", height: 12, borderRadius: 999, overflow: "hidden", marginTop: 10 },
-  legend: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 10 },
+  bar: {
+    flexDirection: "row",
+    height: 12,
+    borderRadius: Radius.pill,
+    overflow: "hidden",
+    marginTop: Space.x2_5,
+  },
+  legend: { flexDirection: "row", flexWrap: "wrap", gap: Space.x1_5, marginTop: Space.x2_5 },
 });

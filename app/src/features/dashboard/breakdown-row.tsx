@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
@@ -29,7 +29,7 @@ export function BreakdownRow({ row }: { row: BreakdownRowData }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 3 },
-  dot: { width: 9, height: 9, borderRadius: 5 },
+  row: { flexDirection: "row", alignItems: "center", gap: Space.x2, paddingVertical: Space.x1 },
+  dot: { width: 9, height: 9, borderRadius: Radius.sm },
   label: { flex: 1 },
 });

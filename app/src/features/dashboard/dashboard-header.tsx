@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { AppRole } from "@/core/roles";
 import { ColorBox, KitIcon, KitText, RoleBadge } from "@/shared/widgets/clinic-widgets";
@@ -52,16 +52,16 @@ export function DashboardHeader({ role, greeting }: DashboardHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: "row", alignItems: "center", gap: 8 },
+  top: { flexDirection: "row", alignItems: "center", gap: Space.x2 },
   space: { flex: 1 },
   square: {
     width: 38,
     height: 38,
-    borderRadius: 12,
+    borderRadius: Radius.xl,
     backgroundColor: AppColors.blue,
     alignItems: "center",
     justifyContent: "center",
   },
-  greeting: { marginTop: 12 },
-  headline: { marginTop: 4 },
+  greeting: { marginTop: Space.x3 },
+  headline: { marginTop: Space.x1 },
 });

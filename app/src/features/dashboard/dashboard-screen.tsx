@@ -2,7 +2,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
-import { AppColors } from "@/app/theme";
+import { AppColors, Space } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { staggeredFade } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
@@ -63,5 +63,5 @@ export function DashboardScreen({ now = () => new Date() }: DashboardScreenProps
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  focus: { gap: 8 },
+  focus: { gap: Space.x2 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType, textShade, withAlpha } from "@/app/theme";
+import { AppType, Radius, Space, textShade, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
@@ -18,5 +18,5 @@ export function LegendChip({ part }: { part: OverviewPart }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 4 },
+  pill: { borderRadius: Radius.pill, paddingHorizontal: Space.x2, paddingVertical: Space.x1 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Gradient, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ColorBox, KitIcon, KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
@@ -11,7 +11,7 @@ export interface PendingBillingCardProps {
   pendingBillCount: number;
 }
 
-const BANNER = ["#EA580C", "#C2410C"] as const;
+const BANNER = Gradient.revenueAmber;
 
 export function PendingBillingCard({ pendingAmount, pendingBillCount }: PendingBillingCardProps) {
   const r = useR();
@@ -49,8 +49,8 @@ export function PendingBillingCard({ pendingAmount, pendingBillCount }: PendingB
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: "row", alignItems: "center", gap: 10, padding: 14 },
+  banner: { flexDirection: "row", alignItems: "center", gap: Space.x2_5, padding: Space.x3_5 },
   amount: { flex: 1 },
-  body: { padding: 14, paddingTop: 10 },
-  link: { marginTop: 6 },
+  body: { padding: Space.x3_5, paddingTop: Space.x2_5 },
+  link: { marginTop: Space.x1_5 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { AppColors, ModuleAccent, withAlpha } from "@/app/theme";
+import { AppColors, ModuleAccent, Radius, Space, withAlpha } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
@@ -57,6 +57,6 @@ export function RecentAppointmentsCard({ appointments }: { appointments: readonl
 }
 
 const styles = StyleSheet.create({
-  item: { borderRadius: 14, paddingHorizontal: 8, paddingVertical: 8 },
+  item: { borderRadius: Radius.xxl, paddingHorizontal: Space.x2, paddingVertical: Space.x2 },
   actor: { marginLeft: AVATAR + GAP },
 });

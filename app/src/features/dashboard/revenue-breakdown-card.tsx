@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Radius, Space, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { type RevenuePeriod, revenuePeriodTotal } from "@/data/models/dashboard";
 import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
@@ -64,15 +64,21 @@ export function RevenueBreakdownCard({ period }: { period: RevenuePeriod }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.white, borderRadius: 18, borderWidth: 1, overflow: "hidden" },
-  band: { flexDirection: "row", alignItems: "center", gap: 8, paddingHorizontal: 14, paddingVertical: 10 },
+  card: { backgroundColor: AppColors.white, borderRadius: Radius.sheet, borderWidth: 1, overflow: "hidden" },
+  band: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: Space.x2,
+    paddingHorizontal: Space.x3_5,
+    paddingVertical: Space.x2_5,
+  },
   heading: { flex: 1 },
   pill: {
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.x2_5,
+    paddingVertical: Space.x1,
     backgroundColor: withAlpha(AppColors.black, 0.18),
   },
-  body: { paddingHorizontal: 14, paddingTop: 8, paddingBottom: 10 },
-  total: { marginTop: 2, marginBottom: 6 },
+  body: { paddingHorizontal: Space.x3_5, paddingTop: Space.x2, paddingBottom: Space.x2_5 },
+  total: { marginTop: Space.x0_5, marginBottom: Space.x1_5 },
 });

@@ -1,4 +1,5 @@
 // What a revenue card shows for one period.
+import { AppColors, Gradient, Ink } from "@/app/theme";
 import type { RevenueColorName, RevenuePeriod } from "@/data/models/dashboard";
 
 export interface RevenueColors {
@@ -9,10 +10,10 @@ export interface RevenueColors {
 }
 
 const COLORS: Readonly<Record<RevenueColorName, RevenueColors>> = {
-  blue: { accent: "#0B63D9", band: ["#2563EB", "#1D4ED8"] },
-  purple: { accent: "#6D35D4", band: ["#7C3AED", "#6D28D9"] },
-  green: { accent: "#0F8A4F", band: ["#059669", "#047857"] },
-  amber: { accent: "#B77906", band: ["#EA580C", "#C2410C"] },
+  blue: { accent: AppColors.blue, band: Gradient.revenueBlue },
+  purple: { accent: AppColors.violet, band: Gradient.revenuePurple },
+  green: { accent: AppColors.green, band: Gradient.revenueGreen },
+  amber: { accent: AppColors.amber, band: Gradient.revenueAmber },
 };
 
 export function revenueColors(name: string): RevenueColors {
@@ -41,11 +42,11 @@ export interface BreakdownRowData {
 /** The card's rows; "Not itemised" only when some of the period's takings came on bills without lines. */
 export function breakdownRows(period: RevenuePeriod): BreakdownRowData[] {
   const rows: BreakdownRowData[] = [
-    { label: "Appointment Revenue", amount: period.appointmentRevenue, dot: "#E85D4C" },
-    { label: "Medicines Billing", amount: period.medicinesBilling, dot: "#0B7A78" },
-    { label: "Treatment / Problem", amount: period.treatmentRevenue, dot: "#6D35D4" },
+    { label: "Appointment Revenue", amount: period.appointmentRevenue, dot: AppColors.coral },
+    { label: "Medicines Billing", amount: period.medicinesBilling, dot: AppColors.teal },
+    { label: "Treatment / Problem", amount: period.treatmentRevenue, dot: AppColors.violet },
   ];
   if (period.notItemised > 0)
-    rows.push({ label: "Not itemised", amount: period.notItemised, dot: "#64748B" });
+    rows.push({ label: "Not itemised", amount: period.notItemised, dot: Ink.muted });
   return rows;
 }
