@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppColors, AppType, ModuleAccent, textShade } from "@/app/theme";
+import { AppColors, AppType, ModuleAccent, Radius, Space, textShade } from "@/app/theme";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
@@ -95,14 +95,14 @@ function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
 const styles = StyleSheet.create({
   timeBox: {
     minWidth: 58,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    borderRadius: 12,
+    paddingHorizontal: Space.x2,
+    paddingVertical: Space.x1_5,
+    borderRadius: Radius.xl,
     backgroundColor: AppColors.wash(AppColors.red),
     alignItems: "center",
   },
   timeMain: AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14 }),
   // Slate darkened a little: it sits on the time box's tint, not on white.
   timeSub: AppType.inter({ color: textShade(AppColors.slate), fontWeight: 600, fontSize: 10.5 }),
-  actor: { marginTop: 8 },
+  actor: { marginTop: Space.x2 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { ModuleAccent } from "@/app/theme";
+import { ModuleAccent, Space } from "@/app/theme";
 import { ActorInfo, type BillItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import {
@@ -130,7 +130,7 @@ function BillCard({
 const styles = StyleSheet.create({
   top: { alignItems: "flex-start" },
   // Under the texts, past the 42-wide avatar and its 10 gap; the text button brings its own 8 inset.
-  action: { alignItems: "flex-start", marginLeft: 44 },
-  end: { alignItems: "flex-end", gap: 6 },
+  action: { alignItems: "flex-start", marginLeft: Space.x11 },
+  end: { alignItems: "flex-end", gap: Space.x1_5 },
   amount: { ...cardStyles.name, fontSize: 15 },
 });

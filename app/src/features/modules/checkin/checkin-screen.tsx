@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { ModuleAccent } from "@/app/theme";
+import { ModuleAccent, Space } from "@/app/theme";
 import type { AppointmentItem } from "@/data/models";
 import {
   AvatarBubble,
@@ -98,5 +98,5 @@ function CheckinCard({
 
 const styles = StyleSheet.create({
   action: { alignItems: "flex-end" },
-  buttonLabel: { fontSize: 12, marginVertical: 4, marginHorizontal: 10 },
+  buttonLabel: { fontSize: 12, marginVertical: Space.x1, marginHorizontal: Space.x2_5 },
 });

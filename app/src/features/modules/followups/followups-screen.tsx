@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors, AppType, ModuleAccent } from "@/app/theme";
+import { AppColors, AppType, ModuleAccent, Space } from "@/app/theme";
 import { ActorInfo, type FollowupItem } from "@/data/models";
 import {
   ActorLine,
@@ -148,7 +148,7 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 8 },
-  note: { ...AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 12.5 }), marginTop: 8 },
-  actions: { flexDirection: "row", flexWrap: "wrap", marginLeft: -8 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: Space.x1_5, marginTop: Space.x2 },
+  note: { ...AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 12.5 }), marginTop: Space.x2 },
+  actions: { flexDirection: "row", flexWrap: "wrap", marginLeft: -Space.x2 },
 });

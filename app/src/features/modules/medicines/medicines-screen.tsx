@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
-import { ModuleAccent } from "@/app/theme";
+import { ModuleAccent, Surface } from "@/app/theme";
 import { ActorInfo, type MedicineItem } from "@/data/models";
 import {
   ActorLine,
@@ -52,7 +52,7 @@ function MedicineCard({ medicine: m }: { medicine: MedicineItem }) {
   return (
     <InteractiveCard accent={MEDICINE_COLOR} padding={12}>
       <View style={cardStyles.row}>
-        <IconTile icon="flask" color={MEDICINE_COLOR} tint="#D1FAE5" />
+        <IconTile icon="flask" color={MEDICINE_COLOR} tint={Surface.stock} />
         <View style={cardStyles.texts}>
           <KitText style={cardStyles.name} numberOfLines={1}>
             {m.name}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { AppRole } from "@/core/roles";
 import {
   bannerImage,
@@ -52,9 +52,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 14 },
-  row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  rows: { gap: Space.x3_5 },
+  row: { flexDirection: "row", alignItems: "center", gap: Space.x2_5 },
+  dot: { width: 10, height: 10, borderRadius: Radius.sm },
   label: { ...AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 12.5 }), width: 64 },
   value: { ...AppType.inter({ color: AppColors.ink, fontWeight: 800, fontSize: 14 }), flex: 1 },
 });

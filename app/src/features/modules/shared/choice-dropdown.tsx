@@ -5,7 +5,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Radius, Space, textShade, withAlpha } from "@/app/theme";
 import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
 import type { Choice } from "../followups/followup-list";
@@ -89,7 +89,7 @@ export function ChoiceDropdown({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4 },
+  field: { gap: Space.x1 },
   texts: { flex: 1, minWidth: 0 },
   label: AppType.inter({ color: AppColors.slate, fontWeight: 600, fontSize: 11.5 }),
   anchor: {
@@ -98,9 +98,9 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
     borderWidth: 1,
     borderColor: AppColors.line,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: Radius.xl,
+    paddingHorizontal: Space.x3_5,
+    paddingVertical: Space.x2,
     backgroundColor: AppColors.white,
   },
   disabled: { opacity: 0.5 },
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   menu: {
     borderWidth: 1,
     borderColor: AppColors.line,
-    borderRadius: 12,
+    borderRadius: Radius.xl,
     backgroundColor: AppColors.white,
     overflow: "hidden",
   },
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: Space.x3_5,
+    paddingVertical: Space.x2_5,
   },
   itemText: AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 14 }),
 });

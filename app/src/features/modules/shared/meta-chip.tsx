@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppType, textShade, withAlpha } from "@/app/theme";
+import { AppType, Radius, Space, textShade, withAlpha } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 /** A small pill with a coloured text on a light wash of the same colour. */
@@ -17,5 +17,5 @@ export function MetaChip({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
+  pill: { borderRadius: Radius.pill, borderWidth: 1, paddingHorizontal: Space.x2, paddingVertical: Space.x1 },
 });

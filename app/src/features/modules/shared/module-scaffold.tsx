@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
-import { AppColors, textShade } from "@/app/theme";
+import { AppColors, Radius, Space, textShade } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import {
   BannerText,
@@ -140,8 +140,8 @@ export function ModuleScaffold<T>({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  header: { gap: 12, marginBottom: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5 },
+  header: { gap: Space.x3, marginBottom: Space.x3 },
+  dot: { width: 10, height: 10, borderRadius: Radius.sm },
   cell: { paddingBottom: CARD_GAP },
   floating: { position: "absolute", right: 16, bottom: 16 },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
-import { AppColors } from "@/app/theme";
+import { AppColors, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { RefreshButton } from "@/shared/widgets/clinic-widgets";
 
@@ -41,5 +41,5 @@ export function PageColumn({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
+  column: { gap: Space.x3 },
 });
