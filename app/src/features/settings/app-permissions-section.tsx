@@ -4,7 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useServices } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import type { AppPermission, DevicePermissions, PermissionStatus } from "@/core/device-permissions";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
@@ -127,8 +127,14 @@ function SettingsRow({ icon, title, subtitle, trailing, onPress, last }: Setting
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 10 },
-  row: { flexDirection: "row", alignItems: "center", gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  section: { gap: Space.x2_5 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: Space.x3,
+    paddingHorizontal: Space.x3_5,
+    paddingVertical: Space.x3,
+  },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.line },
   texts: { flex: 1 },
   title: AppType.inter({ fontSize: 14.5, fontWeight: 700, color: AppColors.ink }),
