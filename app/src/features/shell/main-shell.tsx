@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { go } from "@/app/router/navigation";
 import { useAuthController, useServices } from "@/app/services";
-import { AppColors, AppType, useClinicTheme, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Gradient, Radius, Space, useClinicTheme, withAlpha } from "@/app/theme";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
@@ -94,7 +94,7 @@ function ShellHeader({ session }: { session: UserSession }) {
 
   return (
     <View style={[styles.headerBar, { paddingTop: insets.top }]} testID="shell-header">
-      <LinearGradient colors={[AppColors.mint, "#EAF3FF"]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={Gradient.shell} style={StyleSheet.absoluteFill} />
       <View style={[styles.headerRow, { height: compact ? 64 : 70, paddingLeft: compact ? 10 : 14 }]}>
         <ClinicLogoMark size={compact ? 36 : 40} />
         <View style={styles.who}>
@@ -175,13 +175,13 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
 
 const styles = StyleSheet.create({
   headerBar: { backgroundColor: AppColors.mint, overflow: "hidden" },
-  headerRow: { flexDirection: "row", alignItems: "center", paddingRight: 8 },
-  who: { flex: 1, marginLeft: 8, justifyContent: "center" },
-  badgeGap: { marginTop: 2 },
+  headerRow: { flexDirection: "row", alignItems: "center", paddingRight: Space.x2 },
+  who: { flex: 1, marginLeft: Space.x2, justifyContent: "center" },
+  badgeGap: { marginTop: Space.x0_5 },
   logout: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: Radius.xl,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: withAlpha(AppColors.white, 0.72),
@@ -196,10 +196,16 @@ const styles = StyleSheet.create({
     minWidth: 0,
     alignItems: "center",
     justifyContent: "center",
-    gap: 4,
-    paddingHorizontal: 3,
+    gap: Space.x1,
+    paddingHorizontal: Space.x1,
   },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: "center", justifyContent: "center" },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: Radius.pill,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   // The label style has no colour of its own: labels take the app's text colour in every state.
   label: { color: AppColors.ink, maxWidth: "100%" },
 });

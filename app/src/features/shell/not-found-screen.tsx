@@ -2,7 +2,7 @@ import { usePathname } from "expo-router";
 import { StyleSheet, View } from "react-native";
 
 import { go } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { GradientScaffold, KitButton, KitText } from "@/shared/widgets/clinic-widgets";
 
 /** The page for a path that no route matches, with a way back to the home page. */
@@ -24,8 +24,8 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 8 },
+  page: { padding: Space.x5, gap: Space.x2 },
   title: AppType.inter({ fontSize: 22, fontWeight: 800, color: AppColors.ink }),
   detail: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.slate }),
-  action: { alignSelf: "flex-start", marginTop: 8 },
+  action: { alignSelf: "flex-start", marginTop: Space.x2 },
 });

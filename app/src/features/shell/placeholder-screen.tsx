@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 /** A plain page with a screen's title, shown at a route whose screen is not built yet. */
@@ -16,7 +16,7 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 20, gap: 8 },
+  page: { padding: Space.x5, gap: Space.x2 },
   title: AppType.inter({ fontSize: 22, fontWeight: 800, color: AppColors.ink }),
   detail: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.slate }),
 });
