@@ -1,6 +1,8 @@
 import { memo, useMemo } from "react";
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from "react-native-svg";
 
+import { SplashInk } from "@/app/theme";
+
 import { brightSegment, ecgPoints, polylineLength, subPolyline, svgPath } from "./ecg-geometry";
 
 export interface EcgPainterProps {
@@ -27,7 +29,7 @@ function EcgPainterView({ width, height, progress }: EcgPainterProps) {
       </Defs>
       <Path
         d={base}
-        stroke="rgba(255, 255, 255, 0.18)"
+        stroke={SplashInk.gridLine}
         strokeWidth={1.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -36,7 +38,7 @@ function EcgPainterView({ width, height, progress }: EcgPainterProps) {
       {bright.length >= 2 ? (
         <Path
           d={svgPath(bright)}
-          stroke="rgba(154, 240, 232, 0.95)"
+          stroke={SplashInk.trace}
           strokeWidth={2.6}
           strokeLinecap="round"
           strokeLinejoin="round"

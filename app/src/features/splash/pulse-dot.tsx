@@ -1,5 +1,7 @@
 import Animated, { type SharedValue, useAnimatedStyle } from "react-native-reanimated";
 
+import { Radius, SplashInk } from "@/app/theme";
+
 import { pulseDotOpacity } from "./ecg-geometry";
 
 /** A small white dot blinking with the pulse clock, offset by its phase. */
@@ -7,7 +9,7 @@ export function PulseDot({ pulse, phase }: { pulse: SharedValue<number>; phase: 
   const animated = useAnimatedStyle(() => ({ opacity: pulseDotOpacity(pulse.value, phase) }));
   return (
     <Animated.View
-      style={[{ width: 7, height: 7, borderRadius: 3.5, backgroundColor: "#FFFFFF" }, animated]}
+      style={[{ width: 7, height: 7, borderRadius: Radius.pill, backgroundColor: SplashInk.dot }, animated]}
     />
   );
 }

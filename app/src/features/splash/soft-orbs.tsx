@@ -10,6 +10,8 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
+import { SplashInk } from "@/app/theme";
+
 interface OrbLook {
   color: string;
   diameter: number;
@@ -17,9 +19,9 @@ interface OrbLook {
 }
 
 const ORBS: readonly OrbLook[] = [
-  { color: "rgba(255, 255, 255, 0.06)", diameter: 180, place: { top: -80, right: -40 } },
-  { color: "rgba(126, 214, 210, 0.10)", diameter: 220, place: { left: -60, bottom: 80 } },
-  { color: "rgba(255, 255, 255, 0.05)", diameter: 140, place: { right: 40, bottom: -40 } },
+  { color: SplashInk.orbBright, diameter: 180, place: { top: -80, right: -40 } },
+  { color: SplashInk.orbTeal, diameter: 220, place: { left: -60, bottom: 80 } },
+  { color: SplashInk.orbFaint, diameter: 140, place: { right: 40, bottom: -40 } },
 ];
 
 /** Three soft circles behind the splash content, breathing slowly; they take no touches. */

@@ -14,7 +14,7 @@ import Animated, {
 } from "react-native-reanimated";
 import { scheduleOnRN } from "react-native-worklets";
 
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Gradient, Space, withAlpha } from "@/app/theme";
 import { useScreen } from "@/core/responsive";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 import { EntryFade, KitText } from "@/shared/widgets/clinic-widgets";
@@ -73,7 +73,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
     <View role="main" style={styles.page} testID="splash">
       <StatusBar style="dark" />
       <LinearGradient
-        colors={[AppColors.navy, AppColors.blue, AppColors.tealInk, "#0F8F8A"]}
+        colors={Gradient.splash}
         locations={[0, 0.4, 0.75, 1]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -167,9 +167,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 28,
+    paddingHorizontal: Space.x7,
   },
   center: { textAlign: "center" },
   strip: { alignSelf: "stretch", height: STRIP_HEIGHT },
-  dots: { flexDirection: "row", justifyContent: "center", gap: 8 },
+  dots: { flexDirection: "row", justifyContent: "center", gap: Space.x2 },
 });
