@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 import { STAFF_ACCESS_REQUIRED } from "./staff-list";
@@ -19,7 +19,7 @@ export function CentredText({ text, testID }: { text: string; testID?: string })
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: Space.x6 },
   text: AppType.inter({ fontSize: 15, fontWeight: 600, color: AppColors.ink }),
   centred: { textAlign: "center" },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { Space } from "@/app/theme";
 import type { StaffMember } from "@/data/models";
 import {
   AvatarBubble,
@@ -34,5 +35,5 @@ export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () 
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 6, marginTop: 10 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: Space.x1_5, marginTop: Space.x2_5 },
 });

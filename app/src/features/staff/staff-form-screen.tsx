@@ -4,7 +4,7 @@ import { Switch } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Space, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
@@ -221,7 +221,7 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           <ColorBox
             key={group.heading}
             color={AppColors.white}
-            padding={{ paddingVertical: 10, paddingHorizontal: 8 }}
+            padding={{ paddingVertical: Space.x2_5, paddingHorizontal: Space.x2 }}
           >
             <GroupHeading text={group.heading} />
             {group.entries.map((entry) => (
@@ -354,16 +354,22 @@ function KeyRow({ label, permissionKey, checked, disabled, onToggle }: KeyRowPro
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: Space.x4, gap: Space.x3, paddingBottom: Space.x8 },
   flex: { flex: 1 },
   intro: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.navy, height: 1.4 }),
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  summaryRow: { flexDirection: "row", alignItems: "center", gap: 10 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: Space.x2 },
+  summaryRow: { flexDirection: "row", alignItems: "center", gap: Space.x2_5 },
   summary: AppType.inter({ fontSize: 13.5, fontWeight: 700 }),
-  switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  switchRow: { flexDirection: "row", alignItems: "center", gap: Space.x3 },
   rowTitle: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
   rowSubtitle: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
-  groupHeading: { paddingHorizontal: 8, paddingBottom: 4 },
-  keyRow: { flexDirection: "row", alignItems: "center", gap: 12, paddingVertical: 6, paddingHorizontal: 8 },
+  groupHeading: { paddingHorizontal: Space.x2, paddingBottom: Space.x1 },
+  keyRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: Space.x3,
+    paddingVertical: Space.x1_5,
+    paddingHorizontal: Space.x2,
+  },
   keyText: AppType.inter({ fontSize: 11, fontWeight: 500, color: AppColors.slate }),
 });
