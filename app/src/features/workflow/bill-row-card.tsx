@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 import { billMoney, type BillRow, lineTotal, steppedQuantity } from "./bill-totals";
@@ -85,22 +85,22 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.line,
-    borderRadius: 12,
-    padding: 12,
-    gap: 8,
+    borderRadius: Radius.xl,
+    padding: Space.x3,
+    gap: Space.x2,
   },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 36 },
   badge: {
     width: 26,
     height: 26,
-    borderRadius: 13,
+    borderRadius: Radius.xxl,
     backgroundColor: AppColors.wash(AppColors.amber),
     alignItems: "center",
     justifyContent: "center",
   },
   badgeText: AppType.inter({ fontSize: 12, fontWeight: 800, color: AppColors.amber }),
-  amounts: { flexDirection: "row", alignItems: "center", gap: 4 },
+  amounts: { flexDirection: "row", alignItems: "center", gap: Space.x1 },
   quantity: { flex: 1, minWidth: 0 },
-  price: { flex: 1.4, minWidth: 0, marginLeft: 4 },
+  price: { flex: 1.4, minWidth: 0, marginLeft: Space.x1 },
   total: { ...AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }), alignSelf: "flex-end" },
 });

@@ -1,15 +1,16 @@
 // The profile's pipeline tracker and quick actions, as plain rows for its views.
 import type { RoutePath } from "@/app/router/navigation";
+import { Accent } from "@/app/theme";
 import type { CarePipeline, CareStep } from "@/data/models";
 import type { KitIconName } from "@/shared/widgets/clinic-widgets";
 
 import type { ProfileFlags } from "./workflow-access";
 
 export const STEP_COLORS: Readonly<Record<CareStep, string>> = {
-  appointment: "#E85D4C",
-  visit: "#0B63D9",
-  prescription: "#6D35D4",
-  billing: "#0F8A4F",
+  appointment: Accent.appointments,
+  visit: Accent.visits,
+  prescription: Accent.prescriptions,
+  billing: Accent.paid,
 };
 
 export interface PipelineStepRow {

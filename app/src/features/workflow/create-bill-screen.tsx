@@ -4,7 +4,7 @@ import { Divider } from "react-native-paper";
 
 import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors, AppType, textShade } from "@/app/theme";
+import { Accent, AppColors, AppType, Radius, Space, textShade, Tone } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
@@ -27,7 +27,7 @@ import {
 import { formRoute } from "./form-route";
 import { saveFailure, useRecordSave } from "./use-record-save";
 
-const BILL_COLOR = "#B77906";
+const BILL_COLOR = Accent.billing;
 const PAYMENT_CHOICES = PAYMENT_MODES.map((m) => ({ value: m, label: m }));
 
 export interface CreateBillScreenProps {
@@ -206,7 +206,7 @@ function BillForm(props: CreateBillScreenProps) {
           accent={BILL_COLOR}
         />
         <FieldRow>
-          <MoneyBox title="Discount ₹" tint="#F4EFFF">
+          <MoneyBox title="Discount ₹" tint={AppColors.wash(AppColors.violet)}>
             <View style={styles.chips}>
               <ChoiceChip
                 label="Flat"
@@ -228,11 +228,11 @@ function BillForm(props: CreateBillScreenProps) {
               keyboardType="decimal-pad"
             />
           </MoneyBox>
-          <MoneyBox title="Tax ₹" tint="#EEF5FF">
+          <MoneyBox title="Tax ₹" tint={Tone.info.fill}>
             <FormField label="Tax" value={tax} onChangeText={setTax} keyboardType="decimal-pad" />
           </MoneyBox>
         </FieldRow>
-        <MoneyBox title="Paid Amount ₹" tint="#EDF8F1">
+        <MoneyBox title="Paid Amount ₹" tint={Tone.success.fill}>
           <FormField label="Paid now" value={paidNow} onChangeText={setPaidNow} keyboardType="decimal-pad" />
         </MoneyBox>
       </SectionCard>
@@ -306,10 +306,16 @@ function SumRow({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: "row", gap: 6 },
-  moneyBox: { borderWidth: 1, borderColor: AppColors.line, borderRadius: 12, padding: 10, gap: 8 },
+  chips: { flexDirection: "row", gap: Space.x1_5 },
+  moneyBox: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: Radius.xl,
+    padding: Space.x2_5,
+    gap: Space.x2,
+  },
   moneyTitle: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }),
-  totals: { borderRadius: 12, backgroundColor: AppColors.canvas, padding: 12, gap: 8 },
+  totals: { borderRadius: Radius.xl, backgroundColor: AppColors.canvas, padding: Space.x3, gap: Space.x2 },
   sumRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: textShade(AppColors.slate) }),
   sumLabelStrong: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { Accent, AppColors, AppType, Radius, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
@@ -26,7 +26,7 @@ import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel }
 import { RxRowCard } from "./rx-row-card";
 import { useRecordSave } from "./use-record-save";
 
-const RX_COLOR = "#6D35D4";
+const RX_COLOR = Accent.prescriptions;
 
 export interface CreatePrescriptionScreenProps {
   patientId?: number;
@@ -251,6 +251,6 @@ function PrescriptionForm({
 }
 
 const styles = StyleSheet.create({
-  noVisit: { gap: 8, padding: 12, borderRadius: 12, backgroundColor: AppColors.canvas },
+  noVisit: { gap: Space.x2, padding: Space.x3, borderRadius: Radius.xl, backgroundColor: AppColors.canvas },
   noVisitText: AppType.inter({ fontSize: 13.5, fontWeight: 800, color: AppColors.ink }),
 });

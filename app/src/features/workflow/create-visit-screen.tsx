@@ -2,7 +2,7 @@ import { useState } from "react";
 
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors } from "@/app/theme";
+import { Accent, AppColors } from "@/app/theme";
 import { dayText } from "@/core/day-text";
 import type { VisitVitals } from "@/data/models/clinical-extras";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
@@ -31,7 +31,7 @@ import {
   visitProblem,
 } from "./visit-rules";
 
-const VISIT_COLOR = "#0B63D9";
+const VISIT_COLOR = Accent.visits;
 
 export interface CreateVisitScreenProps {
   patientId?: number;

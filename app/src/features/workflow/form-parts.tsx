@@ -4,7 +4,7 @@ import { Children, type ReactNode, useState } from "react";
 import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter } from "@/app/router/navigation";
-import { AppColors, AppType, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Radius, Space, withAlpha } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import type { PatientItem } from "@/data/models";
 import {
@@ -290,43 +290,55 @@ export function SaveButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { gap: 12 },
+  column: { gap: Space.x3 },
   note: AppType.inter({ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }),
-  fieldRow: { flexDirection: "row", gap: 10 },
+  fieldRow: { flexDirection: "row", gap: Space.x2_5 },
   rowCell: { flex: 1, minWidth: 0 },
   readOnly: {
     borderWidth: 1,
     borderColor: AppColors.line,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.x3_5,
+    paddingVertical: Space.x2,
     backgroundColor: AppColors.white,
   },
   readOnlyLabel: AppType.inter({ fontSize: 11.5, fontWeight: 600, color: AppColors.slate }),
   readOnlyValue: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
-  heroRow: { flexDirection: "row", alignItems: "center", gap: 12 },
-  heroIcon: { width: 46, height: 46, borderRadius: 14, alignItems: "center", justifyContent: "center" },
+  heroRow: { flexDirection: "row", alignItems: "center", gap: Space.x3 },
+  heroIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: Radius.xxl,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   heroTitle: AppType.inter({ fontSize: 17, fontWeight: 800, color: AppColors.ink }),
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  texts: { flex: 1, minWidth: 0, gap: Space.x0_5 },
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
   // The tile's light teal is darker than white: its small texts take deeper shades to stay readable.
   small: AppType.inter({ fontSize: 11, fontWeight: 600, color: AppColors.tealDark }),
   onTint: AppType.inter({ fontSize: 12, fontWeight: 500, color: withAlpha(AppColors.ink, 0.78) }),
-  sectionHead: { flexDirection: "row", alignItems: "center", gap: 10 },
-  stepSquare: { width: 26, height: 26, borderRadius: 7, alignItems: "center", justifyContent: "center" },
+  sectionHead: { flexDirection: "row", alignItems: "center", gap: Space.x2_5 },
+  stepSquare: {
+    width: 26,
+    height: 26,
+    borderRadius: Radius.md,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   stepNumber: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.white }),
   sectionTitle: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
-  sectionBody: { marginTop: 12, gap: 10 },
+  sectionBody: { marginTop: Space.x3, gap: Space.x2_5 },
   patientTile: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 10,
-    padding: 10,
-    borderRadius: 12,
+    gap: Space.x2_5,
+    padding: Space.x2_5,
+    borderRadius: Radius.xl,
     backgroundColor: AppColors.mint,
   },
   patientName: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
-  results: { gap: 8 },
+  results: { gap: Space.x2 },
   resultText: AppType.inter({ fontSize: 14, fontWeight: 600, color: AppColors.ink }),
-  save: { marginTop: 4 },
+  save: { marginTop: Space.x1 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import type { RoutePath } from "@/app/router/navigation";
 import { push } from "@/app/router/navigation";
-import { AppColors, AppType } from "@/app/theme";
+import { Accent, AppColors, AppType, Space } from "@/app/theme";
 import {
   ActorLine,
   InteractiveCard,
@@ -16,12 +16,12 @@ import {
 import type { AppointmentRow, BillRow, FollowupRow, PrescriptionRow, VisitRow } from "./profile-history";
 
 export const HISTORY_COLORS = {
-  appointments: "#E85D4C",
-  visits: "#0B63D9",
-  prescriptions: "#6D35D4",
-  billing: "#B77906",
-  followups: "#D92525",
-  files: "#087B74",
+  appointments: Accent.appointments,
+  visits: Accent.visits,
+  prescriptions: Accent.prescriptions,
+  billing: Accent.billing,
+  followups: Accent.followups,
+  files: Accent.files,
 } as const;
 
 const open = (target: RoutePath | undefined) => (target ? () => push(target) : undefined);
@@ -136,15 +136,15 @@ export function FollowupCard({ row }: { row: FollowupRow }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "flex-start", gap: 10 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  row: { flexDirection: "row", alignItems: "flex-start", gap: Space.x2_5 },
+  texts: { flex: 1, minWidth: 0, gap: Space.x0_5 },
   grow: { flex: 1 },
   bold: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
   line: AppType.inter({ fontSize: 12.5, fontWeight: 600, color: AppColors.ink }),
   dosage: AppType.inter({ fontSize: 12, fontWeight: 600, color: AppColors.violet }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
   view: AppType.inter({ fontSize: 12.5, fontWeight: 800 }),
-  action: { alignItems: "flex-start", marginLeft: -8 },
-  end: { alignItems: "flex-end", gap: 6 },
+  action: { alignItems: "flex-start", marginLeft: -Space.x2 },
+  end: { alignItems: "flex-end", gap: Space.x1_5 },
   amount: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
 });

@@ -4,7 +4,7 @@ import { IconButton } from "react-native-paper";
 
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Gradient, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientItem } from "@/data/models";
 import {
@@ -186,7 +186,7 @@ export function NotFound({ title, text }: { title: string; text: string }) {
 
 function IdentityCard({ patient }: { patient: PatientItem }) {
   return (
-    <ColorBox gradient={{ colors: ["#E6F6F3", "#EAF3FF"] }} padding={14}>
+    <ColorBox gradient={{ colors: Gradient.patientSummary }} padding={14}>
       <View style={styles.identity}>
         <AvatarBubble name={patient.name} color={AppColors.teal} size={52} />
         <View style={styles.texts}>
@@ -252,15 +252,15 @@ function HistoryBlock({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { gap: 12 },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  column: { gap: Space.x3 },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: Space.x6 },
   notFound: AppType.inter({ fontSize: 15, fontWeight: 600, color: AppColors.slate }),
-  identity: { flexDirection: "row", alignItems: "center", gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  identity: { flexDirection: "row", alignItems: "center", gap: Space.x3 },
+  texts: { flex: 1, minWidth: 0, gap: Space.x0_5 },
   name: AppType.inter({ fontSize: 18, fontWeight: 800, color: AppColors.ink }),
   line: AppType.inter({ fontSize: 13, fontWeight: 600, color: AppColors.ink }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
-  tiles: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  tiles: { flexDirection: "row", flexWrap: "wrap", gap: Space.x2 },
   tileTitle: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
-  cards: { gap: 8 },
+  cards: { gap: Space.x2 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import { ActorInfo } from "@/data/models";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
@@ -72,9 +72,9 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
-  row: { flexDirection: "row", alignItems: "center", gap: 10 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  list: { gap: Space.x2 },
+  row: { flexDirection: "row", alignItems: "center", gap: Space.x2_5 },
+  texts: { flex: 1, minWidth: 0, gap: Space.x0_5 },
   name: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
   empty: AppType.inter({ fontSize: 12.5, fontWeight: 500, color: AppColors.slate }),

@@ -4,7 +4,7 @@ import { IconButton, Tooltip } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
@@ -260,18 +260,18 @@ function Thumb({ item, files, picture, accent }: ThumbProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { gap: 12 },
-  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  column: { gap: Space.x3 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", padding: Space.x6 },
   notFound: AppType.inter({ fontSize: 15, fontWeight: 600, color: AppColors.ink }),
-  header: { gap: 4 },
+  header: { gap: Space.x1 },
   patient: AppType.inter({ fontSize: 16, fontWeight: 800, color: AppColors.ink }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
-  buttons: { flexDirection: "row", gap: 10 },
+  buttons: { flexDirection: "row", gap: Space.x2_5 },
   button: { flex: 1 },
-  cardRow: { flexDirection: "row", alignItems: "center", gap: 12 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  cardRow: { flexDirection: "row", alignItems: "center", gap: Space.x3 },
+  texts: { flex: 1, minWidth: 0, gap: Space.x0_5 },
   fileName: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
   note: AppType.inter({ fontSize: 13, fontWeight: 500, color: AppColors.ink }),
-  thumb: { width: THUMB, height: THUMB, borderRadius: 12, overflow: "hidden" },
+  thumb: { width: THUMB, height: THUMB, borderRadius: Radius.xl, overflow: "hidden" },
   placeholder: { alignItems: "center", justifyContent: "center" },
 });

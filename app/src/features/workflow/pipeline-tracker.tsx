@@ -1,7 +1,7 @@
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AppColors, AppType, textShade, withAlpha } from "@/app/theme";
+import { AppColors, AppType, Outline, Radius, Space, textShade, withAlpha } from "@/app/theme";
 import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
 import type { PipelineStepRow } from "./care-pipeline-view";
@@ -18,7 +18,9 @@ export function PipelineTracker({ steps, summary }: { steps: readonly PipelineSt
                 style={[
                   styles.bar,
                   {
-                    backgroundColor: steps[i - 1]!.complete ? withAlpha(steps[i - 1]!.color, 0.7) : "#E2E8F0",
+                    backgroundColor: steps[i - 1]!.complete
+                      ? withAlpha(steps[i - 1]!.color, 0.7)
+                      : Outline.track,
                   },
                 ]}
               />
@@ -51,11 +53,17 @@ export function PipelineTracker({ steps, summary }: { steps: readonly PipelineSt
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: AppColors.white, borderRadius: 16, padding: 14, gap: 12 },
+  box: { backgroundColor: AppColors.white, borderRadius: Radius.card, padding: Space.x3_5, gap: Space.x3 },
   steps: { flexDirection: "row", alignItems: "flex-start" },
   step: { alignItems: "center", width: 72 },
-  circle: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
-  bar: { flex: 1, height: 3, borderRadius: 2, marginTop: 16.5 },
-  label: { ...AppType.inter({ fontSize: 11.5, fontWeight: 700 }), marginTop: 6 },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.sheet,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  bar: { flex: 1, height: 3, borderRadius: Radius.xs, marginTop: Space.x4 },
+  label: { ...AppType.inter({ fontSize: 11.5, fontWeight: 700 }), marginTop: Space.x1_5 },
   summary: { ...AppType.inter({ fontSize: 13, fontWeight: 700, color: AppColors.ink }), textAlign: "center" },
 });

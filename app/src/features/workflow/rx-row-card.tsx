@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -119,16 +119,16 @@ export function RxRowCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.sky, borderRadius: 12, padding: 12, gap: 8 },
+  card: { backgroundColor: AppColors.sky, borderRadius: Radius.xl, padding: Space.x3, gap: Space.x2 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 36 },
   heading: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
   suggestions: {
     borderWidth: 1,
     borderColor: AppColors.line,
-    borderRadius: 10,
+    borderRadius: Radius.lg,
     backgroundColor: AppColors.white,
     overflow: "hidden",
   },
-  suggestion: { paddingHorizontal: 14, paddingVertical: 10 },
+  suggestion: { paddingHorizontal: Space.x3_5, paddingVertical: Space.x2_5 },
   suggestionText: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore, useServices } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { ActorInfo } from "@/data/models";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
@@ -163,14 +163,14 @@ function LinkedBox({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { gap: 12 },
+  column: { gap: Space.x3 },
   name: AppType.inter({ fontSize: 20, fontWeight: 800, color: AppColors.ink }),
   line: AppType.inter({ fontSize: 13, fontWeight: 600, color: AppColors.ink }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
-  facts: { marginTop: 10, gap: 6 },
-  fact: { flexDirection: "row", gap: 8 },
+  facts: { marginTop: Space.x2_5, gap: Space.x1_5 },
+  fact: { flexDirection: "row", gap: Space.x2 },
   factLabel: { ...AppType.inter({ fontSize: 12.5, fontWeight: 600, color: AppColors.slate }), width: 110 },
   factValue: { ...AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }), flex: 1 },
-  actions: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  cards: { gap: 8 },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: Space.x2 },
+  cards: { gap: Space.x2 },
 });
