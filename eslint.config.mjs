@@ -38,6 +38,29 @@ const TEXT_BAN = [
     message: "Use KitButton, KitChip, KitField or KitFab from the kit (shared/widgets/clinic-widgets).",
   },
 ];
+// Looks come from the theme's tokens: a colour written out anywhere else is refused, and outside the kit so is a
+// raw number for padding, margin, gap or a corner radius.
+const COLOR_LITERAL = [
+  {
+    selector: "Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]",
+    message: "Use a colour token from the theme (app/theme: Ink, Surface, Outline, Tone, Accent, AppColors).",
+  },
+  {
+    selector: "Literal[value=/^(rgba?|hsla?)\\(/i]",
+    message: "Use a colour token from the theme (app/theme), or withAlpha() of one.",
+  },
+];
+const SPACING_PROPERTY = "/^(padding|margin|gap|rowGap|columnGap)([A-Z]\\w*)?$|^border(\\w*)Radius$/";
+const SPACING_LITERAL = [
+  {
+    selector: `Property[key.name=${SPACING_PROPERTY}] > Literal[raw=/^([1-9]|0?\\.[0-9])/]`,
+    message: "Use Space or Radius from the theme (app/theme) for padding, margins, gaps and radii.",
+  },
+  {
+    selector: `Property[key.name=${SPACING_PROPERTY}] > UnaryExpression > Literal`,
+    message: "Use Space or Radius from the theme (app/theme) for padding, margins, gaps and radii.",
+  },
+];
 // Tests and their harnesses may reach up for what they drive, and probe with plain Text.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];
 const restricted = ({ text = true, above = [] }) => [
@@ -93,6 +116,16 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restricted({ text: false, above: ["routes", "features"] }),
     },
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    ignores: [`${SRC}/app/theme/**`, ...TESTS],
+    rules: { "no-restricted-syntax": ["error", ...COLOR_LITERAL] },
+  },
+  {
+    files: [`${SRC}/features/**/*.{ts,tsx}`, `${SRC}/routes/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: { "no-restricted-syntax": ["error", ...COLOR_LITERAL, ...SPACING_LITERAL] },
   },
   {
     files: TESTS,

@@ -67,3 +67,37 @@ test("Paper's controls fail outside the kit, whose own controls take the theme's
   const chip = code.replaceAll("Button", "Chip");
   assert.ok((await rulesHit("app/src/features/auth/scratch.tsx", chip)).includes(RESTRICTED));
 });
+
+const LOOKS = "no-restricted-syntax";
+
+test("a colour written out fails outside the theme and passes in it", async (t) => {
+  const cases = [
+    'export const tint = "#0B63D9";\n',
+    'export const tint = "#fff";\n',
+    'export const shade = { color: "rgba(0, 0, 0, 0.5)" };\n',
+  ];
+  for (const code of cases) {
+    await t.test(code.trim(), async () => {
+      assert.ok((await rulesHit("app/src/features/workflow/scratch.ts", code)).includes(LOOKS));
+      assert.ok((await rulesHit("app/src/shared/widgets/clinic-widgets/scratch.ts", code)).includes(LOOKS));
+      assert.deepEqual(await rulesHit("app/src/app/theme/scratch.ts", code), []);
+    });
+  }
+  const token = 'import { AppColors } from "@/app/theme";\n\nexport const tint = AppColors.blue;\n';
+  assert.deepEqual(await rulesHit("app/src/features/workflow/scratch.ts", token), []);
+  // Text that merely starts with "#" is not a colour.
+  assert.deepEqual(
+    await rulesHit("app/src/features/workflow/scratch.ts", 'export const id = "#42 Bed";\n'),
+    [],
+  );
+});
+
+test("a raw number for padding, margin, gap or radius fails in a feature and passes in the kit", async () => {
+  const raw = "export const box = { padding: 12, marginTop: -8, gap: 6, borderTopLeftRadius: 10 };\n";
+  const hits = await rulesHit("app/src/features/dashboard/scratch.ts", raw);
+  assert.equal(hits.filter((h) => h === LOOKS).length, 4);
+  assert.deepEqual(await rulesHit("app/src/shared/widgets/clinic-widgets/scratch.ts", raw), []);
+  const tokens =
+    'import { Radius, Space } from "@/app/theme";\n\nexport const box = { padding: Space.x3, margin: 0, borderRadius: Radius.xl, width: 40 };\n';
+  assert.deepEqual(await rulesHit("app/src/features/dashboard/scratch.ts", tokens), []);
+});
