@@ -1,4 +1,4 @@
-import { type Ref, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -23,7 +23,7 @@ import {
   EntryFade,
   GradientScaffold,
   KitButton,
-  KitField,
+  KitFormField,
   KitText,
   NetworkBanner,
 } from "@/shared/widgets/clinic-widgets";
@@ -144,7 +144,10 @@ export function LoginScreen() {
 
               {otpMode ? (
                 <>
-                  <Field
+                  <KitFormField
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    style={styles.field}
                     label="Mobile number"
                     icon="phone"
                     value={mobile}
@@ -153,7 +156,10 @@ export function LoginScreen() {
                     testID="login-mobile"
                   />
                   {otpSent ? (
-                    <Field
+                    <KitFormField
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      style={styles.field}
                       label="6-digit One-time Password"
                       icon="message-text"
                       value={otp}
@@ -172,7 +178,10 @@ export function LoginScreen() {
                 </>
               ) : (
                 <>
-                  <Field
+                  <KitFormField
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    style={styles.field}
                     label="Email or mobile"
                     icon="account"
                     value={login}
@@ -181,7 +190,10 @@ export function LoginScreen() {
                     submitMovesOn
                     testID="login-login"
                   />
-                  <Field
+                  <KitFormField
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    style={styles.field}
                     label="Password"
                     icon="lock"
                     value={password}
@@ -235,54 +247,6 @@ function ModeChip({ label, selected, onPress }: { label: string; selected: boole
         {label}
       </KitText>
     </Pressable>
-  );
-}
-
-interface FieldProps {
-  label: string;
-  icon: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: "default" | "phone-pad" | "number-pad";
-  secure?: boolean;
-  /** What the keyboard's enter key does: the same as the action button (no-op while busy). */
-  onSubmit?: () => void;
-  /** Enter moves on to the next field instead of sending the form. */
-  submitMovesOn?: boolean;
-  inputRef?: Ref<NativeTextInput>;
-  testID: string;
-}
-
-function Field({
-  label,
-  icon,
-  value,
-  onChangeText,
-  keyboardType = "default",
-  secure,
-  onSubmit,
-  submitMovesOn,
-  inputRef,
-  testID,
-}: FieldProps) {
-  return (
-    <KitField
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      secureTextEntry={secure}
-      ref={inputRef}
-      onSubmitEditing={onSubmit}
-      returnKeyType={submitMovesOn ? "next" : onSubmit ? "go" : undefined}
-      submitBehavior={submitMovesOn ? "submit" : undefined}
-      autoCapitalize="none"
-      autoCorrect={false}
-      left={<KitField.Icon icon={icon} />}
-      style={styles.field}
-      testID={testID}
-    />
   );
 }
 

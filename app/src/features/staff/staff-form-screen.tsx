@@ -16,9 +16,8 @@ import {
   ChoiceChip,
   ColorBox,
   KitButton,
-  KitField,
+  KitFormField,
   KitIcon,
-  type KitIconName,
   KitText,
   LoadingPage,
   SectionHeader,
@@ -153,14 +152,18 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           </KitText>
         </ColorBox>
 
-        <Field
+        <KitFormField
+          autoCapitalize="words"
+          autoCorrect={false}
           label="Full name"
           icon="account"
           value={form.name}
           onChangeText={text("name")}
           testID="staff-name"
         />
-        <Field
+        <KitFormField
+          autoCapitalize="none"
+          autoCorrect={false}
           label="Email (login)"
           icon="email-outline"
           keyboardType="email-address"
@@ -168,7 +171,9 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           onChangeText={text("email")}
           testID="staff-email"
         />
-        <Field
+        <KitFormField
+          autoCapitalize="none"
+          autoCorrect={false}
           label="Mobile (optional login)"
           icon="phone-outline"
           keyboardType="phone-pad"
@@ -176,10 +181,14 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
           onChangeText={text("mobile")}
           testID="staff-mobile"
         />
-        <Field
+        <KitFormField
+          autoCapitalize="none"
+          autoCorrect={false}
           label={isNew ? "Password" : "Password (leave blank to keep)"}
           icon="lock-outline"
           secure
+          // The browser offers a fresh password here, never the signed-in admin's own.
+          autoComplete="new-password"
           value={form.password}
           onChangeText={text("password")}
           testID="staff-password"
@@ -242,35 +251,6 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
         </KitButton>
       </ScrollView>
     </View>
-  );
-}
-
-interface FieldProps {
-  label: string;
-  icon: KitIconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: "default" | "email-address" | "phone-pad";
-  secure?: boolean;
-  testID?: string;
-}
-
-function Field({ label, icon, value, onChangeText, keyboardType = "default", secure, testID }: FieldProps) {
-  return (
-    <KitField
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      secureTextEntry={secure}
-      // The browser offers a fresh password here, never the signed-in admin's own.
-      autoComplete={secure ? "new-password" : undefined}
-      autoCapitalize={keyboardType === "default" && !secure ? "words" : "none"}
-      autoCorrect={false}
-      left={<KitField.Icon icon={icon} />}
-      testID={testID}
-    />
   );
 }
 

@@ -1,7 +1,7 @@
 // The pieces the workflow forms share: the page with its close bar, the hero and step cards, text fields, the
 // patient choice and the save button.
 import { Children, type ReactNode, useState } from "react";
-import { type KeyboardTypeOptions, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter } from "@/app/router/navigation";
 import { AppColors, AppType, Radius, Space, withAlpha } from "@/app/theme";
@@ -12,7 +12,8 @@ import {
   ColorBox,
   InteractiveCard,
   KitButton,
-  KitField,
+  KitFormField,
+  type KitFormFieldProps,
   KitIcon,
   type KitIconName,
   KitText,
@@ -54,49 +55,9 @@ export function NoteBox({ text }: { text: string }) {
   );
 }
 
-export interface FormFieldProps {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  /** More than one shows a multi-line field of that many lines. */
-  lines?: number;
-  icon?: KitIconName;
-  hint?: string;
-  onFocus?: () => void;
-  onBlur?: () => void;
-  testID?: string;
-}
-
-export function FormField({
-  label,
-  value,
-  onChangeText,
-  keyboardType,
-  lines = 1,
-  icon,
-  hint,
-  onFocus,
-  onBlur,
-  testID,
-}: FormFieldProps) {
-  return (
-    <KitField
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      placeholder={hint}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      multiline={lines > 1}
-      numberOfLines={lines > 1 ? lines : undefined}
-      left={icon ? <KitField.Icon icon={icon} /> : undefined}
-      testID={testID}
-    />
-  );
-}
+/** The clinical forms' field is the kit's one form field, under the name these forms know it by. */
+export { KitFormField as FormField };
+export type { KitFormFieldProps as FormFieldProps };
 
 /** A field that shows a value taken from elsewhere. */
 export function ReadOnlyField({
@@ -241,7 +202,7 @@ export function PatientChoice({
   if (patient) return <SelectedPatientTile patient={patient} onChange={fixed ? undefined : onChange} />;
   return (
     <View style={styles.results}>
-      <FormField
+      <KitFormField
         label="Search by patient name or mobile number"
         value={search}
         onChangeText={setSearch}

@@ -29,6 +29,8 @@ export type { KitFabProps } from "./kit-fab";
 export { KitFab } from "./kit-fab";
 export type { KitFieldProps } from "./kit-field";
 export { KitField } from "./kit-field";
+export type { KitFormFieldProps } from "./kit-form-field";
+export { KitFormField } from "./kit-form-field";
 export type { KitIconName, KitIconProps } from "./kit-icon";
 export { KitIcon } from "./kit-icon";
 export { KitText } from "./kit-text";
