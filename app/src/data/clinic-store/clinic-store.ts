@@ -1,6 +1,6 @@
 // The client's single in-memory copy of the clinic's data: lists, lookups, queries and the edits made on the
 // device only. Screens subscribe and re-read on every notification (`version` changes with each one).
-import { dayText } from "@/core/day-text";
+import { clinicDayText, clinicTimeZoneFrom, setClinicTimeZone } from "@/core/clinic-time";
 import * as Perm from "@/core/permissions";
 import type { AppRole } from "@/core/roles";
 import { capabilitiesFrom } from "@/data/api/capabilities";
@@ -318,6 +318,7 @@ export class ClinicStore {
     if (!isJsonObject(data)) return;
     const read = readBootstrap(data);
     const offered = capabilitiesFromJson(data["capabilities"]);
+    const timeZone = clinicTimeZoneFrom(data["clinic"]);
     const medicines = itemsOf(read.medicines);
     const diseases = read.diseases && itemsOf(read.diseases);
     this.patientsList.replace(read.patients);
@@ -333,6 +334,7 @@ export class ClinicStore {
     this.synced = read.diseases === undefined ? { ...read, diseases: this.synced.diseases } : read;
     this.token = typeof data["sync"] === "string" && data["sync"] !== "" ? data["sync"] : undefined;
     this.offered = offered;
+    setClinicTimeZone(timeZone);
     this.hydrated = true;
     this.failedLoad = null;
     this.notify();
@@ -370,6 +372,7 @@ export class ClinicStore {
     this.synced = lists;
     this.token = sync;
     if (Array.isArray(capabilities)) this.offered = capabilitiesFromJson(capabilities);
+    if (data["clinic"] !== undefined) setClinicTimeZone(clinicTimeZoneFrom(data["clinic"]));
     this.hydrated = true;
     this.failedLoad = null;
     this.notify();
@@ -473,9 +476,9 @@ export class ClinicStore {
     return this.staffList.items.filter((m) => m.role !== "patient");
   }
 
-  /** Today on the device's clock, "yyyy-MM-dd" in local time. */
+  /** Today in the clinic's time zone (the device's without one), "yyyy-MM-dd". */
   today(): string {
-    return dayText(this.now());
+    return clinicDayText(this.now());
   }
 
   // ---- local edits -------------------------------------------------------------------------------------------

@@ -1,13 +1,9 @@
 // The dashboard figures as pure functions of the store's lists and the moment they are asked for.
 // Each list is walked once; nothing is cached, so the figures follow every change of the store.
+import { clinicDay, clinicDayText } from "@/core/clinic-time";
 import { dateOnly, dayText } from "@/core/day-text";
 import type { AppointmentItem, FollowupItem, VisitItem } from "@/data/models/clinic-models";
-import type {
-  AdminDashboardData,
-  AppointmentOverview,
-  DashboardStats,
-} from "@/data/models/dashboard";
-import { localDay } from "@/data/stats/dates";
+import type { AdminDashboardData, AppointmentOverview, DashboardStats } from "@/data/models/dashboard";
 import {
   type PaidBill,
   type PaidTotals,
@@ -38,7 +34,7 @@ export function statsAppointmentsToday(
   source: Pick<StatsSource, "appointments">,
   now: Date = new Date(),
 ): number {
-  const today = dayText(now);
+  const today = clinicDayText(now);
   let count = 0;
   for (const a of source.appointments) if (a.date === today) count++;
   return count;
@@ -73,7 +69,7 @@ function countStatus(overview: { -readonly [K in keyof AppointmentOverview]: num
 }
 
 export function adminDashboard(source: StatsSource, now: Date = new Date()): AdminDashboardData {
-  const today = localDay(now);
+  const today = clinicDay(now);
   const todayText = dayText(today);
 
   let pendingBillCount = 0;
@@ -111,12 +107,13 @@ export function adminDashboard(source: StatsSource, now: Date = new Date()): Adm
 
 /** The counts of the role home dashboard and the reports page. */
 export function dashboardStats(source: StatsSource, now: Date = new Date()): DashboardStats {
-  const today = localDay(now);
+  const today = clinicDay(now);
   const todayText = dayText(today);
 
   // Today's takings match the whole date text and any case of "paid".
   let paidToday = 0;
-  for (const b of source.bills) if (b.date === todayText && b.status.toLowerCase() === "paid") paidToday += b.amount;
+  for (const b of source.bills)
+    if (b.date === todayText && b.status.toLowerCase() === "paid") paidToday += b.amount;
 
   let appointmentsToday = 0;
   for (const a of source.appointments) if (dateOnly(a.date) === todayText) appointmentsToday++;

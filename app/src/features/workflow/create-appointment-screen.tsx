@@ -3,7 +3,7 @@ import { useState } from "react";
 import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppColors } from "@/app/theme";
-import { dayText } from "@/core/day-text";
+import { clinicDayText } from "@/core/clinic-time";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
 import { LoadingPage } from "@/shared/widgets/clinic-widgets";
@@ -50,7 +50,7 @@ function AppointmentForm({ patientId }: { patientId?: number }) {
     return {
       name: found?.name ?? "",
       mobile: found?.mobile ?? "",
-      date: dayText(new Date()),
+      date: clinicDayText(new Date()),
       time: "10:30 AM",
       status: "confirmed",
       notes: "",

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { clinicRouter, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { Accent, AppColors } from "@/app/theme";
-import { dayText } from "@/core/day-text";
+import { clinicDayText } from "@/core/clinic-time";
 import type { VisitVitals } from "@/data/models/clinical-extras";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
@@ -56,7 +56,7 @@ function VisitForm({ patientId: routePatientId, appointmentId: routeAppointmentI
   const restored = useRestoredDraft<VisitFormValues>(route);
   const [patientId, setPatientId] = useState(restored ? restored.patientId : routePatientId);
   const [appointmentId, setAppointmentId] = useState(restored ? restored.appointmentId : routeAppointmentId);
-  const [date, setDate] = useState(() => restored?.date ?? dayText(new Date()));
+  const [date, setDate] = useState(() => restored?.date ?? clinicDayText(new Date()));
   const [nextFollowup, setNextFollowup] = useState(() => restored?.nextFollowup ?? daysAhead(14));
   const [diagnosis, setDiagnosis] = useState(restored?.diagnosis);
   const [problem, setProblem] = useState(restored?.problem);

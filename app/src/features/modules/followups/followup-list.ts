@@ -1,5 +1,5 @@
 import { AppColors } from "@/app/theme";
-import { dayText } from "@/core/day-text";
+import { clinicDayText } from "@/core/clinic-time";
 import type { FollowupItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
@@ -74,9 +74,9 @@ export function followupsTitle(session: UserSession | undefined): string {
   return session?.role === "dailyCaller" ? "Follow-up Call List" : "Follow-up Tracker";
 }
 
-/** Three days (72 hours) from now, as the local date. */
+/** Three days (72 hours) from now, as the clinic's date. */
 export function rescheduleDate(now: Date): string {
-  return dayText(new Date(now.getTime() + 259_200_000));
+  return clinicDayText(new Date(now.getTime() + 259_200_000));
 }
 
 export interface MetaChipText {

@@ -1,4 +1,5 @@
 import { AppColors } from "@/app/theme";
+import { clinicWallClock } from "@/core/clinic-time";
 import type { BillItem, PatientItem } from "@/data/models";
 import type { DashboardStats } from "@/data/models/dashboard";
 import { rupees } from "@/shared/widgets/clinic-widgets";
@@ -25,7 +26,8 @@ export function visitedWithinWeek(lastVisit: string | undefined, now: Date): boo
   const day = isoDayNumber(lastVisit.slice(0, 10));
   if (day === null) return false;
   const midnight = new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
-  return midnight.getTime() >= now.getTime() - WEEK_MS;
+  // Both sides on the clinic's wall clock: the day's midnight is a wall-clock time too.
+  return midnight.getTime() >= clinicWallClock(now).getTime() - WEEK_MS;
 }
 
 export function reportFigures(stats: DashboardStats, source: ReportSource, now: Date): ReportFigure[] {

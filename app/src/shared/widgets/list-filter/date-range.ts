@@ -1,5 +1,7 @@
 // Date bounds of the filter bar: the quick ranges and the rules of picking a bound.
 
+import { clinicDay } from "@/core/clinic-time";
+
 export interface DateBounds {
   from?: Date;
   to?: Date;
@@ -17,9 +19,9 @@ export const QUICK_RANGES: readonly { range: QuickRange; label: string }[] = [
   { range: "month", label: "This month" },
 ];
 
-/** Both bounds of a quick range on the local clock. A week runs Monday to Sunday. */
+/** Both bounds of a quick range on the clinic's calendar. A week runs Monday to Sunday. */
 export function quickRange(range: QuickRange, now: Date): Required<DateBounds> {
-  const today = midnight(now);
+  const today = clinicDay(now);
   switch (range) {
     case "today":
       return { from: today, to: today };
