@@ -6,8 +6,8 @@ import type { ClinicFacts } from "./bootstrap-lists.ts";
 import {
   type BootstrapList,
   bootstrapListNames,
+  bootstrapLists,
   listJson,
-  listJsonWithKeys,
   recordKeys,
 } from "./bootstrap-lists.ts";
 import { type SyncState, syncState } from "./list-versions.ts";
@@ -34,11 +34,11 @@ function answerablePoint(text: string | undefined, state: SyncState, scope: Scop
   return point;
 }
 
-async function deletedSince(db: Db, list: BootstrapList, since: bigint, scope: Scope): Promise<string[]> {
+/** The tombstones of a list since a version that a reader may hear of. */
+function tombstonesSince(db: Db, list: BootstrapList, since: bigint, scope: Scope) {
   let q = db
     .selectFrom("sync_tombstones")
     .select("record_key")
-    .distinct()
     .where("list", "=", list)
     .where("version", ">", String(since));
   if (scope.mobile === undefined) q = q.where("moved", "=", false);
@@ -49,7 +49,29 @@ async function deletedSince(db: Db, list: BootstrapList, since: bigint, scope: S
       eb.or([eb("mobile", "=", mobile), eb.and([eb("mobile", "=", ""), eb("moved", "=", false)])]),
     );
   }
-  return (await q.execute()).map((row) => row.record_key);
+  return q;
+}
+
+/** A list's rows changed since a version, as JSON text, with the keys of the records gone since: one query. */
+async function changesOf(
+  db: Db,
+  name: BootstrapList,
+  since: bigint,
+  scope: Scope,
+): Promise<{ json: string; gone: (number | string)[] }> {
+  const rows = bootstrapLists[name](db, { ...scope, since: String(since) });
+  const key = sql.ref(`t.${recordKeys[name]}`);
+  const gone = tombstonesSince(db, name, since, scope);
+  const result = await sql<{ json: string; keys: string; gone: string }>`select
+    coalesce(json_agg(t), '[]')::text as json,
+    coalesce(json_agg(${key}::text), '[]')::text as keys,
+    (select coalesce(json_agg(distinct g.record_key), '[]')::text from (${gone}) as g) as gone
+    from (${rows}) as t`.execute(db);
+  const row = result.rows[0];
+  const shown = new Set(JSON.parse(row?.keys ?? "[]") as string[]);
+  // A record shown again since (back under this number, or a diagnosis listed anew) is no longer gone.
+  const keys = (JSON.parse(row?.gone ?? "[]") as string[]).filter((k) => !shown.has(k));
+  return { json: row?.json ?? "[]", gone: recordKeys[name] === "id" ? keys.map(Number) : keys };
 }
 
 /**
@@ -74,6 +96,12 @@ export async function readBootstrap(
       const state = await syncState(trx);
       const point = answerablePoint(options.since, state, scope);
       if (!point && !options.whole) return undefined;
+      if (point) {
+        // A few changed rows among many: look them up by the version index and the keys, whatever the
+        // statistics say (an embedded database gathers none by itself, and would scan every list).
+        await sql`select set_config('enable_seqscan', 'off', true), set_config('enable_hashjoin', 'off', true),
+          set_config('enable_mergejoin', 'off', true)`.execute(trx);
+      }
       const parts: string[] = [];
       const deleted: string[] = [];
       for (const name of bootstrapListNames) {
@@ -93,12 +121,9 @@ export async function readBootstrap(
           deleted.push(`"${name}":[]`);
           continue;
         }
-        const rows = await listJsonWithKeys(trx, name, { ...scope, since: String(since) });
-        parts.push(`"${name}":${rows.json}`);
-        // A record shown again since (back under this number, or a diagnosis listed anew) is no longer gone.
-        const gone = (await deletedSince(trx, name, since, scope)).filter((key) => !rows.keys.has(key));
-        const ids = recordKeys[name] === "id" ? gone.map(Number) : gone;
-        deleted.push(`"${name}":${JSON.stringify(ids)}`);
+        const changes = await changesOf(trx, name, since, scope);
+        parts.push(`"${name}":${changes.json}`);
+        deleted.push(`"${name}":${JSON.stringify(changes.gone)}`);
       }
       if (point) parts.push(`"deleted":{${deleted.join(",")}}`);
       parts.push(`"capabilities":${JSON.stringify(options.capabilities)}`);

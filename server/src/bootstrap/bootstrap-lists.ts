@@ -62,20 +62,6 @@ export async function listJson(db: Db, name: BootstrapList, scope: Scope = {}): 
   return result.rows[0]?.json ?? "[]";
 }
 
-/** The rows of a list that a reader sees, as JSON text, with the keys of those rows. */
-export async function listJsonWithKeys(
-  db: Db,
-  name: BootstrapList,
-  scope: Scope,
-): Promise<{ json: string; keys: Set<string> }> {
-  const query = bootstrapLists[name](db, scope);
-  const key = sql.ref(`t.${recordKeys[name]}`);
-  const result = await sql<{ json: string; keys: string }>`select coalesce(json_agg(t), '[]')::text as json,
-    coalesce(json_agg(${key}::text), '[]')::text as keys from (${query}) as t`.execute(db);
-  const row = result.rows[0];
-  return { json: row?.json ?? "[]", keys: new Set(JSON.parse(row?.keys ?? "[]") as string[]) };
-}
-
 /** The whole data set a reader may see, read as one snapshot; a patient account gets no stock list. */
 export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
   return db
