@@ -1,0 +1,147 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, test } from "node:test";
+
+import { demo, loginOf } from "./helpers.ts";
+import { childEnv, dropSchema, type ServerProcess, startServerProcess } from "./process.ts";
+
+// Two API processes over one PostgreSQL, as a clinic group runs them behind a load balancer: the races that one
+// process's own queueing could hide.
+const postgres = { skip: !process.env.DATABASE_URL?.trim() && "needs DATABASE_URL (PostgreSQL)" };
+
+const adminNeeded = "The clinic needs at least one active administrator";
+let env: NodeJS.ProcessEnv;
+let dataDir: string;
+let servers: ServerProcess[] = [];
+before(async () => {
+  if (postgres.skip) return;
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-two-"));
+  env = childEnv(dataDir, { CLINIC_TOKEN_TTL_MINUTES: "600" });
+  const first = await startServerProcess({ ...env, CLINIC_SEED_DEMO: "1" });
+  servers = [first, await startServerProcess(env)];
+});
+after(async () => {
+  for (const server of servers) await server.stop();
+  if (env) await dropSchema(env);
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  text: string;
+  body: { success: boolean; message?: string; data?: unknown };
+}
+
+async function call(
+  server: ServerProcess,
+  method: string,
+  route: string,
+  options: { token?: string; body?: unknown; key?: string } = {},
+): Promise<Answer> {
+  const response = await fetch(`${server.url}/api/v1${route}`, {
+    method,
+    headers: {
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+      ...(options.body === undefined ? {} : { "Content-Type": "application/json" }),
+      ...(options.key ? { "Idempotency-Key": options.key } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  return { status: response.status, text, body: JSON.parse(text) as Answer["body"] };
+}
+
+async function signIn(server: ServerProcess, login: string, password: string): Promise<string> {
+  const answer = await call(server, "POST", "/auth/login", { body: { login, password } });
+  const token = (answer.body.data as { token?: string } | undefined)?.token;
+  if (!token) throw new Error(`sign-in of ${login} failed: ${answer.text}`);
+  return token;
+}
+
+test("one Idempotency-Key sent to both processes at once makes one patient", postgres, async () => {
+  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("staff"), demo.password)));
+  for (let round = 0; round < 8; round++) {
+    const key = `two-${process.pid}-${round}`;
+    const body = {
+      name: `Resent ${round}`,
+      mobile: "9700000001",
+      age: null,
+      gender: "Female",
+      address: null,
+    };
+    const answers = await Promise.all(
+      [0, 1, 0, 1].map((i) => call(servers[i]!, "POST", "/patients", { token: tokens[i], body, key })),
+    );
+    for (const answer of answers) assert.equal(answer.text, answers[0]!.text, `round ${round}`);
+    const patients = (await call(servers[0]!, "GET", "/bootstrap", { token: tokens[0] })).body.data as {
+      patients: { name: string }[];
+    };
+    assert.equal(patients.patients.filter((p) => p.name === body.name).length, 1, `round ${round}`);
+  }
+});
+
+test("bookings of one new mobile on both processes at once register one patient", postgres, async () => {
+  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("staff"), demo.password)));
+  for (let round = 0; round < 8; round++) {
+    const mobile = `97100000${10 + round}`;
+    const body = {
+      patient_name: "Walk-in Asha",
+      mobile,
+      date: "2026-12-30",
+      time: "10:00 AM",
+      status: "confirmed",
+    };
+    const answers = await Promise.all(
+      [0, 1, 0, 1].map((i) => call(servers[i]!, "POST", "/appointments", { token: tokens[i], body })),
+    );
+    for (const answer of answers) assert.equal(answer.body.success, true, answer.text);
+    const ids = new Set(answers.map((a) => (a.body.data as { patient_id: number }).patient_id));
+    assert.equal(ids.size, 1, `round ${round}: patients ${[...ids].join(", ")}`);
+  }
+});
+
+test("two administrators switching each other off on two processes leave one of them", postgres, async () => {
+  const first = await signIn(servers[0]!, loginOf("admin"), demo.password);
+  const made = await call(servers[0]!, "POST", "/staff", {
+    token: first,
+    body: {
+      name: "Second Admin",
+      role: "admin",
+      email: "second@clinic.demo",
+      mobile: null,
+      password: "Tidal#Heron63",
+    },
+  });
+  assert.equal(made.body.success, true, made.text);
+  const secondId = (made.body.data as { id: number }).id;
+  const adminId = (
+    (await call(servers[0]!, "GET", "/staff", { token: first })).body.data as { id: number; email: string }[]
+  ).find((a) => a.email === loginOf("admin"))!.id;
+  for (let round = 0; round < 6; round++) {
+    const a = await signIn(servers[0]!, loginOf("admin"), demo.password);
+    const b = await signIn(servers[1]!, "second@clinic.demo", "Tidal#Heron63");
+    const off = (email: string) => ({ name: "Admin", role: "admin", email, mobile: null, active: false });
+    const answers = await Promise.all([
+      call(servers[0]!, "PUT", `/staff/${secondId}`, { token: a, body: off("second@clinic.demo") }),
+      call(servers[1]!, "PUT", `/staff/${adminId}`, { token: b, body: off(loginOf("admin")) }),
+    ]);
+    const texts = answers.map((x) => x.text).join(" | ");
+    assert.equal(answers.filter((x) => x.body.success).length, 1, `round ${round}: ${texts}`);
+    for (const answer of answers.filter((x) => !x.body.success)) {
+      assert.ok(answer.body.message === adminNeeded || answer.status === 401, texts);
+    }
+    // Whoever is still on switches the other back on for the next round.
+    const winner = answers[0]!.body.success ? a : b;
+    const server = answers[0]!.body.success ? servers[0]! : servers[1]!;
+    const [id, email] = answers[0]!.body.success
+      ? [secondId, "second@clinic.demo"]
+      : [adminId, loginOf("admin")];
+    const back = await call(server, "PUT", `/staff/${id}`, {
+      token: winner,
+      body: { ...off(email), active: true },
+    });
+    assert.equal(back.body.success, true, back.text);
+  }
+});
