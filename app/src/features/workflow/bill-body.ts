@@ -1,16 +1,16 @@
 // The bill form's body: the total and status first, then the breakdown the server keeps beside them.
-import type { BillBody } from "@/data/api/clinic-api";
-import type { BillItemLine } from "@/data/models/clinical-extras";
-
 import {
   type BillAmounts,
   type BillRow,
   billStatus,
   billTotals,
   decimalOrZero,
+  roundToPaisa,
   rowItem,
-} from "./bill-totals";
-import { roundToPaisa } from "./paise";
+} from "clinic-rules";
+
+import type { BillBody } from "@/data/api/clinic-api";
+import type { BillItemLine } from "@/data/models/clinical-extras";
 
 export const PAYMENT_MODES = ["Cash", "UPI", "Card", "Bank Transfer"] as const;
 

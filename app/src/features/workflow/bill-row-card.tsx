@@ -1,10 +1,11 @@
+import { type BillRow, lineTotal, steppedQuantity } from "clinic-rules";
 import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
-import { billMoney, type BillRow, lineTotal, steppedQuantity } from "./bill-totals";
+import { billMoney } from "./bill-money";
 import { FormField } from "./form-parts";
 
 /** One item row of the bill form: name, quantity with minus and plus, unit price and the line total. */

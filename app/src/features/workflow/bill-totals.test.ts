@@ -1,13 +1,14 @@
 import {
   type BillAmounts,
-  billMoney,
   billProblem,
   type BillRow,
   billStatus,
   billTotals,
   lineTotal,
   steppedQuantity,
-} from "./bill-totals";
+} from "clinic-rules";
+
+import { billMoney } from "./bill-money";
 
 const row = (name: string, quantity = "1", unitPrice = "0"): BillRow => ({
   key: 0,

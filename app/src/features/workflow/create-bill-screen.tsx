@@ -1,3 +1,4 @@
+import { billProblem, type BillRow, billTotals, type DiscountKind } from "clinic-rules";
 import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider } from "react-native-paper";
@@ -13,8 +14,8 @@ import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
 import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
+import { billMoney } from "./bill-money";
 import { BillRowCard } from "./bill-row-card";
-import { billMoney, billProblem, type BillRow, billTotals, type DiscountKind } from "./bill-totals";
 import {
   FieldRow,
   FormField,

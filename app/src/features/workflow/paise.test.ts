@@ -1,4 +1,4 @@
-import { coversInPaise, roundToPaisa, toPaise } from "./paise";
+import { coversInPaise, roundToPaisa, toPaise } from "clinic-rules";
 
 describe("paise", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { Type } from "@sinclair/typebox";
+import { roundToPaisa } from "clinic-rules";
 
 import type { BillDiscount, BillLine } from "../../db/schema.ts";
 import { localDay } from "../../http/dates.ts";
@@ -29,8 +30,7 @@ function toPaisa(rupees: number): number;
 function toPaisa(rupees: number | null | undefined): number | null;
 function toPaisa(rupees: number | null | undefined): number | null {
   if (rupees === null || rupees === undefined) return null;
-  const paise = Number((rupees * 100).toPrecision(15));
-  return (Math.sign(paise) * Math.round(Math.abs(paise))) / 100 || 0;
+  return roundToPaisa(rupees);
 }
 
 const Money = (title: string) => Type.Number({ title, minimum: -maxAmount, maximum: maxAmount });

@@ -1,8 +1,6 @@
 // The bill form's sums, added in whole paise and given back in rupees rounded to the paisa. Every text is read
 // leniently: what does not parse counts as the field's neutral value, so a half-typed number never breaks the totals.
-import { rupees } from "@/shared/widgets/clinic-widgets";
-
-import { coversInPaise, fromPaise, roundToPaisa, toPaise } from "./paise";
+import { coversInPaise, fromPaise, roundToPaisa, toPaise } from "./money.ts";
 
 /** One item row as typed. `seededFrom` is the prescription medicine the row was made from, if any. */
 export interface BillRow {
@@ -117,9 +115,4 @@ export function billProblem(
   if (!anyItem && !(totals.grandTotal > 0)) return "Add bill items or amounts";
   if (!(totals.grandTotal > 0)) return "Grand total must be greater than 0";
   return undefined;
-}
-
-/** The bill form's money: rupees with two decimals, ₹1,250.50. */
-export function billMoney(amount: number): string {
-  return rupees(amount, 2);
 }
