@@ -81,15 +81,11 @@ const { summary } = checked;
 const violations = [...programs.summary.violations, ...summary.violations].map(
   (v) => `${v.rule.name}: ${v.from} → ${v.to}`,
 );
-lines.push(
-  "",
-  violations.length
-    ? violations.join("\n")
-    : `no cycles, no upward imports (${summary.totalCruised} modules)`,
-);
-lines.push("```");
+// The module count is printed but kept out of the drawing, so a new file in a known folder leaves the doc as it is.
+lines.push("", violations.length ? violations.join("\n") : "no cycles, no upward imports", "```");
 const drawing = lines.join("\n");
 console.log(drawing);
+console.log(`(${summary.totalCruised} modules)`);
 
 const doc = `# The client's structure\n\nDrawn by \`npm run structure -- --write\`; \`npm test\` runs the same check and fails when this\ndrawing is out of date. The shared packages (packages/) sit under both the app and the server and import\nneither. The client's layers: routes → features → shared → app → data → core. Only the root view\n(app/clinic-app.tsx) reaches up, to mount the toast host.\n\n${drawing}\n`;
 const docFile = path.join(root, "docs", "structure.md");
