@@ -350,7 +350,7 @@ async function run(argv: string[]): Promise<void> {
       }
       case "seed demo": {
         try {
-          await seedDemoClinic(db, readDemoConfig(settings.demoConfigPath));
+          await seedDemoClinic(db, readDemoConfig(settings.demoConfigPath), new Date(), settings.timeZone);
         } catch (error) {
           throw new CliError((error as Error).message);
         }

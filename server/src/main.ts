@@ -22,7 +22,12 @@ try {
   if (settings.seedDemo) {
     if (settings.production) throw new Error("CLINIC_SEED_DEMO is refused when NODE_ENV=production");
     if (!(await hasAccounts(database.db))) {
-      await seedDemoClinic(database.db, readDemoConfig(settings.demoConfigPath));
+      await seedDemoClinic(
+        database.db,
+        readDemoConfig(settings.demoConfigPath),
+        new Date(),
+        settings.timeZone,
+      );
     }
   }
   // The demo logins show only while the server runs as the demo: a clinic that was once seeded and now runs

@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { readSettings } from "../src/config/settings.ts";
-import { bootstrap, startClinic, type TestClinic } from "./helpers.ts";
+import { seedDemoClinic } from "../src/seed/demo-seed.ts";
+import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;
 let doctor: string;
@@ -73,4 +74,20 @@ test("CLINIC_TIME_ZONE takes an IANA name, defaults to the server's zone and ref
     () => readSettings({ CLINIC_TIME_ZONE: "Mars/Olympus" }),
     /CLINIC_TIME_ZONE must be a time zone/,
   );
+});
+
+test("the demo clinic counts its days from the clinic's day", async () => {
+  const empty = await startClinic({ seed: false, timeZone: "Asia/Kolkata" });
+  try {
+    await seedDemoClinic(empty.database.db, demo, new Date("2026-12-20T18:39:00Z"), "Asia/Kolkata");
+    const rows = await empty.database.db
+      .selectFrom("followups")
+      .select("due_date")
+      .where("source", "=", "manual")
+      .execute();
+    const days = rows.map((r) => r.due_date).sort();
+    assert.deepEqual([days[0], days.at(-1)], ["2026-12-17", "2026-12-25"]);
+  } finally {
+    await empty.close();
+  }
 });

@@ -141,8 +141,17 @@ export async function hasAccounts(db: Db): Promise<boolean> {
  * Builds the demo clinic into an empty database: the demo accounts and a few dozen patients with their care. All
  * of it is one transaction, so a start stopped half-way leaves an empty database that the next start seeds again.
  */
-export async function seedDemoClinic(db: Db, config: DemoConfig, now: Date = new Date()): Promise<void> {
-  await db.transaction().execute((trx) => seedInto(trx, config, now));
+/** Builds the demo clinic; its dates count from the clinic's day of `now` when the zone is given. */
+export async function seedDemoClinic(
+  db: Db,
+  config: DemoConfig,
+  now: Date = new Date(),
+  timeZone?: string,
+): Promise<void> {
+  // Noon of the clinic's day on the server's clock: only its calendar day is read.
+  const [year, month, day] = localDay(now, timeZone).split("-").map(Number) as [number, number, number];
+  const today = new Date(year, month - 1, day, 12);
+  await db.transaction().execute((trx) => seedInto(trx, config, today));
 }
 
 async function seedInto(trx: Db, config: DemoConfig, now: Date): Promise<void> {
