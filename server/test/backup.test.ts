@@ -128,6 +128,13 @@ test("a backup taken during a write burst restores one moment of the clinic: acc
   assert.match(ran.stdout, /Backup written to/);
   assert.equal(fs.statSync(out).mode & 0o777, 0o600);
   const final = (await api(source, "GET", "/bootstrap", token)) as BootstrapData;
+  assert.match(source.output(), /Back it up while the server runs: npm run server:cli -- backup --out /);
+  if (!databaseUrl) {
+    // The running server holds its folder: a restore into it waits for the server to stop.
+    const busy = await runCli(["restore", "--from", out, "--force"], sourceEnv);
+    assert.equal(busy.code, 1);
+    assert.match(busy.stderr, /is in use by process \d+; stop it first/);
+  }
   await source.stop();
 
   const targetEnv = await restoreTarget(sourceEnv);
