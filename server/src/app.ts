@@ -12,6 +12,7 @@ import { fail, HttpError, UserFacingError } from "./http/envelope.ts";
 import { schemaOptions } from "./http/schema.ts";
 import { guardSlowBodies } from "./http/slow-bodies.ts";
 import { guardStalledAnswers } from "./http/stalled-answers.ts";
+import { notificationRoutes } from "./notifications/notification-routes.ts";
 import { MediaFiles, type MediaSettings } from "./records/media/media-files.ts";
 import { mediaRoutes } from "./records/media/media-routes.ts";
 import { recordRoutes } from "./records/record-routes.ts";
@@ -29,6 +30,7 @@ function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAs
     await app.register(bootstrapRoutes, { ...ctx, capabilities });
     await app.register(recordRoutes, ctx);
     await app.register(staffRoutes, ctx);
+    await app.register(notificationRoutes, ctx);
     if (media) await app.register(mediaRoutes(new MediaFiles(media)), ctx);
   };
 }

@@ -31,6 +31,11 @@ test("the bootstrap names every optional call this server offers, for staff and 
     "staff",
     "media",
     "bootstrap.delta",
+    "medicines.edit",
+    "pricing",
+    "diseases.edit",
+    "notifications",
+    "reminders",
   ];
   assert.deepEqual((await bootstrap(clinic, admin)).capabilities, all);
   assert.deepEqual((await bootstrap(clinic, await clinic.signIn("patient"))).capabilities, all);

@@ -195,7 +195,7 @@ export interface BootstrapData {
   medicines: Record<string, unknown>[];
   media_folders: Record<string, unknown>[];
   media: Record<string, unknown>[];
-  diseases: { diagnosis: string; problems: string[] }[];
+  diseases: { id: number; diagnosis: string; problems: string[] }[];
 }
 
 /** The bootstrap's lists and the names of the optional calls the server offers. */

@@ -17,8 +17,18 @@ const post = (route: string, body: unknown, token = admin) => clinic.call("POST"
 const actorKeys = ["acted_by_user_id", "acted_by_name", "acted_by_role"];
 
 const recordKeys: Record<Exclude<keyof BootstrapData, "diseases">, string[]> = {
-  patients: ["id", "name", "mobile", "age", "gender", "last_visit", "address"],
-  appointments: ["id", "patient_id", "patient_name", "date", "time", "status", "doctor_name", "notes"],
+  patients: ["id", "name", "mobile", "age", "gender", "last_visit", "address", "whatsapp_reminders"],
+  appointments: [
+    "id",
+    "patient_id",
+    "patient_name",
+    "date",
+    "time",
+    "status",
+    "doctor_name",
+    "notes",
+    "reminder_sent_at",
+  ],
   visits: [
     "id",
     "patient_id",
@@ -74,7 +84,7 @@ const recordKeys: Record<Exclude<keyof BootstrapData, "diseases">, string[]> = {
     "paid_now",
     "payment_mode",
   ],
-  medicines: ["id", "name", "stock", "unit"],
+  medicines: ["id", "name", "stock", "unit", "low_stock_at"],
   media_folders: ["id", "patient_id", "name", "created_at"],
   media: ["id", "type", "patient_id", "folder_id", "file_name", "created_at", "local_path", "notes"],
 };
@@ -83,9 +93,10 @@ test("the bootstrap holds the nine lists with every record's keys and who acted,
   const data = await bootstrap(clinic, admin);
   assert.deepEqual(
     Object.keys(data).sort(),
-    [...Object.keys(recordKeys), "diseases", "capabilities", "clinic", "sync", "full"].sort(),
+    [...Object.keys(recordKeys), "diseases", "pricing", "capabilities", "clinic", "sync", "full"].sort(),
   );
-  for (const disease of data.diseases) assert.deepEqual(Object.keys(disease), ["diagnosis", "problems"]);
+  for (const disease of data.diseases)
+    assert.deepEqual(Object.keys(disease), ["id", "diagnosis", "problems"]);
   for (const [list, keys] of Object.entries(recordKeys)) {
     for (const record of data[list as keyof typeof recordKeys]) {
       assert.deepEqual(Object.keys(record).sort(), [...keys, ...actorKeys].sort(), list);

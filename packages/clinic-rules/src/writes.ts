@@ -30,6 +30,12 @@ const followupChange: WriteRule = {
   refusal: "You do not have permission to change follow-ups",
 };
 
+const stockChange: WriteRule = {
+  keys: ["medicines.action.edit"],
+  roles: [],
+  refusal: "You do not have permission to change medicine stock",
+};
+
 export const writeRules = {
   "patient.create": {
     keys: ["patients.action.create"],
@@ -86,6 +92,44 @@ export const writeRules = {
   "media.folder": { ...filesRule, keys: ["visits.action.create", "billing.action.create"] },
   "media.add": filesRule,
   "media.delete": filesRule,
+  "medicine.create": {
+    keys: ["medicines.action.create"],
+    roles: [],
+    refusal: "You do not have permission to add medicines",
+  },
+  "medicine.edit": stockChange,
+  "medicine.movement": stockChange,
+  "medicine.delete": {
+    keys: ["medicines.action.delete"],
+    roles: [],
+    refusal: "You do not have permission to delete medicines",
+  },
+  // Reads with a gate of their own: a medicine's movements, and the price list the bill form suggests from.
+  "medicine.movements": {
+    keys: ["medicines.page.view"],
+    roles: [],
+    refusal: "You do not have permission to view medicines",
+  },
+  "pricing.list": {
+    keys: ["pricing.page.view", "billing.action.create"],
+    roles: ["staff"],
+    refusal: "You do not have permission to view the price list",
+  },
+  "pricing.edit": {
+    keys: ["pricing.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit the price list",
+  },
+  "disease.edit": {
+    keys: ["diseases.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit the diagnosis list",
+  },
+  "notifications.read": {
+    keys: ["notifications.page.view"],
+    roles: [],
+    refusal: "You do not have permission to view notifications",
+  },
 } as const satisfies Record<string, WriteRule>;
 
 export type WriteAction = keyof typeof writeRules;

@@ -20,3 +20,8 @@ export interface Caller {
 export function refusalFor(caller: Caller, action: WriteAction): string | undefined {
   return writeRefusal(caller, action);
 }
+
+/** Whoever bills reads the price list too, since the bill form suggests from it. */
+export function mayReadPricing(caller: Caller): boolean {
+  return refusalFor(caller, "pricing.list") === undefined;
+}

@@ -50,8 +50,8 @@ export class BootstrapCache {
     this.clinic = JSON.stringify(clinic);
   }
 
-  /** The answer's buffers, in order: plain JSON, or one gzip member. */
-  async answer(gzip: boolean): Promise<Buffer[]> {
+  /** The answer's buffers, in order: plain JSON, or one gzip member; `without` names lists left out (never the first). */
+  async answer(gzip: boolean, without: ReadonlySet<BootstrapList> = new Set()): Promise<Buffer[]> {
     const { versions, database } = await syncState(this.db);
     if (database !== this.database) {
       // A restored database starts another history: nothing kept from the old one may be sent with its token.
@@ -62,11 +62,12 @@ export class BootstrapCache {
     const { lists: entries, end } = await this.snapshot.get(
       [...versions.values()].reduce((sum, v) => sum + v, 0n),
     );
-    if (!gzip) return [...this.names.flatMap((_, i) => [this.glue[i]!, entries[i]!.json]), end.json];
+    const shown = this.names.flatMap((name, i) => (without.has(name) ? [] : [i]));
+    if (!gzip) return [...shown.flatMap((i) => [this.glue[i]!, entries[i]!.json]), end.json];
     this.glueGzip ??= Promise.all(this.glue.map((piece) => gzipPiece(piece)));
     const glue = await this.glueGzip;
     const lists = await Promise.all([...entries, end].map((entry) => (entry.gzip ??= gzipPiece(entry.json))));
-    return gzipMember([...this.names.flatMap((_, i) => [glue[i]!, lists[i]!]), lists[this.names.length]!]);
+    return gzipMember([...shown.flatMap((i) => [glue[i]!, lists[i]!]), lists[this.names.length]!]);
   }
 
   private read(): Promise<Snapshot> {

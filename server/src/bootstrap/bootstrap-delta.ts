@@ -9,6 +9,7 @@ import {
   bootstrapLists,
   listJson,
   recordKeys,
+  staffOnlyLists,
 } from "./bootstrap-lists.ts";
 import { type SyncState, syncState } from "./list-versions.ts";
 import { decodeSyncToken, encodeSyncToken, readerTag, type SyncPoint } from "./sync-token.ts";
@@ -87,6 +88,8 @@ export async function readBootstrap(
     capabilities: readonly string[];
     clinic: ClinicFacts;
     whole: boolean;
+    /** Lists this reader is not shown at all. */
+    without?: ReadonlySet<BootstrapList>;
   },
 ): Promise<string | undefined> {
   return db
@@ -105,8 +108,9 @@ export async function readBootstrap(
       const parts: string[] = [];
       const deleted: string[] = [];
       for (const name of bootstrapListNames) {
-        if (name === "medicines" && scope.mobile !== undefined) {
-          // A patient account gets no stock list.
+        if (options.without?.has(name)) continue;
+        if (staffOnlyLists.has(name) && scope.mobile !== undefined) {
+          // A patient account gets no stock or price list.
           parts.push(`"${name}":[]`);
           if (point) deleted.push(`"${name}":[]`);
           continue;

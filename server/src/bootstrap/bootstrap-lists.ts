@@ -9,6 +9,7 @@ import { mediaFolderQuery, mediaQuery } from "../records/media/media-query.ts";
 import { medicineQuery } from "../records/medicines/medicine-query.ts";
 import { patientQuery } from "../records/patients/patient-query.ts";
 import { prescriptionQuery } from "../records/prescriptions/prescription-query.ts";
+import { priceQuery } from "../records/pricing/price-query.ts";
 import type { Scope } from "../records/scope.ts";
 import { visitQuery } from "../records/visits/visit-query.ts";
 
@@ -16,7 +17,7 @@ interface ListQuery {
   execute(): Promise<unknown[]>;
 }
 
-/** The lists of the bootstrap: the nine the client reads in this order, then the diagnosis master list. */
+/** The lists of the bootstrap: the nine the client reads in this order, the diagnosis master list, the prices. */
 export const bootstrapLists = {
   patients: patientQuery,
   appointments: appointmentQuery,
@@ -28,6 +29,7 @@ export const bootstrapLists = {
   media_folders: mediaFolderQuery,
   media: mediaQuery,
   diseases: (db: Db, scope: Scope) => diseaseQuery(db, { since: scope.since }),
+  pricing: (db: Db, scope: Scope) => priceQuery(db, { since: scope.since }),
 } satisfies Record<string, (db: Db, scope: Scope) => ListQuery>;
 
 export type BootstrapList = keyof typeof bootstrapLists;
@@ -51,6 +53,7 @@ export const recordKeys: Record<BootstrapList, "id" | "diagnosis"> = {
   media_folders: "id",
   media: "id",
   diseases: "diagnosis",
+  pricing: "id",
 };
 
 /** One whole list as JSON text, built by the database itself: far cheaper than rows turned into objects. */
@@ -62,7 +65,10 @@ export async function listJson(db: Db, name: BootstrapList, scope: Scope = {}): 
   return result.rows[0]?.json ?? "[]";
 }
 
-/** The whole data set a reader may see, read as one snapshot; a patient account gets no stock list. */
+/** Lists a patient account never sees: the stock and the price list. */
+export const staffOnlyLists: ReadonlySet<BootstrapList> = new Set(["medicines", "pricing"]);
+
+/** The whole data set a reader may see, read as one snapshot; a patient account gets no stock or price list. */
 export async function bootstrapData(db: Db, scope: Scope): Promise<Record<BootstrapList, unknown[]>> {
   return db
     .transaction()
@@ -70,7 +76,7 @@ export async function bootstrapData(db: Db, scope: Scope): Promise<Record<Bootst
     .execute(async (trx) => {
       const lists: [BootstrapList, unknown[]][] = [];
       for (const name of bootstrapListNames) {
-        const skip = name === "medicines" && scope.mobile !== undefined;
+        const skip = staffOnlyLists.has(name) && scope.mobile !== undefined;
         lists.push([name, skip ? [] : await bootstrapLists[name](trx, scope).execute()]);
       }
       return Object.fromEntries(lists) as Record<BootstrapList, unknown[]>;

@@ -4,6 +4,7 @@ import { gzip as gzipCallback } from "node:zlib";
 
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 
+import { mayReadPricing } from "../auth/access.ts";
 import { authenticate } from "../auth/session.ts";
 import type { AppContext } from "../http/app-context.ts";
 import { ok } from "../http/envelope.ts";
@@ -12,7 +13,7 @@ import { slices } from "../http/slices.ts";
 import { diseaseRows } from "../records/diseases/disease-query.ts";
 import { BootstrapCache } from "./bootstrap-cache.ts";
 import { readBootstrap, sweepTombstones } from "./bootstrap-delta.ts";
-import type { ClinicFacts } from "./bootstrap-lists.ts";
+import type { BootstrapList, ClinicFacts } from "./bootstrap-lists.ts";
 
 const emptyData = {
   patients: [],
@@ -40,6 +41,8 @@ function sendJson(reply: FastifyReply, pieces: Buffer[], gzipped: boolean) {
 }
 
 const sweepEveryMs = 60 * 60 * 1000;
+const noLists = new Set<BootstrapList>();
+const withoutPricing = new Set<BootstrapList>(["pricing"]);
 
 /** The "since" token of the query, when one is given as text. */
 function sinceOf(query: unknown): string | undefined {
@@ -98,15 +101,14 @@ export const bootstrapRoutes: FastifyPluginAsync<AppContext & { capabilities: re
       if (data === undefined) throw new Error("a whole bootstrap was asked for and not read");
       return send(reply, data, gzipped);
     }
+    // The price list goes to those who bill or keep it.
+    const without = mayReadPricing(caller) ? noLists : withoutPricing;
     if (since !== undefined) {
-      const data = await readBootstrap(
-        ctx.db,
-        {},
-        { since, capabilities: ctx.capabilities, clinic, whole: false },
-      );
+      const options = { since, capabilities: ctx.capabilities, clinic, whole: false, without };
+      const data = await readBootstrap(ctx.db, {}, options);
       if (data !== undefined) return send(reply, data, gzipped);
     }
-    return sendJson(reply, await cache.answer(gzipped), gzipped);
+    return sendJson(reply, await cache.answer(gzipped, without), gzipped);
   });
 
   // The same names without the data set, for a client whose bootstrap could not be read.

@@ -9,6 +9,11 @@ export const capabilityNames = [
   "staff",
   "media",
   "bootstrap.delta",
+  "medicines.edit",
+  "pricing",
+  "diseases.edit",
+  "notifications",
+  "reminders",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];

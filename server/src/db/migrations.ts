@@ -101,6 +101,40 @@ const idempotencyKeys: string[] = [
   `create index idempotency_keys_created on idempotency_keys (created_at)`,
 ];
 
+// Medicine stock: each medicine's own low-stock threshold and the movements that change its count.
+const medicineStock: string[] = [
+  `alter table medicines add column low_stock_at integer not null default 30`,
+  `create table medicine_movements (${id}, medicine_id integer not null references medicines(id) on delete cascade,
+    kind text not null, quantity integer not null, stock_after integer not null, note text, bill_id integer references bills(id), ${actor},
+    recorded_at timestamptz not null default now())`,
+  `create index medicine_movements_medicine on medicine_movements (medicine_id, id)`,
+];
+
+// The clinic's price list the bill form suggests from.
+const priceList: string[] = [
+  `create table price_list (${id}, name text not null, kind text not null default 'service',
+    unit_price double precision not null, ${actor}, ${times})`,
+  `create unique index price_list_name_key on price_list (lower(name), kind)`,
+  `select sync_track('pricing', 'price_list')`,
+];
+
+// Which notifications each user has read, so the unread count agrees across devices.
+const notificationReads: string[] = [
+  `create table notification_reads (user_id integer not null references users(id) on delete cascade,
+    key text not null, read_at timestamptz not null default now(), primary key (user_id, key))`,
+];
+
+// WhatsApp reminders: the patient's consent and one claimed row per appointment or follow-up.
+const reminders: string[] = [
+  `alter table patients add column whatsapp_reminders boolean not null default true`,
+  `alter table appointments add column reminder_sent_at timestamptz`,
+  `create table reminders (${id}, kind text not null, record_id integer not null,
+    patient_id integer not null references patients(id) on delete cascade, mobile text not null,
+    message text not null, status text not null default 'claimed', error text,
+    claimed_at timestamptz not null default now(), sent_at timestamptz)`,
+  `create unique index reminders_record_key on reminders (kind, record_id)`,
+];
+
 function statements(list: string[]): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -119,6 +153,10 @@ export const migrationProvider: MigrationProvider = {
       "0005_media_files": statements(mediaFiles),
       "0006_idempotency_keys": statements(idempotencyKeys),
       "0007_row_versions": rowVersions,
+      "0008_medicine_stock": statements(medicineStock),
+      "0009_price_list": statements(priceList),
+      "0010_notification_reads": statements(notificationReads),
+      "0011_reminders": statements(reminders),
     };
   },
 };

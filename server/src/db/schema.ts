@@ -93,6 +93,7 @@ export interface PatientsTable extends ActorColumns, RecordTimes, RowVersion {
   gender: string | null;
   address: string | null;
   last_visit: string | null;
+  whatsapp_reminders: Generated<boolean>;
 }
 
 export interface AppointmentsTable extends ActorColumns, RecordTimes, RowVersion {
@@ -103,6 +104,8 @@ export interface AppointmentsTable extends ActorColumns, RecordTimes, RowVersion
   status: string;
   doctor_name: string | null;
   notes: string | null;
+  /** When its WhatsApp reminder went out. */
+  reminder_sent_at: NullableStamp;
 }
 
 export interface VisitsTable extends ActorColumns, RecordTimes, RowVersion {
@@ -170,6 +173,47 @@ export interface MedicinesTable extends ActorColumns, RecordTimes, RowVersion {
   name: string;
   stock: number;
   unit: string | null;
+  low_stock_at: Generated<number>;
+}
+
+export type MovementKind = "received" | "adjusted" | "dispensed";
+
+export interface MedicineMovementsTable extends ActorColumns {
+  id: Generated<number>;
+  medicine_id: number;
+  kind: MovementKind;
+  /** Signed change of the stock: received adds, dispensed takes away, adjusted either. */
+  quantity: number;
+  stock_after: number;
+  note: string | null;
+  bill_id: number | null;
+  recorded_at: DefaultStamp;
+}
+
+export interface PriceListTable extends ActorColumns, RecordTimes, RowVersion {
+  id: Generated<number>;
+  name: string;
+  kind: "service" | "medicine";
+  unit_price: number;
+}
+
+export interface NotificationReadsTable {
+  user_id: number;
+  key: string;
+  read_at: DefaultStamp;
+}
+
+export interface RemindersTable {
+  id: Generated<number>;
+  kind: "appointment" | "followup";
+  record_id: number;
+  patient_id: number;
+  mobile: string;
+  message: string;
+  status: "claimed" | "sent" | "failed";
+  error: string | null;
+  claimed_at: DefaultStamp;
+  sent_at: NullableStamp;
 }
 
 export interface MediaFoldersTable extends ActorColumns, RecordTimes, RowVersion {
@@ -250,6 +294,10 @@ export interface Database {
   followups: FollowupsTable;
   bills: BillsTable;
   medicines: MedicinesTable;
+  medicine_movements: MedicineMovementsTable;
+  price_list: PriceListTable;
+  notification_reads: NotificationReadsTable;
+  reminders: RemindersTable;
   diseases: DiseasesTable;
   media_folders: MediaFoldersTable;
   media: MediaTable;

@@ -3,9 +3,12 @@ import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../http/app-context.ts";
 import { appointmentRoutes } from "./appointments/appointment-routes.ts";
 import { billRoutes } from "./bills/bill-routes.ts";
+import { diseaseRoutes } from "./diseases/disease-routes.ts";
 import { followupRoutes } from "./followups/followup-routes.ts";
+import { medicineRoutes } from "./medicines/medicine-routes.ts";
 import { patientRoutes } from "./patients/patient-routes.ts";
 import { prescriptionRoutes } from "./prescriptions/prescription-routes.ts";
+import { priceRoutes } from "./pricing/price-routes.ts";
 import { visitRoutes } from "./visits/visit-routes.ts";
 
 /** The writes of every resource; a new resource adds its plugin here. */
@@ -17,6 +20,9 @@ export const recordRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => 
     prescriptionRoutes,
     billRoutes,
     followupRoutes,
+    medicineRoutes,
+    diseaseRoutes,
+    priceRoutes,
   ]) {
     await app.register(routes, ctx);
   }

@@ -1,3 +1,5 @@
+import { sql } from "kysely";
+
 import type { Db } from "../../db/open.ts";
 import { actorOf, bytewise, type Scope } from "../scope.ts";
 
@@ -14,6 +16,10 @@ export function appointmentQuery(db: Db, scope: Scope = {}) {
       "a.status",
       "a.doctor_name",
       "a.notes",
+      // When its WhatsApp reminder went out, as UTC text (the same in a list and in a single answer).
+      sql<string | null>`to_char(a.reminder_sent_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')`.as(
+        "reminder_sent_at",
+      ),
       ...actorOf("a"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);

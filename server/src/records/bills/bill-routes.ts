@@ -16,6 +16,7 @@ import {
   type RoutePlugin,
   Text,
 } from "../../http/schema.ts";
+import { dispenseBillLines } from "../medicines/medicine-stock.ts";
 import { belongsToPatient, patientExists, stamp, writes } from "../write.ts";
 import { billRows } from "./bill-query.ts";
 
@@ -78,7 +79,7 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
   const write = writes(ctx);
 
   app.post("/bills", { schema: { body: BillBody }, ...write.guard("bill.create") }, (request) =>
-    write.run(request, "bill.create", ["bills"], async (trx, caller) => {
+    write.run(request, "bill.create", ["bills", "medicines"], async (trx, caller) => {
       const body = request.body;
       const patientId = body.patient_id;
       if (typeof body.amount !== "number" || !Number.isFinite(body.amount)) {
@@ -147,11 +148,9 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
         })
         .returning("id")
         .executeTakeFirstOrThrow();
-      await trx
-        .updateTable("bills")
-        .set({ bill_number: `INV-${String(id).padStart(5, "0")}` })
-        .where("id", "=", id)
-        .execute();
+      const billNumber = `INV-${String(id).padStart(5, "0")}`;
+      await trx.updateTable("bills").set({ bill_number: billNumber }).where("id", "=", id).execute();
+      if (items) await dispenseBillLines(trx, caller, { id, number: billNumber }, items, ctx.now());
       const [data] = await billRows(trx, { id });
       return { data, recordType: "bill", recordId: id, message: "Bill created" };
     }),

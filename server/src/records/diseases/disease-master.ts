@@ -22,7 +22,7 @@ export function masterText(raw: string, label: string): string {
   return text;
 }
 
-function distinct(problems: readonly string[]): string[] {
+export function distinct(problems: readonly string[]): string[] {
   const seen = new Set<string>();
   return problems.filter((problem) => {
     const key = problem.toLowerCase();
@@ -30,6 +30,11 @@ function distinct(problems: readonly string[]): string[] {
     seen.add(key);
     return true;
   });
+}
+
+/** Runs `work` in the caller's transaction, or in a new one. */
+function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
 export async function listDiseases(db: Db): Promise<Disease[]> {
@@ -51,10 +56,11 @@ export async function addDisease(
   db: Db,
   diagnosis: string,
   problems: readonly string[],
-): Promise<{ created: boolean; disease: Disease }> {
-  return db.transaction().execute(async (trx) => {
+): Promise<{ created: boolean; id: number; disease: Disease }> {
+  return inTransaction(db, async (trx) => {
     const existing = await listedDisease(trx, diagnosis);
     const merged = distinct([...(existing?.problems ?? []), ...problems]);
+    let id = existing?.id;
     if (existing) {
       await trx
         .updateTable("diseases")
@@ -62,13 +68,18 @@ export async function addDisease(
         .where("id", "=", existing.id)
         .execute();
     } else {
-      await trx
+      ({ id } = await trx
         .insertInto("diseases")
         .values({ diagnosis, problems: JSON.stringify(merged) })
-        .execute();
+        .returning("id")
+        .executeTakeFirstOrThrow());
     }
     await bumpListVersions(trx, ["diseases"]);
-    return { created: !existing, disease: { diagnosis: existing?.diagnosis ?? diagnosis, problems: merged } };
+    return {
+      created: !existing,
+      id: id!,
+      disease: { diagnosis: existing?.diagnosis ?? diagnosis, problems: merged },
+    };
   });
 }
 
@@ -81,7 +92,7 @@ export async function removeDisease(
   diagnosis: string,
   problems: readonly string[],
 ): Promise<{ removedAll: boolean; disease: Disease } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const existing = await listedDisease(trx, diagnosis);
     if (!existing) return undefined;
     const removedAll = problems.length === 0;

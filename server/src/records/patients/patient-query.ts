@@ -12,6 +12,7 @@ export function patientQuery(db: Db, scope: Scope = {}) {
       "p.gender",
       "p.last_visit",
       "p.address",
+      "p.whatsapp_reminders",
       ...actorOf("p"),
     ]);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);

@@ -21,6 +21,10 @@ const PatientBody = Type.Object({
   age: OptionalInteger("Age", 0, 150),
   gender: Text("Gender", fieldLimits.gender),
   address: Text("Address", fieldLimits.address),
+  // Older clients leave it out: a new patient is then reminded, an edited one keeps the choice.
+  whatsapp_reminders: Type.Optional(
+    Type.Unsafe<boolean | null>({ type: ["boolean", "null"], title: "Send WhatsApp reminders" }),
+  ),
 });
 
 function patientFields(body: Static<typeof PatientBody>) {
@@ -33,6 +37,7 @@ function patientFields(body: Static<typeof PatientBody>) {
     age: body.age ?? null,
     gender: given(body.gender),
     address: given(body.address),
+    ...(typeof body.whatsapp_reminders === "boolean" ? { whatsapp_reminders: body.whatsapp_reminders } : {}),
   };
 }
 
