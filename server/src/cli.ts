@@ -20,6 +20,7 @@ import { assertDataDirFree, dataDirHeld } from "./db/data-dir-lock.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
 import { addDisease, listDiseases, masterText, removeDisease } from "./records/diseases/disease-master.ts";
+import { readReminderOutbox, reminderOutboxFile } from "./reminders/reminder-senders.ts";
 import { seedDemoClinic } from "./seed/demo-seed.ts";
 import { adminNeeded, leavesNoAdmin, lockAccounts } from "./staff/last-admin.ts";
 
@@ -30,6 +31,7 @@ const usage = `Usage:
   user role --email EMAIL | --mobile MOBILE --role ROLE
   user passwd --email EMAIL | --mobile MOBILE
   otp outbox [--limit N]
+  reminders outbox [--limit N]
   seed demo
   audit list [--limit N]
   diseases list
@@ -164,6 +166,12 @@ async function run(argv: string[]): Promise<void> {
   const limit = values.limit === undefined ? 20 : Number(values.limit);
   if (!Number.isInteger(limit) || limit < 1) throw new CliError("--limit must be a positive whole number");
 
+  if (command === "reminders outbox") {
+    const entries = readReminderOutbox(reminderOutboxFile(settings.dataDir)).slice(-limit);
+    if (entries.length === 0) console.log("No reminders sent yet");
+    for (const entry of entries) console.log(`${entry.mobile}\t${entry.sentAt}\t${entry.message}`);
+    return;
+  }
   if (command === "otp outbox") {
     const entries = readOutbox(outboxFile(settings.dataDir)).slice(-limit);
     if (entries.length === 0) console.log("No codes sent yet");

@@ -4,6 +4,8 @@ import { serveBackups } from "./backup/backup-socket.ts";
 import { demoAccountsFor, readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { openDatabase } from "./db/open.ts";
+import { reminderSenderFor } from "./reminders/reminder-senders.ts";
+import { reminderMorningHour, ReminderService } from "./reminders/reminder-service.ts";
 import { hasAccounts, seedDemoClinic } from "./seed/demo-seed.ts";
 import type { ClientConfig } from "./web/web-export.ts";
 
@@ -85,11 +87,28 @@ const backups =
       )
     : undefined;
 
+// Reminders are checked every minute; a claimed row in the database keeps several processes from sending twice.
+const reminderSender = reminderSenderFor(settings);
+const stopReminders =
+  reminderSender.name === "none"
+    ? undefined
+    : new ReminderService({
+        db: database.db,
+        sender: reminderSender,
+        now: () => new Date(),
+        clinicName: settings.reminders.clinicName,
+        appointmentHour: settings.reminders.hour,
+        followupHour: reminderMorningHour,
+        timeZone: settings.timeZone,
+      }).start(60_000, (error) => console.error(`WhatsApp reminders could not be sent: ${error.message}`));
+if (!stopReminders) console.warn("WhatsApp reminders are off: WhatsApp delivery is not configured");
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   try {
+    stopReminders?.();
     await app.close();
     await backups?.close();
     await database.close();

@@ -41,6 +41,26 @@ export interface Settings {
   connections: ConnectionLimits;
   /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the real client. */
   trustedProxies: string[];
+  reminders: ReminderSettings;
+}
+
+/** WhatsApp reminders of appointments and follow-ups. */
+export interface ReminderSettings {
+  /** The clinic's name in the messages. */
+  clinicName: string;
+  /** The clinic hour (0-23) from which tomorrow's appointments are reminded. */
+  hour: number;
+  /** The approved WhatsApp template with the clinic, date and time as its parameters. */
+  template: string;
+}
+
+function reminderHour(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === "") return 18;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 23) {
+    throw new Error("CLINIC_REMINDER_HOUR must be a whole hour from 0 to 23");
+  }
+  return value;
 }
 
 /** What keeps slow or idle clients from holding the server's sockets. */
@@ -159,6 +179,11 @@ export function readSettings(env: Env = process.env): Settings {
         ? resolveFromLaunchDir(env.CLINIC_MEDIA_DIR!.trim(), env)
         : path.join(dataDir, "media"),
       maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
+    },
+    reminders: {
+      clinicName: nonEmpty(env.CLINIC_NAME) ?? "CLINIC",
+      hour: reminderHour(env.CLINIC_REMINDER_HOUR),
+      template: nonEmpty(env.CLINIC_WHATSAPP_REMINDER_TEMPLATE) ?? "clinic_appointment_reminder",
     },
     trustedProxies: (env.CLINIC_TRUSTED_PROXIES ?? "")
       .split(",")
