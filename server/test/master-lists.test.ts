@@ -173,6 +173,30 @@ describe("the price list", () => {
       token: staff,
     });
     assert.match(refusedEdit.body.message ?? "", /permission to edit the price list/);
+    // The changes since a sync token carry a new price to those who bill, and still nothing to the others.
+    const tokenOf = async (token: string) =>
+      ((await clinic.call("GET", "/api/v1/bootstrap", { token })).body.data as { sync: string }).sync;
+    const [staffSync, callerSync] = [await tokenOf(staff), await tokenOf(caller)];
+    const added = await clinic.call("POST", "/api/v1/pricing", {
+      body: { name: "Nebulisation", unit_price: 250 },
+      token: admin,
+    });
+    assert.equal(added.body.success, true, added.text);
+    const since = async (token: string, sync: string) =>
+      (await clinic.call("GET", `/api/v1/bootstrap?since=${encodeURIComponent(sync)}`, { token })).body
+        .data as {
+        full: boolean;
+        pricing?: { name: string }[];
+      };
+    const staffDelta = await since(staff, staffSync);
+    assert.equal(staffDelta.full, false);
+    assert.deepEqual(
+      staffDelta.pricing?.map((p) => p.name),
+      ["Nebulisation"],
+    );
+    const callerDelta = await since(caller, callerSync);
+    assert.equal(callerDelta.full, false);
+    assert.equal(withPricing(callerDelta), false);
     // The gzipped answer leaves it out the same way.
     const gz = await fetch(`${clinic.url}/api/v1/bootstrap`, {
       headers: { Authorization: `Bearer ${caller}`, "Accept-Encoding": "gzip" },

@@ -27,6 +27,7 @@ const lists = [
   "media_folders",
   "media",
   "diseases",
+  "pricing",
 ] as const;
 const keyOf = (list: string, row: Row) => (list === "diseases" ? row.diagnosis : row.id) as number | string;
 
