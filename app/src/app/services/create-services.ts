@@ -14,6 +14,7 @@ import { type Gallery, platformGallery } from "@/core/media-picker";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient } from "@/data/api/api-client";
 import { ClinicApi } from "@/data/api/clinic-api";
+import { MasterListsApi } from "@/data/api/master-lists-api";
 import type { TransferLimits } from "@/data/api/transfer-watchdog";
 import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
@@ -61,6 +62,8 @@ export interface Services {
   readonly patientMediaFiles: PatientMediaFiles;
   /** Bookings, arrivals and visit follow-ups: on the server when it offers them, else local edits. */
   readonly clinicChanges: ClinicChanges;
+  /** Medicine stock, the price list, the diagnosis list and read notifications, on a server that keeps them. */
+  readonly masterLists: MasterListsApi;
   /** What was typed into forms when the server ended the session; in memory only. */
   readonly formDrafts: FormDrafts;
   /** Made at first use, so nothing asks the platform for its permission modules before a screen needs them. */
@@ -109,6 +112,7 @@ export function createServices(options: ServicesOptions = {}): Services {
     staffDirectory: staffDirectoryFor(store, clinicApi),
     patientMediaFiles: patientMediaFilesFor(store, clinicApi, () => authController.refreshBootstrap()),
     clinicChanges: clinicChanges(store, clinicApi),
+    masterLists: new MasterListsApi(apiClient),
     formDrafts: new FormDrafts(),
     get deviceAccess() {
       deviceAccess ??= {

@@ -11,8 +11,10 @@ import type {
   PatientMediaFolder,
   PatientMediaItem,
   PrescriptionItem,
+  PriceEntry,
   VisitItem,
 } from "@/data/models/clinic-models";
+import { DEFAULT_LOW_STOCK_AT } from "@/data/models/clinic-models";
 import {
   readBillDiscount,
   readBillItems,
@@ -65,6 +67,7 @@ export function appointmentFromJson(m: JsonObject): AppointmentItem {
     status: textOr(m, "status", "pending"),
     doctorName: optionalText(m, "doctor_name"),
     notes: optionalText(m, "notes"),
+    reminderSentAt: optionalText(m, "reminder_sent_at"),
     actor: actorFromJson(m),
   };
 }
@@ -154,7 +157,9 @@ export function diseaseFromJson(m: JsonObject): DiseaseMaster | undefined {
   const name = textOr(m, "diagnosis", "").trim();
   if (name === "") return undefined;
   const problems = Array.isArray(m["problems"]) ? m["problems"] : [];
+  const id = typeof m["id"] === "number" ? Math.trunc(m["id"]) : undefined;
   return {
+    ...(id === undefined ? {} : { id }),
     name,
     problems: problems.filter((p): p is string => typeof p === "string" && p.trim() !== ""),
   };
@@ -167,13 +172,32 @@ export function diseasesFromJson(value: unknown): DiseaseMaster[] | undefined {
 }
 
 export function medicineFromJson(m: JsonObject): MedicineItem {
-  requiredInt(m, "id"); // checked, not kept
   return {
+    id: requiredInt(m, "id"),
     name: textOr(m, "name", ""),
     stock: intOrZero(m, "stock"),
     unit: optionalText(m, "unit"),
+    lowStockAt: optionalInt(m, "low_stock_at") ?? DEFAULT_LOW_STOCK_AT,
     actor: actorFromJson(m),
   };
+}
+
+/** A price-list entry; one without a name is skipped. */
+export function priceFromJson(m: JsonObject): PriceEntry | undefined {
+  const name = textOr(m, "name", "").trim();
+  if (name === "") return undefined;
+  return {
+    id: requiredInt(m, "id"),
+    name,
+    kind: textOr(m, "kind", "service") === "medicine" ? "medicine" : "service",
+    unitPrice: decimalOrZero(m, "unit_price"),
+  };
+}
+
+/** The price list, or undefined when the data set carries none (a server without one, or a reader not shown it). */
+export function pricesFromJson(value: unknown): PriceEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return mapList(value, priceFromJson).filter((p): p is PriceEntry => p !== undefined);
 }
 
 export function mediaFolderFromJson(m: JsonObject): PatientMediaFolder {

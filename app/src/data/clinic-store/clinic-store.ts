@@ -23,6 +23,7 @@ import {
   mergeDelta,
   type SyncedLists,
 } from "@/data/clinic-store/merge-delta";
+import { mergedPriceList, wholePriceList } from "@/data/clinic-store/price-list";
 import { RecordList } from "@/data/clinic-store/record-list";
 import {
   type ActorInfo,
@@ -40,6 +41,7 @@ import {
   type PatientMediaItem,
   type PatientMediaType,
   type PrescriptionItem,
+  type PriceEntry,
   type StaffMember,
   type VisitItem,
 } from "@/data/models";
@@ -175,6 +177,7 @@ export class ClinicStore {
   private readonly mediaList = new RecordList<PatientMediaItem>();
   private readonly staffList = new RecordList<StaffMember>();
   private diseaseList: readonly DiseaseMaster[] = [];
+  private priceList: readonly PriceEntry[] = [];
   private hydrated = false;
   // Null until the server has said what it keeps (a bootstrap, the sign-in answer or GET /capabilities).
   private offered: ReadonlySet<string> | null = null;
@@ -236,6 +239,10 @@ export class ClinicStore {
   }
   get diseases(): readonly DiseaseMaster[] {
     return this.diseaseList;
+  }
+  /** The clinic's price list, when the server keeps one and shows it to this user. */
+  get pricing(): readonly PriceEntry[] {
+    return this.priceList;
   }
   /**
    * Whether the lists hold a data set read from the server: false at start and after sign-out, true from the
@@ -320,6 +327,7 @@ export class ClinicStore {
     const offered = capabilitiesFromJson(data["capabilities"]);
     const timeZone = clinicTimeZoneFrom(data["clinic"]);
     const medicines = itemsOf(read.medicines);
+    const prices = wholePriceList(data);
     const diseases = read.diseases && itemsOf(read.diseases);
     this.patientsList.replace(read.patients);
     this.appointmentsList.replace(read.appointments);
@@ -331,6 +339,7 @@ export class ClinicStore {
     this.mediaFoldersList.replace(read.mediaFolders);
     this.mediaList.replace(read.media);
     if (diseases !== undefined) this.diseaseList = diseases;
+    this.priceList = prices;
     this.synced = read.diseases === undefined ? { ...read, diseases: this.synced.diseases } : read;
     this.token = typeof data["sync"] === "string" && data["sync"] !== "" ? data["sync"] : undefined;
     this.offered = offered;
@@ -352,6 +361,7 @@ export class ClinicStore {
    */
   mergeBootstrapChanges(data: JsonObject): void {
     const { lists, sync } = mergeDelta(this.synced, data);
+    const prices = mergedPriceList(this.priceList, data);
     const capabilities = data["capabilities"];
     const replace = <T>(list: RecordList<T>, items: readonly T[]) => {
       if (list.items !== items) list.replace(items);
@@ -369,6 +379,7 @@ export class ClinicStore {
     if (lists.diseases !== undefined && lists.diseases !== this.synced.diseases) {
       this.diseaseList = itemsOf(lists.diseases);
     }
+    this.priceList = prices;
     this.synced = lists;
     this.token = sync;
     if (Array.isArray(capabilities)) this.offered = capabilitiesFromJson(capabilities);
@@ -675,6 +686,7 @@ export class ClinicStore {
     this.sessionEpoch++;
     this.offered = null;
     this.synced = EMPTY_SYNCED;
+    this.priceList = [];
     this.token = undefined;
     this.failedLoad = null;
     this.hydrated = false;

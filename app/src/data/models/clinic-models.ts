@@ -25,6 +25,8 @@ export interface AppointmentItem {
   readonly status: string;
   readonly doctorName?: string;
   readonly notes?: string;
+  /** When the patient's WhatsApp reminder went out, from a server that sends them. */
+  readonly reminderSentAt?: string;
   readonly actor: ActorInfo;
 }
 
@@ -118,10 +120,25 @@ export function lineTotal(line: BillLineItem): number {
 }
 
 export interface MedicineItem {
+  /** The server's id; older servers' medicines are still read without keeping one. */
+  readonly id?: number;
   readonly name: string;
   readonly stock: number;
   readonly unit?: string;
+  /** Stock at or below this is low. */
+  readonly lowStockAt: number;
   readonly actor: ActorInfo;
+}
+
+/** The threshold of a medicine whose server names none. */
+export const DEFAULT_LOW_STOCK_AT = 30;
+
+/** One entry of the clinic's price list. */
+export interface PriceEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: "service" | "medicine";
+  readonly unitPrice: number;
 }
 
 export interface PatientMediaFolder {
@@ -152,6 +169,8 @@ export interface PatientMediaItem {
 
 /** A diagnosis of the clinic's master list with the complaints offered for it. */
 export interface DiseaseMaster {
+  /** The server's id of the entry, where it has one (needed to change it). */
+  readonly id?: number;
   readonly name: string;
   readonly problems: readonly string[];
 }

@@ -11,6 +11,11 @@ describe("medicines", () => {
     expect(isLowStock(medicine({ stock }))).toBe(low);
   });
 
+  it("uses the medicine's own threshold", () => {
+    expect(isLowStock(medicine({ stock: 9, lowStockAt: 10 }))).toBe(true);
+    expect(isLowStock(medicine({ stock: 10, lowStockAt: 10 }))).toBe(false);
+  });
+
   it("searches stock as digits", () => {
     expect(finds("40", medicineSearchFields(medicine()))).toBe(true);
   });

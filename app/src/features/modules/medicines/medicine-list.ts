@@ -6,6 +6,7 @@ export function medicineSearchFields(m: MedicineItem): FilterField[] {
   return [m.name, m.unit, String(m.stock)];
 }
 
+/** Below the medicine's own threshold is low; the threshold itself still counts as enough. */
 export function isLowStock(m: MedicineItem): boolean {
-  return m.stock < 30;
+  return m.stock < m.lowStockAt;
 }

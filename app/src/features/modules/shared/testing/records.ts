@@ -77,6 +77,7 @@ export const bill = (f: Partial<BillItem> = {}): BillItem => ({
 export const medicine = (f: Partial<MedicineItem> = {}): MedicineItem => ({
   name: "Paracetamol",
   stock: 40,
+  lowStockAt: 30,
   actor: ActorInfo.empty,
   ...f,
 });
