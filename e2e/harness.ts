@@ -43,11 +43,16 @@ export interface RunningClinic {
 
 const READY = /CLINIC server listening on (http:\/\/\S+)/;
 
-export async function startClinic(env: Record<string, string> = {}): Promise<RunningClinic> {
+/** `prepare` fills the data folder before the server starts (a generated clinic instead of the demo one). */
+export async function startClinic(
+  env: Record<string, string> = {},
+  prepare?: (dataDir: string) => Promise<void>,
+): Promise<RunningClinic> {
   if (!fs.existsSync(path.join(webDist, "index.html"))) {
     throw new Error("app/dist has no web export: run `npm test` or build it with `npm run build:web`");
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "clinic-e2e-"));
+  await prepare?.(dataDir);
   // A private copy of the export, so a rebuild of app/dist while journeys run cannot pull the bundle away.
   const webRoot = path.join(dataDir, "web");
   fs.cpSync(webDist, webRoot, { recursive: true });

@@ -1,0 +1,197 @@
+// The front desk books, marks arrived and bills in the demo clinic and in a generated 20,000-patient one: after each
+// save the page shows the change, only the changes travel, and the server holds what the page shows. Prints the
+// bytes each refresh moved and the Save → shown time, large ÷ demo.
+import assert from "node:assert/strict";
+import { performance } from "node:perf_hooks";
+import { after, before, describe, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { COUNTS } from "../bench/hydration/synthetic-bootstrap.ts";
+import { loadLargeClinic } from "../bench/server/load-clinic.ts";
+import { createAccount } from "../server/src/auth/users.ts";
+import { openDatabase } from "../server/src/db/open.ts";
+import { SCREEN_TIMEOUT, see, signIn, waitForShell } from "./flows.ts";
+import {
+  demoAccount,
+  launchBrowser,
+  openPage,
+  pageErrors,
+  type RunningClinic,
+  startClinic,
+} from "./harness.ts";
+
+const desk = demoAccount("staff");
+
+/** The large synthetic clinic of the benchmarks, with the demo front-desk account to sign in with. */
+async function largeClinic(dataDir: string): Promise<void> {
+  const database = await openDatabase({ dataDir });
+  try {
+    await loadLargeClinic(database.db);
+    await createAccount(database.db, {
+      role: "staff",
+      name: desk.name,
+      email: desk.email,
+      password: desk.password,
+    });
+  } finally {
+    await database.close();
+  }
+}
+
+interface Figures {
+  refreshBytes: number[];
+  saveToShownMs: number[];
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+async function serverData(clinic: RunningClinic): Promise<Record<string, Record<string, unknown>[]>> {
+  const login = await fetch(`${clinic.apiUrl}/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ login: desk.email, password: desk.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const answer = await fetch(`${clinic.apiUrl}/bootstrap`, { headers: { authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: Record<string, Record<string, unknown>[]> }).data;
+}
+
+/** Books, marks arrived and bills at the desk; returns what each save moved and how long until the page showed it. */
+async function frontDesk(clinic: RunningClinic, name: string, mobile: string): Promise<Figures> {
+  const page: Page = await openPage(browser, clinic.baseUrl, "/");
+  await signIn(page, desk.email, desk.password);
+  const figures: Figures = { refreshBytes: [], saveToShownMs: [] };
+  const whole: string[] = [];
+  const changes: Promise<number>[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== "/api/v1/bootstrap") return;
+    if (!url.searchParams.has("since")) {
+      whole.push(url.search);
+      return;
+    }
+    // The bytes on the wire: the encoded body as it arrived.
+    changes.push(
+      response
+        .request()
+        .sizes()
+        .then((sizes) => sizes.responseBodySize + sizes.responseHeadersSize),
+    );
+  });
+  const refreshed = async () => {
+    assert.ok(changes.length > 0, "the save asked for the changes");
+    figures.refreshBytes.push(
+      await changes.splice(0).reduce(async (sum, next) => (await sum) + (await next), Promise.resolve(0)),
+    );
+  };
+
+  const isWhole = (url: string) => {
+    const u = new URL(url);
+    return u.pathname === "/api/v1/bootstrap" && !u.searchParams.has("since");
+  };
+  // A page load reads the whole data set once; the journey waits for it before it saves.
+  const open = async (pathname: string) => {
+    const loaded = page.waitForResponse((r) => isWhole(r.url()), { timeout: SCREEN_TIMEOUT });
+    await page.goto(new URL(pathname, clinic.baseUrl).toString());
+    await loaded;
+    await waitForShell(page, pathname.split("?")[0]!);
+  };
+  await open("/appointments/new");
+  await page.getByLabel("Patient name", { exact: true }).fill(name);
+  await page.getByLabel("Mobile", { exact: true }).fill(mobile);
+  await page.getByLabel("Time", { exact: true }).fill("09:45 AM");
+  let wholeBefore = whole.length;
+  let start = performance.now();
+  await page.getByRole("button", { name: "Save appointment → Patient" }).click();
+  await page.waitForURL((url) => /^\/patients\/\d+$/.test(url.pathname), { timeout: SCREEN_TIMEOUT });
+  await see(page, "Appointments (1)");
+  figures.saveToShownMs.push(performance.now() - start);
+  await refreshed();
+  assert.equal(whole.length, wholeBefore, "the booking read only the changes");
+  let server = await serverData(clinic);
+  const booked = server.appointments!.filter((a) => a.patient_name === name);
+  assert.equal(booked.length, 1);
+  assert.equal(booked[0]!.status, "confirmed");
+
+  await open("/checkin");
+  await page.getByTestId("filter-search").fill(name);
+  await page
+    .getByRole("button", { name: new RegExp(`^${name}\\b.*09:45 AM`) })
+    .first()
+    .waitFor({ timeout: SCREEN_TIMEOUT });
+  wholeBefore = whole.length;
+  start = performance.now();
+  await page.getByRole("button", { name: "Mark Arrived", exact: true }).first().click();
+  await page
+    .getByRole("button", { name: new RegExp(`^${name}\\b.*09:45 AM\\W*arrived$`) })
+    .first()
+    .waitFor({ timeout: SCREEN_TIMEOUT });
+  figures.saveToShownMs.push(performance.now() - start);
+  await refreshed();
+  assert.equal(whole.length, wholeBefore, "the arrival read only the changes");
+  server = await serverData(clinic);
+  assert.deepEqual(
+    server.appointments!.filter((a) => a.patient_name === name).map((a) => a.status),
+    ["arrived"],
+  );
+
+  const patientId = booked[0]!.patient_id as number;
+  await open(`/billing/new?patientId=${patientId}`);
+  await page.getByLabel("Item name", { exact: true }).first().fill("Consultation");
+  await page.getByLabel("Price ₹", { exact: true }).first().fill("450");
+  wholeBefore = whole.length;
+  start = performance.now();
+  await page.getByRole("button", { name: "Save bill · Done" }).click();
+  await page.waitForURL((url) => url.pathname === `/patients/${patientId}`, { timeout: SCREEN_TIMEOUT });
+  await see(page, "Billing (1)");
+  figures.saveToShownMs.push(performance.now() - start);
+  await refreshed();
+  assert.equal(whole.length, wholeBefore, "the bill read only the changes");
+  server = await serverData(clinic);
+  assert.deepEqual(
+    server.bills!.filter((b) => b.patient_id === patientId).map((b) => b.amount),
+    [450],
+  );
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+  return figures;
+}
+
+describe("a save in a large clinic", () => {
+  test("moves only its changes and shows as soon as in the demo clinic", { timeout: 600_000 }, async () => {
+    const demoClinic = await startClinic();
+    let demo: Figures;
+    try {
+      demo = await frontDesk(demoClinic, "Sync Walkin", "9555523456");
+    } finally {
+      await demoClinic.stop();
+    }
+    const started = performance.now();
+    const big = await startClinic({ CLINIC_SEED_DEMO: "" }, largeClinic);
+    let large: Figures;
+    try {
+      console.log(
+        `large clinic (${COUNTS.patients} patients) ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
+      large = await frontDesk(big, "Sync Walkin", "9555523456");
+    } finally {
+      await big.stop();
+    }
+    const kinds = ["book", "mark arrived", "bill"];
+    for (const [i, kind] of kinds.entries()) {
+      console.log(
+        `${kind}: refresh moved ${demo.refreshBytes[i]} B (demo) and ${large.refreshBytes[i]} B (large); ` +
+          `Save → shown ${demo.saveToShownMs[i]!.toFixed(0)} ms and ${large.saveToShownMs[i]!.toFixed(0)} ms ` +
+          `(large ÷ demo ${(large.saveToShownMs[i]! / demo.saveToShownMs[i]!).toFixed(2)})`,
+      );
+    }
+  });
+});
