@@ -30,11 +30,15 @@ export class AuthController {
   private repository!: AuthRepository;
   // Bumped by every sign-in and sign-out, so an older operation finishing late cannot undo a newer one.
   private generation = 0;
-  /** Settles when the stored session has been restored. */
+  /** Settles when the stored session has been restored and, when it has a token, the data set fetched for it. */
   readonly ready: Promise<void>;
+  // Settles once the stored session has been read and published, before the network is asked for anything.
+  private readonly restored: Promise<void>;
+  private markRestored!: () => void;
 
   constructor(deps: AuthControllerDeps) {
     this.store = deps.store;
+    this.restored = new Promise((resolve) => (this.markRestored = resolve));
     this.ready = this.build(deps.readRepository);
   }
 
@@ -68,9 +72,12 @@ export class AuthController {
     return this.repository.sendOtp(mobile);
   }
 
-  /** Signs out; the state ends signed out even when the device store fails, which is then raised. */
+  /**
+   * Signs out at once, without waiting for the network (not even for a data set still being fetched at start);
+   * the state ends signed out even when the device store fails, which is then raised.
+   */
   async logout(): Promise<void> {
-    await this.ready;
+    await this.restored;
     this.generation++;
     try {
       await this.repository.logout();
@@ -108,13 +115,18 @@ export class AuthController {
     try {
       this.repository = readRepository();
       this.repository.onSessionEnded(() => void this.endRefusedSession().catch(() => undefined));
-      const session = await this.repository.restore();
+      // The session shows as soon as it is read; its data set follows, and a failure there is the banner's.
+      const session = await this.repository.restoreStored();
       if (generation !== this.generation) return;
       this.bindActor(session);
       this.publish(AsyncValue.data(session));
+      this.markRestored();
+      if (session?.token !== undefined) await this.repository.loadRestored();
     } catch (error) {
       if (generation !== this.generation) return;
       this.publish(AsyncValue.error(error, this.current));
+    } finally {
+      this.markRestored();
     }
   }
 

@@ -61,21 +61,33 @@ export class AuthRepository {
 
   /** The stored session, or null; an unreadable one is deleted. Fails only when the store cannot be read. */
   async restore(): Promise<UserSession | null> {
+    const session = await this.restoreStored();
+    if (session?.token !== undefined) await this.loadRestored();
+    return session;
+  }
+
+  /**
+   * The stored session with its token put back for the requests, without the network; null when none is stored,
+   * and an unreadable one is deleted. Fails only when the store cannot be read.
+   */
+  async restoreStored(): Promise<UserSession | null> {
     const text = await this.storage.read(SESSION_KEY);
     if (!text) return null;
     try {
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new TypeError("Stored session is not an object");
       const session = UserSession.fromJson(json);
-      if (session.token !== undefined) {
-        await this.client.saveToken(session.token);
-        await this.syncStore();
-      }
+      if (session.token !== undefined) await this.client.saveToken(session.token);
       return session;
     } catch {
       await this.storage.delete(SESSION_KEY);
       return null;
     }
+  }
+
+  /** Fetches the data set for a restored session; a failure is left on the store for the banner. */
+  loadRestored(): Promise<void> {
+    return this.syncStore();
   }
 
   async login(login: string, password: string): Promise<UserSession> {

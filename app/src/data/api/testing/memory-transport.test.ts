@@ -48,6 +48,11 @@ it.each<[string, Parameters<MemoryTransport["route"]>[0], string]>([
   expect(String(error)).toBe(message);
 });
 
+it("takes an answer that begins after the connect limit, as the network path does", async () => {
+  transport.route({ "GET /x": { body: { success: true, data: 1 }, delayMs: 80 } });
+  await expect(client.get("/x")).resolves.toEqual({ success: true, data: 1 });
+});
+
 it("reports a refusal in the envelope as the server's message", async () => {
   transport.route({ "GET /x": { body: { success: false, message: "No access" } } });
   await expect(client.get("/x")).rejects.toThrow("No access");
