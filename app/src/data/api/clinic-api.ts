@@ -18,6 +18,7 @@ import { ApiClient, ApiException, type PictureSource, type UploadFile } from "./
 import { capabilitiesFrom } from "./capabilities";
 import { type CreateOptions, keyFor } from "./idempotency-key";
 import { JsonDouble } from "./json-body";
+import { UnusableAnswer } from "./server-failure";
 import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
 
 /** The patient form's body. */
@@ -117,7 +118,7 @@ function recordId(id: number): string {
 // The server created the record but sent nothing usable back; the forms report this as a failed save.
 function recordData(envelope: JsonObject): JsonObject {
   const data = envelope.data;
-  if (!isJsonObject(data)) throw new TypeError("The server did not return the saved record");
+  if (!isJsonObject(data)) throw new UnusableAnswer("The server did not return the saved record");
   return { ...data };
 }
 
@@ -339,7 +340,7 @@ export class ClinicApi {
   /** The server's staff accounts, newest first. */
   async listStaff(): Promise<StaffMember[]> {
     const data = (await this.client.get("/staff")).data;
-    if (!Array.isArray(data)) throw new TypeError("The server did not return the staff list");
+    if (!Array.isArray(data)) throw new UnusableAnswer("The server did not return the staff list");
     return data.filter(isJsonObject).map(staffMemberFromJson);
   }
 

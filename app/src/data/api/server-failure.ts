@@ -66,3 +66,15 @@ export function readableFailure(error: unknown): unknown {
   // Refused, name not found, reset, dropped mid-answer: all read the same to the person at the desk.
   return new ServerFailure(UNREACHABLE_TEXT, "unreachable", undefined, error);
 }
+
+/** An answer that arrived but lacks what the call needs; a type error whose text form is its sentence alone. */
+export class UnusableAnswer extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnusableAnswer";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -3,6 +3,7 @@
 // server has not said what it keeps, none of them is made.
 import { CapabilitiesUnknown } from "@/data/api/capabilities";
 import type { ClinicApi, CreateOptions } from "@/data/api/clinic-api";
+import { UnusableAnswer } from "@/data/api/server-failure";
 import type { ClinicStore } from "@/data/clinic-store";
 
 /** A change made, and where: a change on the server is seen only after the data set is fetched afresh. */
@@ -47,7 +48,7 @@ export interface ClinicChanges {
 
 function bookedFrom(data: Readonly<Record<string, unknown>>, fallbackName: string): Booked {
   const patientId = data["patient_id"];
-  if (typeof patientId !== "number") throw new TypeError("The server did not return the booked appointment");
+  if (typeof patientId !== "number") throw new UnusableAnswer("The server did not return the booked appointment");
   const name = data["patient_name"];
   return { patientId, patientName: typeof name === "string" ? name : fallbackName };
 }
