@@ -1,4 +1,3 @@
-import path from "node:path";
 import readline from "node:readline";
 import { Writable } from "node:stream";
 import { parseArgs } from "node:util";
@@ -15,7 +14,7 @@ import { writeBackup } from "./backup/backup-archive.ts";
 import { restoreBackup, RestoreRefused } from "./backup/backup-restore.ts";
 import { backupFromServer } from "./backup/backup-socket.ts";
 import { readDemoConfig } from "./config/demo-config.ts";
-import { readSettings, type Settings } from "./config/settings.ts";
+import { readSettings, resolveFromLaunchDir, type Settings } from "./config/settings.ts";
 import { assertDataDirFree, dataDirHeld } from "./db/data-dir-lock.ts";
 import { type Db, openDatabase } from "./db/open.ts";
 import type { Database } from "./db/schema.ts";
@@ -180,17 +179,19 @@ async function run(argv: string[]): Promise<void> {
   }
   if (command === "backup") {
     if (!values.out) throw new CliError("--out FILE is required");
-    const out = path.resolve(values.out);
+    // Relative to where npm was started, as the settings' paths are.
+    const out = resolveFromLaunchDir(values.out);
     await backup(settings, out);
     console.log(`Backup written to ${out}`);
     return;
   }
   if (command === "restore") {
     if (!values.from) throw new CliError("--from FILE is required");
+    const from = resolveFromLaunchDir(values.from);
     if (!settings.databaseUrl) assertDataDirFree(settings.dataDir);
     try {
       const restored = await restoreBackup(
-        path.resolve(values.from),
+        from,
         {
           databaseUrl: settings.databaseUrl,
           schema: settings.databaseSchema,
@@ -199,7 +200,7 @@ async function run(argv: string[]): Promise<void> {
         },
         values.force === true,
       );
-      console.log(`Restored the clinic from ${path.resolve(values.from)} (${restored.media} media files)`);
+      console.log(`Restored the clinic from ${from} (${restored.media} media files)`);
     } catch (error) {
       throw error instanceof RestoreRefused ? new CliError(error.message) : error;
     }

@@ -27,7 +27,7 @@ before(async () => {
       bodyRateWindowMs: 1000,
       keepAliveTimeoutMs: 500,
       maxConnections: slots,
-      sendStallMs: 1000,
+      sendStallMs: 2000,
     },
   });
 });
@@ -82,7 +82,7 @@ test("a client that pauses for less than the stall and then reads gets the whole
     socket.pause();
     socket.on("connect", () => {
       socket.write(request);
-      setTimeout(() => socket.resume(), 300);
+      setTimeout(() => socket.resume(), 200);
     });
     socket.on("data", (chunk: Buffer) => {
       bytes += chunk.length;

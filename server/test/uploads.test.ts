@@ -126,7 +126,7 @@ test("a body that passes the limit while streaming is cut there and nothing is k
     `Content-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\n\r\n`;
   const chunk = (data: Buffer) =>
     Buffer.concat([Buffer.from(`${data.length.toString(16)}\r\n`), data, Buffer.from("\r\n")]);
-  const total = limit * 200;
+  const total = limit * 400;
   const { reply, sent } = await rawExchange(head, async (socket) => {
     let written = 0;
     socket.write(chunk(Buffer.from(formStart)));
