@@ -12,3 +12,17 @@ jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
 
 // Screens run as on a phone: React Native's own FormData, which takes a device file by its address and type.
 globalThis.FormData = jest.requireActual("react-native/Libraries/Network/FormData").default;
+
+// A list lays out its first window of rows on the frame after it mounts, and a page's own reads (the staff
+// accounts) answer a few turns later. A test that has read what it needs before then still lets those land
+// inside act, before the screen is taken down.
+afterEach(async () => {
+  const { act } = jest.requireActual<typeof import("@testing-library/react-native")>(
+    "@testing-library/react-native",
+  );
+  await act(async () => {
+    for (let frame = 0; frame < 5; frame++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }
+  });
+});
