@@ -36,6 +36,7 @@ test("the bootstrap names every optional call this server offers, for staff and 
     "diseases.edit",
     "notifications",
     "reminders",
+    "records.edit",
   ];
   assert.deepEqual((await bootstrap(clinic, admin)).capabilities, all);
   assert.deepEqual((await bootstrap(clinic, await clinic.signIn("patient"))).capabilities, all);

@@ -85,6 +85,38 @@ export const writeRules = {
     roles: ["doctor", "staff"],
     refusal: "You do not have permission to change appointments",
   },
+  // Corrections go by the key alone: a role without it sees no edit button.
+  "prescription.update": {
+    keys: ["prescriptions.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit prescriptions",
+  },
+  "bill.update": {
+    keys: ["billing.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit bills",
+  },
+  "followup.update": {
+    keys: ["followups.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit follow-ups",
+  },
+  // The note alone may be corrected by whoever may edit follow-ups or only their notes.
+  "followup.note": {
+    keys: ["followups.action.edit", "followups.section.notes.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit follow-up notes",
+  },
+  "appointment.update": {
+    keys: ["appointments.action.edit"],
+    roles: [],
+    refusal: "You do not have permission to edit appointments",
+  },
+  "patient.archive": {
+    keys: ["patients.action.delete"],
+    roles: [],
+    refusal: "You do not have permission to archive patients",
+  },
   "staff.list": staffRule,
   "staff.create": staffRule,
   "staff.update": staffRule,

@@ -12,7 +12,12 @@ export interface AuditEvent {
   /** A short description; never a password, code or token. */
   detail?: string;
   ip?: string | undefined;
+  /** A corrected record as it was and as it became. */
+  before?: unknown;
+  after?: unknown;
 }
+
+const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
 export async function audit(db: Kysely<Database>, event: AuditEvent): Promise<void> {
   await db
@@ -26,6 +31,8 @@ export async function audit(db: Kysely<Database>, event: AuditEvent): Promise<vo
       record_id: event.recordId ?? null,
       detail: event.detail?.slice(0, 500) ?? null,
       ip: event.ip ?? null,
+      before: asJson(event.before),
+      after: asJson(event.after),
     })
     .execute();
 }

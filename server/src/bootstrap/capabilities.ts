@@ -14,6 +14,7 @@ export const capabilityNames = [
   "diseases.edit",
   "notifications",
   "reminders",
+  "records.edit",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];

@@ -135,6 +135,13 @@ const reminders: string[] = [
   `create unique index reminders_record_key on reminders (kind, record_id)`,
 ];
 
+// Corrections keep the record as it was and as it became beside the audit entry; an archived patient keeps every
+// record and only leaves the lists, and a merged one names the patient its records moved to.
+const recordCorrections: string[] = [
+  `alter table audit_log add column before jsonb, add column after jsonb`,
+  `alter table patients add column archived_at timestamptz, add column merged_into integer references patients(id)`,
+];
+
 function statements(list: string[]): Migration {
   return {
     async up(db: Kysely<unknown>) {
@@ -157,6 +164,7 @@ export const migrationProvider: MigrationProvider = {
       "0009_price_list": statements(priceList),
       "0010_notification_reads": statements(notificationReads),
       "0011_reminders": statements(reminders),
+      "0012_record_corrections": statements(recordCorrections),
     };
   },
 };

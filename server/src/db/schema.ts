@@ -94,6 +94,8 @@ export interface PatientsTable extends ActorColumns, RecordTimes, RowVersion {
   address: string | null;
   last_visit: string | null;
   whatsapp_reminders: Generated<boolean>;
+  archived_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  merged_into: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface AppointmentsTable extends ActorColumns, RecordTimes, RowVersion {
@@ -249,6 +251,9 @@ export interface AuditLogTable {
   record_id: number | null;
   detail: string | null;
   ip: string | null;
+  /** A corrected record as it was and as it became (JSON text on the way in). */
+  before: ColumnType<unknown, string | null | undefined, string | null>;
+  after: ColumnType<unknown, string | null | undefined, string | null>;
 }
 
 export interface LoginFailuresTable {

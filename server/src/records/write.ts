@@ -51,6 +51,9 @@ export interface WriteOutcome<T> {
   message: string;
   /** A short note for the audit trail; never a password, code or token. */
   detail?: string;
+  /** A correction's record as it was and as it became, kept in the audit trail. */
+  before?: unknown;
+  after?: unknown;
   /** The lists this write changed, where fewer than the route's own list. */
   changed?: readonly BootstrapList[];
 }
@@ -128,6 +131,8 @@ export function writes(ctx: AppContext) {
         recordId: outcome.recordId,
         detail: outcome.detail,
         ip: request.ip,
+        before: outcome.before,
+        after: outcome.after,
       });
       const answer = ok(outcome.data, outcome.message);
       if (key) await keepAnswer(trx, caller.id, key, answer);

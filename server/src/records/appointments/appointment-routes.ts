@@ -37,6 +37,13 @@ const BookingBody = Type.Object({
   notes: Text("Notes", 2000),
 });
 const StatusBody = Type.Object({ status: RequiredText("Status", 20) });
+// A correction names only what it changes; a field left out keeps its value.
+const CorrectionBody = Type.Object({
+  date: Text("Date", 40),
+  time: Text("Time", 20),
+  status: Text("Status", 20),
+  notes: Text("Notes", 2000),
+});
 
 function checkedStatus(text: string): string {
   const status = text.toLowerCase();
@@ -156,6 +163,67 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
           recordId: id,
           message: "Appointment updated",
           detail: `status ${status}`,
+        };
+      }),
+  );
+
+  // The reminder follow-up of the booking moves with its day and time.
+  app.put(
+    "/appointments/:id",
+    { schema: { params: IdParams(notFound), body: CorrectionBody }, ...write.guard("appointment.update") },
+    (request) =>
+      write.run(request, "appointment.update", ["appointments", "followups"], async (trx, caller) => {
+        const id = pathId(request.params.id, notFound);
+        const body = request.body;
+        const before = await trx
+          .selectFrom("appointments")
+          .selectAll()
+          .where("id", "=", id)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!before) throw new UserFacingError(notFound);
+        const date =
+          body.date === undefined ? before.date : requireDate(given(body.date) ?? undefined, "Date");
+        const time = given(body.time) ?? before.time;
+        const status = body.status ? checkedStatus(body.status) : before.status;
+        await trx
+          .updateTable("appointments")
+          .set({
+            date,
+            time,
+            status,
+            ...(body.notes !== undefined && { notes: given(body.notes) }),
+            ...stamp(caller),
+            changed_at: ctx.now(),
+          })
+          .where("id", "=", id)
+          .execute();
+        if (date !== before.date || time !== before.time) {
+          await trx
+            .updateTable("followups")
+            .set({
+              due_date: date,
+              note: `Appointment reminder · ${time}`,
+              ...stamp(caller),
+              changed_at: ctx.now(),
+            })
+            .where("appointment_id", "=", id)
+            .where("source", "=", "appointment")
+            .execute();
+        }
+        const after = await trx
+          .selectFrom("appointments")
+          .selectAll()
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        const [data] = await appointmentRows(trx, { id });
+        return {
+          data,
+          recordType: "appointment",
+          recordId: id,
+          message: "Appointment updated",
+          before,
+          after,
         };
       }),
   );

@@ -1,5 +1,5 @@
-import { Type } from "@sinclair/typebox";
-import { roundToPaisa } from "clinic-rules";
+import { type Static, Type } from "@sinclair/typebox";
+import { billTotals, roundToPaisa } from "clinic-rules";
 
 import type { BillDiscount, BillLine } from "../../db/schema.ts";
 import { localDay } from "../../http/dates.ts";
@@ -62,6 +62,55 @@ const BillBody = Type.Object({
   payment_mode: Text("Payment mode", 40),
 });
 
+// A correction names only what it changes; a field left out keeps its value.
+const CorrectionBody = Type.Object({
+  amount: OptionalNumber("Amount", maxAmount),
+  items: OptionalObjectList("Bill items", ItemBody, 100),
+  discount: OptionalObject("Discount", DiscountBody),
+  tax: OptionalNumber("Tax", maxAmount),
+  status: Text("Status", 20),
+  paid_now: OptionalNumber("Amount paid now", maxAmount, 0),
+  payment_mode: Text("Payment mode", 40),
+});
+
+/** What a stored breakdown comes to, by the bill form's own sums. */
+function breakdownTotal(items: readonly BillLine[], discount: BillDiscount | null, tax: number | null) {
+  const rows = items.map((item, key) => ({
+    key,
+    name: item.name,
+    quantity: String(item.quantity),
+    unitPrice: String(item.unit_price),
+  }));
+  const totals = billTotals(rows, {
+    discountKind: discount?.kind ?? "flat",
+    discountValue: String(discount?.value ?? 0),
+    tax: String(tax ?? 0),
+    paidNow: "0",
+  });
+  return { discount: totals.discount, total: totals.grandTotal };
+}
+
+function storedItems(items: readonly Static<typeof ItemBody>[] | null | undefined): BillLine[] | null {
+  return items?.length
+    ? items.map((item) => ({
+        name: item.name,
+        quantity: item.quantity,
+        unit_price: toPaisa(item.unit_price),
+        kind: choice(item.kind, "Item kind", itemKinds, "service"),
+      }))
+    : null;
+}
+
+function storedDiscount(discount: Static<typeof DiscountBody> | null | undefined): BillDiscount | null {
+  return discount
+    ? {
+        kind: choice(discount.kind, "Discount kind", discountKinds, "flat"),
+        value: discount.value,
+        amount: toPaisa(discount.amount ?? 0),
+      }
+    : null;
+}
+
 /** One of a few fixed words, or the fallback when not given. */
 function choice<T extends string>(
   text: string | null | undefined,
@@ -95,21 +144,8 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
       const paidNow = toPaisa(body.paid_now);
       // What was paid is compared in paise: a payment that covers the amount makes the bill paid.
       const status = paidNow !== null && paidNow >= amount ? "paid" : stated;
-      const items: BillLine[] | null = body.items?.length
-        ? body.items.map((item) => ({
-            name: item.name,
-            quantity: item.quantity,
-            unit_price: toPaisa(item.unit_price),
-            kind: choice(item.kind, "Item kind", itemKinds, "service"),
-          }))
-        : null;
-      const discount: BillDiscount | null = body.discount
-        ? {
-            kind: choice(body.discount.kind, "Discount kind", discountKinds, "flat"),
-            value: body.discount.value,
-            amount: toPaisa(body.discount.amount ?? 0),
-          }
-        : null;
+      const items = storedItems(body.items);
+      const discount = storedDiscount(body.discount);
       const paymentMode = body.payment_mode
         ? choice(body.payment_mode, "Payment mode", paymentModes, "Cash")
         : null;
@@ -171,6 +207,70 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
         if (!updated) throw new UserFacingError("Bill not found");
         const [data] = await billRows(trx, { id });
         return { data, recordType: "bill", recordId: id, message: "Marked paid" };
+      }),
+  );
+
+  app.put(
+    "/bills/:id",
+    { schema: { params: IdParams("Bill not found"), body: CorrectionBody }, ...write.guard("bill.update") },
+    (request) =>
+      write.run(request, "bill.update", ["bills"], async (trx, caller) => {
+        const id = pathId(request.params.id, "Bill not found");
+        const body = request.body;
+        const before = await trx
+          .selectFrom("bills")
+          .selectAll()
+          .where("id", "=", id)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!before) throw new UserFacingError("Bill not found");
+        const items = body.items === undefined ? before.items : storedItems(body.items);
+        let discount = body.discount === undefined ? before.discount : storedDiscount(body.discount);
+        const tax = body.tax === undefined ? before.tax : toPaisa(body.tax);
+        let amount: number;
+        if (items?.length) {
+          // With a breakdown the total is the breakdown's, so a corrected discount changes what is owed.
+          const sums = breakdownTotal(items, discount, tax);
+          amount = sums.total;
+          if (discount) discount = { ...discount, amount: sums.discount };
+        } else {
+          amount = body.amount === undefined || body.amount === null ? before.amount : toPaisa(body.amount);
+        }
+        if (!(amount > 0)) throw new UserFacingError("Amount must be a number greater than 0");
+        const paidNow = body.paid_now === undefined ? before.paid_now : toPaisa(body.paid_now);
+        const stated = body.status ? body.status.toLowerCase() : before.status;
+        if (!billStatuses.includes(stated))
+          throw new UserFacingError("Status must be paid, unpaid or partial");
+        // Recomputed when the payment or the total moved; a status given outright is kept.
+        const status = !body.status && paidNow !== null && paidNow >= amount ? "paid" : stated;
+        const paymentMode =
+          body.payment_mode === undefined
+            ? before.payment_mode
+            : body.payment_mode
+              ? choice(body.payment_mode, "Payment mode", paymentModes, "Cash")
+              : null;
+        await trx
+          .updateTable("bills")
+          .set({
+            amount,
+            status,
+            items: items && JSON.stringify(items),
+            discount: discount && JSON.stringify(discount),
+            tax,
+            paid_now: paidNow,
+            payment_mode: paymentMode,
+            ...stamp(caller),
+            changed_at: ctx.now(),
+          })
+          .where("id", "=", id)
+          .execute();
+        const after = await trx
+          .selectFrom("bills")
+          .selectAll()
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        const [data] = await billRows(trx, { id });
+        return { data, recordType: "bill", recordId: id, message: "Bill updated", before, after };
       }),
   );
 };

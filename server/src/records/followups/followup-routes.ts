@@ -1,4 +1,5 @@
 import { Type } from "@sinclair/typebox";
+import { mayWrite, writeRules } from "clinic-rules";
 
 import type { Caller } from "../../auth/access.ts";
 import { requireDate } from "../../http/dates.ts";
@@ -38,6 +39,9 @@ const NewFollowupBody = Type.Object({
   note: Text("Note", 500),
   source: Text("Source", 30),
 });
+
+// A correction names only what it changes; a field left out keeps its value.
+const CorrectionBody = Type.Object({ due_date: Text("Due date", 40), note: Text("Note", 500) });
 
 export const followupRoutes: RoutePlugin = async (app, ctx) => {
   const write = writes(ctx);
@@ -112,6 +116,48 @@ export const followupRoutes: RoutePlugin = async (app, ctx) => {
           .executeTakeFirstOrThrow();
         const [data] = await followupRows(trx, { id });
         return { data, recordType: "followup", recordId: id, message: "Follow-up scheduled" };
+      }),
+  );
+
+  // Whoever may edit only notes reaches this route too; a new due date needs the full edit key.
+  app.put(
+    "/followups/:id",
+    { schema: { params: Params, body: CorrectionBody }, ...write.guard("followup.note") },
+    (request) =>
+      write.run(request, "followup.update", ["followups"], async (trx, caller) => {
+        const id = pathId(request.params.id, notFound);
+        const body = request.body;
+        const before = await trx
+          .selectFrom("followups")
+          .selectAll()
+          .where("id", "=", id)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!before) throw new UserFacingError(notFound);
+        const dueDate =
+          body.due_date === undefined
+            ? before.due_date
+            : requireDate(given(body.due_date) ?? undefined, "Due date");
+        if (dueDate !== before.due_date && !mayWrite(caller, "followup.update")) {
+          throw new UserFacingError(writeRules["followup.update"].refusal);
+        }
+        await trx
+          .updateTable("followups")
+          .set({
+            due_date: dueDate,
+            ...(body.note !== undefined && { note: given(body.note) }),
+            ...stamp(caller),
+            changed_at: ctx.now(),
+          })
+          .where("id", "=", id)
+          .execute();
+        const after = await trx
+          .selectFrom("followups")
+          .selectAll()
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        const [data] = await followupRows(trx, { id });
+        return { data, recordType: "followup", recordId: id, message: "Follow-up updated", before, after };
       }),
   );
 };

@@ -1,11 +1,13 @@
-import { Type } from "@sinclair/typebox";
+import { type Static, Type } from "@sinclair/typebox";
 
 import type { PrescriptionLine } from "../../db/schema.ts";
 import { localDay, optionalDate } from "../../http/dates.ts";
 import { UserFacingError } from "../../http/envelope.ts";
 import {
   given,
+  IdParams,
   OptionalObjectList,
+  pathId,
   RecordId,
   RequiredText,
   type RoutePlugin,
@@ -17,6 +19,7 @@ import { patientExists, stamp, writes } from "../write.ts";
 import { prescriptionRows } from "./prescription-query.ts";
 
 const noMedicine = "Add at least one medicine";
+const notFound = "Prescription not found";
 
 const LineBody = Type.Object({
   name: RequiredText("Medicine name", 200),
@@ -36,6 +39,29 @@ const PrescriptionBody = Type.Object({
   followup_date: Text("Follow-up date", 40),
 });
 
+// A correction names only what it changes; a field left out keeps its value.
+const CorrectionBody = Type.Object({
+  medicines: Type.Optional(TextList("Medicines", 50, 200)),
+  notes: Text("Notes", 5000),
+  lines: OptionalObjectList("Prescription lines", LineBody, 50),
+  followup_date: Text("Follow-up date", 40),
+});
+
+type LineInput = Static<typeof LineBody>;
+
+function storedLines(lines: readonly LineInput[] | null | undefined): PrescriptionLine[] | null {
+  return lines?.length
+    ? lines.map((line) => ({
+        name: line.name,
+        dosage: given(line.dosage),
+        frequency: given(line.frequency),
+        duration: given(line.duration),
+        food_timing: given(line.food_timing),
+        remarks: given(line.remarks),
+      }))
+    : null;
+}
+
 export const prescriptionRoutes: RoutePlugin = async (app, ctx) => {
   const write = writes(ctx);
 
@@ -47,16 +73,7 @@ export const prescriptionRoutes: RoutePlugin = async (app, ctx) => {
         const body = request.body;
         const medicines = body.medicines.filter((name) => name !== "");
         if (medicines.length === 0) throw new UserFacingError(noMedicine);
-        const lines: PrescriptionLine[] | null = body.lines?.length
-          ? body.lines.map((line) => ({
-              name: line.name,
-              dosage: given(line.dosage),
-              frequency: given(line.frequency),
-              duration: given(line.duration),
-              food_timing: given(line.food_timing),
-              remarks: given(line.remarks),
-            }))
-          : null;
+        const lines = storedLines(body.lines);
         const followupDate = optionalDate(body.followup_date, "Follow-up date");
         await patientExists(trx, body.patient_id);
         // Locked, so two prescriptions of one visit cannot both add its follow-up.
@@ -95,6 +112,60 @@ export const prescriptionRoutes: RoutePlugin = async (app, ctx) => {
         }
         const [data] = await prescriptionRows(trx, { id });
         return { data, recordType: "prescription", recordId: id, message: "Prescription saved" };
+      }),
+  );
+
+  app.put(
+    "/prescriptions/:id",
+    { schema: { params: IdParams(notFound), body: CorrectionBody }, ...write.guard("prescription.update") },
+    (request) =>
+      write.run(request, "prescription.update", ["prescriptions", "followups"], async (trx, caller) => {
+        const id = pathId(request.params.id, notFound);
+        const body = request.body;
+        const before = await trx
+          .selectFrom("prescriptions")
+          .selectAll()
+          .where("id", "=", id)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!before) throw new UserFacingError(notFound);
+        const lines = body.lines === undefined ? undefined : storedLines(body.lines);
+        // The medicine names follow corrected lines unless the names are given themselves.
+        const names = body.medicines ?? lines?.map((line) => line.name);
+        const medicines = names?.filter((name) => name !== "");
+        if (medicines !== undefined && medicines.length === 0) throw new UserFacingError(noMedicine);
+        const followupDate =
+          body.followup_date === undefined ? undefined : optionalDate(body.followup_date, "Follow-up date");
+        await trx
+          .updateTable("prescriptions")
+          .set({
+            ...(medicines !== undefined && { medicines: JSON.stringify(medicines) }),
+            ...(lines !== undefined && { lines: lines && JSON.stringify(lines) }),
+            ...(body.notes !== undefined && { notes: given(body.notes) }),
+            ...(followupDate !== undefined && { followup_date: followupDate }),
+            ...stamp(caller),
+            changed_at: ctx.now(),
+          })
+          .where("id", "=", id)
+          .execute();
+        if (followupDate && followupDate !== before.followup_date && before.visit_id !== null) {
+          const visit = { patientId: before.patient_id, visitId: before.visit_id, prescriptionId: id };
+          await moveVisitFollowup(trx, caller, { ...visit, dueDate: followupDate }, ctx.now());
+        }
+        const after = await trx
+          .selectFrom("prescriptions")
+          .selectAll()
+          .where("id", "=", id)
+          .executeTakeFirstOrThrow();
+        const [data] = await prescriptionRows(trx, { id });
+        return {
+          data,
+          recordType: "prescription",
+          recordId: id,
+          message: "Prescription updated",
+          before,
+          after,
+        };
       }),
   );
 };
