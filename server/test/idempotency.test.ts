@@ -153,6 +153,19 @@ describe("a create call sent twice with one Idempotency-Key", () => {
     assert.equal(await count("patients"), before);
   });
 
+  test("a password is no part of what the key remembers", async () => {
+    const key = fresh();
+    const body = creates.find((c) => c.name === "staff account")!.body() as Record<string, unknown>;
+    const first = await post("/api/v1/staff", body, key);
+    assert.equal(first.body.success, true, first.text);
+    const again = await post("/api/v1/staff", { ...body, password: "other-Secret#77" }, key);
+    assert.equal(again.text, first.text);
+    const { rows } = await sql<{ answer: string }>`select answer from idempotency_keys`.execute(
+      clinic.database.db,
+    );
+    assert.ok(rows.every((row) => !row.answer.includes("violet-harbour-42")));
+  });
+
   test("keys are per account: another account's same key makes its own record", async () => {
     const key = fresh();
     const body = creates[0]!.body();

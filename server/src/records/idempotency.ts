@@ -23,13 +23,17 @@ export function idempotencyKeyOf(request: FastifyRequest): string | undefined {
   return text;
 }
 
-/** What makes two requests the same: method, path and body (or what a form upload stands for). */
+/**
+ * What makes two requests the same: method, path and body (or what a form upload stands for). A password is left
+ * out: a fast hash of it kept for a day would be a second, weaker copy of the account's secret.
+ */
 export function requestFingerprint(request: FastifyRequest, content: unknown): string {
   const at = request.url.indexOf("?");
   const path = at >= 0 ? request.url.slice(0, at) : request.url;
-  return createHash("sha256")
-    .update(JSON.stringify([request.method, path, content ?? null]))
-    .digest("hex");
+  const text = JSON.stringify([request.method, path, content ?? null], (key, value: unknown) =>
+    key === "password" ? undefined : value,
+  );
+  return createHash("sha256").update(text).digest("hex");
 }
 
 export type Claim = { kind: "claimed" } | { kind: "answered"; status: number; answer: Envelope };
