@@ -41,7 +41,9 @@ describe("staff pages without staff.manage", () => {
   });
 
   it("a doctor granted staff.manage gets the list", async () => {
-    await renderModule(<StaffAdminScreen />, ctx, sessionOf("doctor", { keys: ["staff.manage"] }));
+    await renderModule(<StaffAdminScreen />, ctx, sessionOf("doctor", { keys: ["staff.manage"] }), {
+      settle: true,
+    });
     expect(screen.queryByText(ACCESS)).toBeNull();
     expect(await screen.findByText("Team (0)")).toBeTruthy();
     expect(screen.getByText("No staff match this search.")).toBeTruthy();
@@ -50,7 +52,7 @@ describe("staff pages without staff.manage", () => {
 
 describe("StaffFormScreen", () => {
   it("checks name, then password, then a login, and saves nothing until all pass", async () => {
-    const { store } = await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"));
+    const { store } = await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"), { settle: true });
     expect(screen.getByText("Add staff")).toBeTruthy();
     expect(screen.getByText("Medical Staff pack · 23 permissions active")).toBeTruthy();
 
@@ -79,7 +81,9 @@ describe("StaffFormScreen", () => {
   });
 
   it("edits once loaded: the typed name survives a store change, a blank password keeps the old one", async () => {
-    const { store } = await renderModule(<StaffFormScreen staffId={11} />, ctx, sessionOf("admin"));
+    const { store } = await renderModule(<StaffFormScreen staffId={11} />, ctx, sessionOf("admin"), {
+      settle: true,
+    });
     // Not there yet: the form says so, then finds the account once it exists.
     expect(await screen.findByText("Staff member not found")).toBeTruthy();
     let found: StaffMember | undefined;
@@ -116,7 +120,7 @@ describe("StaffFormScreen", () => {
   });
 
   it("Admin locks the boxes and hides Reset role pack", async () => {
-    await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"));
+    await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"), { settle: true });
     fireEvent.press(screen.getByTestId("staff-role-admin"));
     expect(screen.getByText("Admin always has full access")).toBeTruthy();
     expect(screen.queryByText("Reset role pack")).toBeNull();
@@ -126,7 +130,7 @@ describe("StaffFormScreen", () => {
   });
 
   it("an id that is not a number finds nobody", async () => {
-    await renderModule(<StaffFormScreen staffId={0} />, ctx, sessionOf("admin"));
+    await renderModule(<StaffFormScreen staffId={0} />, ctx, sessionOf("admin"), { settle: true });
     expect(await screen.findByText("Staff member not found")).toBeTruthy();
     expect(screen.getByText("Staff")).toBeTruthy();
   });
@@ -134,7 +138,7 @@ describe("StaffFormScreen", () => {
 
 describe("StaffAdminScreen", () => {
   it("lists the team with chips, searches by role label and opens a card", async () => {
-    const { store } = await renderModule(<StaffAdminScreen />, ctx, sessionOf("admin"));
+    const { store } = await renderModule(<StaffAdminScreen />, ctx, sessionOf("admin"), { settle: true });
     act(() => {
       store.upsertStaff({
         active: false,
