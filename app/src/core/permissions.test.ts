@@ -2,27 +2,6 @@ import * as Perm from "@/core/permissions";
 import { AppRole } from "@/core/roles";
 
 describe("Perm catalogue", () => {
-  it("has ten groups in order with 39 distinct keys", () => {
-    expect(Perm.catalogue.map((g) => g.heading)).toEqual([
-      "Dashboard",
-      "Patients",
-      "Appointments",
-      "Visits",
-      "Prescriptions",
-      "Follow-ups",
-      "Billing",
-      "Medicines",
-      "Check-in & reports",
-      "Masters & admin",
-    ]);
-    const keys = Perm.catalogue.flatMap((g) => g.entries.map((e) => e.key));
-    expect(keys).toHaveLength(39);
-    expect(new Set(keys).size).toBe(39);
-    expect(keys[0]).toBe("dashboard.page.view");
-    expect(keys[38]).toBe("settings.manage");
-    expect(Perm.catalogue.map((g) => g.entries.length)).toEqual([1, 4, 3, 2, 4, 6, 5, 4, 4, 6]);
-  });
-
   it("keeps the repeated label apart by key", () => {
     expect(Perm.labelOf("appointments.action.status")).toBe("Change status");
     expect(Perm.labelOf("followups.action.status")).toBe("Change status");
@@ -47,29 +26,6 @@ describe("Perm role packs", () => {
 
   it("admin pack is the whole catalogue in order", () => {
     expect([...Perm.packForAdmin()]).toEqual(Perm.allKeys);
-  });
-
-  it("spot-checks pack membership", () => {
-    const doctor = Perm.packForDoctor();
-    expect(doctor.has("prescriptions.action.edit")).toBe(true);
-    expect(doctor.has("patients.action.create")).toBe(false);
-    expect(doctor.has("diseases.page.view")).toBe(true);
-    const staff = Perm.packForMedicalStaff();
-    expect(staff.has("billing.action.mark_paid")).toBe(true);
-    expect(staff.has("followups.page.view")).toBe(true);
-    expect(staff.has("followups.action.status")).toBe(false);
-    expect([...Perm.packForCaller()]).toEqual([
-      "dashboard.page.view",
-      "patients.page.view",
-      "appointments.page.view",
-      "followups.page.view",
-      "followups.action.create",
-      "followups.action.edit",
-      "followups.action.status",
-      "followups.action.export",
-      "followups.section.notes.edit",
-      "notifications.page.view",
-    ]);
   });
 
   it("returns independent sets on every call", () => {

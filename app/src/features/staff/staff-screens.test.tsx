@@ -51,6 +51,29 @@ describe("staff pages without staff.manage", () => {
 });
 
 describe("StaffFormScreen", () => {
+  it("lists the ten groups in catalogue order, each key once, a repeated label kept apart by its key", async () => {
+    await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"), { settle: true });
+    const headers = screen.getAllByRole("header").map((h) => h.props.children as string);
+    const groups = [
+      "Dashboard",
+      "Patients",
+      "Appointments",
+      "Visits",
+      "Prescriptions",
+      "Follow-ups",
+      "Billing",
+      "Medicines",
+      "Check-in & reports",
+      "Masters & admin",
+    ];
+    expect(headers.filter((h) => groups.includes(h))).toEqual(groups);
+    const keys = screen.getAllByTestId(/^staff-key-/).map((row) => String(row.props.testID).slice(10));
+    expect(keys).toHaveLength(39);
+    expect(new Set(keys).size).toBe(39);
+    expect([keys[0], keys[38]]).toEqual(["dashboard.page.view", "settings.manage"]);
+    expect(screen.getAllByText("Change status")).toHaveLength(2);
+  });
+
   it("checks name, then password, then a login, and saves nothing until all pass", async () => {
     const { store } = await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"), { settle: true });
     expect(screen.getByText("Add staff")).toBeTruthy();
