@@ -193,3 +193,21 @@ test("restore refuses a file that is not a clinic backup, and backup asks for --
   assert.equal(missing.code, 1);
   assert.match(missing.stderr, /--out FILE is required/);
 });
+
+test("with no server running the command takes the backup itself, and the accounts come back", async () => {
+  const env = childEnv(folder("clinic-offline-"));
+  cleanups.push(() => dropSchema(env));
+  const seeded = await runCli(["seed", "demo"], env);
+  assert.equal(seeded.code, 0, seeded.stderr);
+  const out = path.join(folder("clinic-offline-backup-"), "offline.tar.gz");
+  const taken = await runCli(["backup", "--out", out], env);
+  assert.equal(taken.code, 0, taken.stderr);
+
+  const target = await restoreTarget(env);
+  cleanups.push(() => dropSchema(target));
+  const restored = await runCli(["restore", "--from", out], target);
+  assert.equal(restored.code, 0, restored.stderr);
+  const accounts = async (e: NodeJS.ProcessEnv) => (await runCli(["user", "list"], e)).stdout;
+  assert.equal(await accounts(target), await accounts(env));
+  assert.match(await accounts(target), new RegExp(loginOf("admin")));
+});
