@@ -91,8 +91,12 @@ describe("time-outs", () => {
   });
 
   it("take an answer that begins after the connect limit but within the answer limit", async () => {
-    server.handler = () => ({ body, delayMs: 450 });
-    const quick = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
+    server.handler = () => ({ body, delayMs: 600 });
+    const quick = new ApiClient({
+      baseUrl: server.baseUrl,
+      storage,
+      limits: { connectMs: 300, idleMs: 2000 },
+    });
     await expect(quick.get("/bootstrap")).resolves.toEqual(body);
   });
 

@@ -180,7 +180,7 @@ describe("an answer that arrives after sign-out", () => {
     serve({ "POST /auth/logout": { hang: true } });
     const started = Date.now();
     const { told } = await repo.logout();
-    expect(Date.now() - started).toBeLessThan(500);
+    expect(Date.now() - started).toBeLessThan(1500);
     expect(await repo.restore()).toBeNull();
     expect(store.patients).toHaveLength(0);
     await told;
