@@ -136,6 +136,18 @@ describe("logout", () => {
     expect(store.currentActor).toBe(DEFAULT_ACTOR);
   });
 
+  it("shows a restored session before its data set arrives, and signs out without waiting for it", async () => {
+    server.route({ "GET /bootstrap": { hang: true }, "POST /auth/logout": { hang: true } });
+    await storage.write(SESSION_KEY, JSON.stringify({ id: 8, name: "Kiran", role: "staff", token: "tok" }));
+    const { c } = controller();
+    await waitFor(() => c.session?.name === "Kiran");
+    const started = Date.now();
+    await c.logout();
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(summary(c.state)).toEqual({ status: "data", value: null, error: undefined });
+    expect([storage.peek(SESSION_KEY), storage.peek(TOKEN_KEY)]).toEqual([undefined, undefined]);
+  });
+
   it("signs out even when the device store fails, and reports it", async () => {
     const failing: KeyValueStore = {
       read: (k) => storage.read(k),
