@@ -306,7 +306,7 @@ describe("who may make each write", () => {
     ["billing.action.edit", ["bill.update"]],
     ["followups.action.edit", ["followup.update", "followup.note"]],
     ["followups.section.notes.edit", ["followup.note"]],
-    ["patients.action.delete", ["patient.archive"]],
+    ["patients.action.delete", ["patient.archive", "patient.restore", "patient.merge"]],
     ["appointments.action.status", ["appointment.status"]],
     ["staff.manage", ["staff.list", "staff.create", "staff.update"]],
     ["medicines.page.view", ["medicine.movements"]],

@@ -37,6 +37,7 @@ test("the bootstrap names every optional call this server offers, for staff and 
     "notifications",
     "reminders",
     "records.edit",
+    "patients.archive",
   ];
   assert.deepEqual((await bootstrap(clinic, admin)).capabilities, all);
   assert.deepEqual((await bootstrap(clinic, await clinic.signIn("patient"))).capabilities, all);

@@ -24,6 +24,13 @@ const filesRule: WriteRule = {
   refusal: "You do not have permission to manage patient files",
 };
 
+// Archiving keeps every record; restoring and merging duplicates go by the same key.
+const archiveRule: WriteRule = {
+  keys: ["patients.action.delete"],
+  roles: [],
+  refusal: "You do not have permission to archive patients",
+};
+
 const followupChange: WriteRule = {
   keys: ["followups.action.status"],
   roles: ["daily_caller"],
@@ -112,11 +119,9 @@ export const writeRules = {
     roles: [],
     refusal: "You do not have permission to edit appointments",
   },
-  "patient.archive": {
-    keys: ["patients.action.delete"],
-    roles: [],
-    refusal: "You do not have permission to archive patients",
-  },
+  "patient.archive": archiveRule,
+  "patient.restore": archiveRule,
+  "patient.merge": archiveRule,
   "staff.list": staffRule,
   "staff.create": staffRule,
   "staff.update": staffRule,

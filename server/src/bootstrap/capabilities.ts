@@ -15,6 +15,7 @@ export const capabilityNames = [
   "notifications",
   "reminders",
   "records.edit",
+  "patients.archive",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];

@@ -6,6 +6,7 @@ import { billRoutes } from "./bills/bill-routes.ts";
 import { diseaseRoutes } from "./diseases/disease-routes.ts";
 import { followupRoutes } from "./followups/followup-routes.ts";
 import { medicineRoutes } from "./medicines/medicine-routes.ts";
+import { patientArchiveRoutes } from "./patients/patient-archive-routes.ts";
 import { patientRoutes } from "./patients/patient-routes.ts";
 import { prescriptionRoutes } from "./prescriptions/prescription-routes.ts";
 import { priceRoutes } from "./pricing/price-routes.ts";
@@ -15,6 +16,7 @@ import { visitRoutes } from "./visits/visit-routes.ts";
 export const recordRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
   for (const routes of [
     patientRoutes,
+    patientArchiveRoutes,
     appointmentRoutes,
     visitRoutes,
     prescriptionRoutes,

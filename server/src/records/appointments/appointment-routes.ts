@@ -67,6 +67,7 @@ async function patientForBooking(trx: Trx, caller: Caller, now: Date, name: stri
     .selectFrom("patients")
     .select(["id", "name"])
     .where("mobile", "=", mobile)
+    .where("archived_at", "is", null)
     .orderBy("id", "desc")
     .executeTakeFirst();
   if (found) {

@@ -15,6 +15,8 @@ export function patientQuery(db: Db, scope: Scope = {}) {
       "p.whatsapp_reminders",
       ...actorOf("p"),
     ]);
+  // An archived patient has left the register; its records stay where they are.
+  q = q.where("p.archived_at", "is", null);
   if (scope.mobile !== undefined) q = q.where("p.mobile", "=", scope.mobile);
   if (scope.id !== undefined) q = q.where("p.id", "=", scope.id);
   if (scope.since !== undefined) q = q.where("p.version", ">", scope.since);
