@@ -79,4 +79,5 @@ export const routeArgs = {
     visitId: queryId(p.visitId),
   }),
   "/staff/:id": (p: RouteParams) => ({ staffId: pathId(p.id) }),
+  "/medicines/:id": (p: RouteParams) => ({ medicineId: pathId(p.id) }),
 } as const;

@@ -13,8 +13,8 @@ const ctx = moduleBackendSuite();
 beforeEach(() => {
   ctx.data = {
     medicines: [
-      medicineJson({ name: "Paracetamol", stock: 29 }),
-      medicineJson({ name: "Cetirizine", stock: 30, unit: "strip" }),
+      medicineJson({ id: 1, name: "Paracetamol", stock: 29 }),
+      medicineJson({ id: 2, name: "Cetirizine", stock: 30, unit: "strip" }),
     ],
   };
 });

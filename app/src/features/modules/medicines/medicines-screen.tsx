@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { View } from "react-native";
 
+import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
 import { ModuleAccent, Surface } from "@/app/theme";
 import { ActorInfo, type MedicineItem } from "@/data/models";
@@ -14,8 +15,10 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { cardStyles, IconTile } from "../shared/card-parts";
-import { useFilteredList } from "../shared/module-hooks";
+import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
+import { mayTakeAction } from "../shared/record-access";
+import { stockLabel } from "./medicine-form-rules";
 import { isLowStock, medicineSearchFields } from "./medicine-list";
 
 const MEDICINE_COLOR = ModuleAccent.medicines;
@@ -25,6 +28,10 @@ export function MedicinesScreen() {
   // No date section: the medicines carry no date.
   const source = useCallback(() => store.medicines, [store]);
   const { listed, onFilter } = useFilteredList(store, source, medicineSearchFields, undefined);
+  const session = useSession();
+  // Kept on a server that keeps stock: added there, each opening its own page.
+  const keepsStock = store.offers("medicines.edit");
+  const mayAdd = keepsStock && mayTakeAction(session, "medicine.create");
 
   return (
     <ModuleScaffold
@@ -40,17 +47,23 @@ export function MedicinesScreen() {
         />
       }
       records={listed}
-      // Medicines carry no id the app keeps; the position and name tell rows apart.
-      keyOf={(m, i) => `${i}:${m.name}`}
-      renderCard={(m) => <MedicineCard medicine={m} />}
+      fab={mayAdd ? { label: "Add medicine", icon: "plus", to: "/medicines/new" } : undefined}
+      // An older server's medicines carry no id the app keeps; the position and name tell those apart.
+      keyOf={(m, i) => (m.id === undefined ? `${i}:${m.name}` : String(m.id))}
+      renderCard={(m) => (
+        <MedicineCard
+          medicine={m}
+          onPress={keepsStock && m.id !== undefined ? () => push(`/medicines/${m.id}`) : undefined}
+        />
+      )}
       testID="medicines-screen"
     />
   );
 }
 
-function MedicineCard({ medicine: m }: { medicine: MedicineItem }) {
+function MedicineCard({ medicine: m, onPress }: { medicine: MedicineItem; onPress?: () => void }) {
   return (
-    <InteractiveCard accent={MEDICINE_COLOR} padding={12}>
+    <InteractiveCard accent={MEDICINE_COLOR} padding={12} onPress={onPress}>
       <View style={cardStyles.row}>
         <IconTile icon="flask" color={MEDICINE_COLOR} tint={Surface.stock} />
         <View style={cardStyles.texts}>
@@ -60,7 +73,7 @@ function MedicineCard({ medicine: m }: { medicine: MedicineItem }) {
           <KitText style={cardStyles.line}>{m.unit ?? "unit"}</KitText>
           {ActorInfo.isEmpty(m.actor) ? null : <ActorLine actor={m.actor} lead="Stock by" />}
         </View>
-        <StatusChip label={`Stock ${m.stock}`} tone={isLowStock(m) ? "warning" : "success"} />
+        <StatusChip label={stockLabel(m.stock)} tone={isLowStock(m) ? "warning" : "success"} />
       </View>
     </InteractiveCard>
   );

@@ -1,0 +1,5 @@
+import { MedicinePageScreen } from "@/features/modules/medicines/medicine-page-screen";
+
+export default function NewMedicineRoute() {
+  return <MedicinePageScreen />;
+}
