@@ -11,6 +11,9 @@ export const ModuleAccent = {
   billing: AppColors.amber,
   medicines: AppColors.green,
   reports: AppColors.red,
+  diseases: AppColors.violet,
+  pricing: AppColors.amber,
+  notifications: AppColors.coral,
   /** Staff, settings, more and profile. */
   admin: AppColors.tealInk,
 } as const;

@@ -1,4 +1,5 @@
 import { push } from "@/app/router/navigation";
+import { useClinicStore } from "@/app/services";
 import { AppRole } from "@/core/roles";
 import {
   bannerImage,
@@ -14,7 +15,8 @@ import { MORE_TILE_RATIOS, moreTilesFor } from "./more-tiles";
 
 export function MoreScreen() {
   const session = useSession();
-  const tiles = session ? moreTilesFor(session) : [];
+  const store = useClinicStore();
+  const tiles = session ? moreTilesFor(session, (c) => store.offers(c)) : [];
   return (
     <PageColumn testID="more-screen">
       <NetworkBanner

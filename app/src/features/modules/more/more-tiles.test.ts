@@ -22,6 +22,13 @@ describe("more tiles", () => {
     expect(moreTilesFor(sessionOf(role)).map((t) => t.title)).toEqual(titles);
   });
 
+  it("adds the diagnosis and price lists on a server that keeps them", () => {
+    const offers = (c: string) => ["diseases.edit", "pricing"].includes(c);
+    expect(moreTilesFor(sessionOf("doctor"), offers).map((t) => t.title)).toContain("Diagnoses");
+    expect(moreTilesFor(sessionOf("doctor"), offers).map((t) => t.title)).not.toContain("Price list");
+    expect(moreTilesFor(sessionOf("admin", { keys: [] }), offers)).toHaveLength(14);
+  });
+
   it("gives an admin all twelve", () => {
     expect(moreTilesFor(sessionOf("admin", { keys: [] }))).toHaveLength(12);
   });

@@ -1,5 +1,5 @@
 import type { RoutePath } from "@/app/router/navigation";
-import { AppColors } from "@/app/theme";
+import { AppColors, ModuleAccent } from "@/app/theme";
 import { UserSession } from "@/data/models/user-session";
 import { cellAspectRatio, type KitIconName } from "@/shared/widgets/clinic-widgets";
 
@@ -7,6 +7,8 @@ export interface MoreTile {
   title: string;
   /** The key that shows the tile; none for the always-present Profile tile. */
   permission?: string;
+  /** The server capability the page needs; a server without it shows no tile. */
+  capability?: string;
   path: RoutePath;
   icon: KitIconName;
   color: string;
@@ -90,11 +92,35 @@ export const MORE_TILES: readonly MoreTile[] = [
     icon: "cog",
     color: AppColors.coral,
   },
+  {
+    title: "Diagnoses",
+    permission: "diseases.page.view",
+    capability: "diseases.edit",
+    path: "/diseases",
+    icon: "clipboard-pulse-outline",
+    color: ModuleAccent.diseases,
+  },
+  {
+    title: "Price list",
+    permission: "pricing.page.view",
+    capability: "pricing",
+    path: "/pricing",
+    icon: "tag-outline",
+    color: ModuleAccent.pricing,
+  },
   { title: "Profile", path: "/profile", icon: "account", color: AppColors.teal },
 ];
 
-export function moreTilesFor(session: UserSession): MoreTile[] {
-  return MORE_TILES.filter((t) => t.permission === undefined || UserSession.can(session, t.permission));
+/** The tiles the session may open, on a server offering what each page needs (none beyond the core when not given). */
+export function moreTilesFor(
+  session: UserSession,
+  offers: (capability: string) => boolean = () => false,
+): MoreTile[] {
+  return MORE_TILES.filter(
+    (t) =>
+      (t.permission === undefined || UserSession.can(session, t.permission)) &&
+      (t.capability === undefined || offers(t.capability)),
+  );
 }
 
 /** Width-to-height ratio of a tile below 360 wide, below 420 wide and from 420 wide. */

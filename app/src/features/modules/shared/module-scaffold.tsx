@@ -26,11 +26,12 @@ export const EMPTY_LIST_TEXT = "No records match this search";
 const FAB_ROOM = 96;
 const CARD_GAP = 10;
 
-/** An extended floating button that opens a page over the list. */
+/** An extended floating button that opens a page over the list, or (with `onPress`) a dialog of its own. */
 export interface ModuleFab {
   label: string;
   icon: KitIconName;
-  to: RoutePath;
+  to?: RoutePath;
+  onPress?: () => void;
   /** The button's colour; the module colour `dot` when not given. */
   color?: string;
 }
@@ -129,7 +130,7 @@ export function ModuleScaffold<T>({
             label={fab.label}
             // The text shade of the module colour, so the white label reads on it.
             fill={textShade(fab.color ?? dot ?? AppColors.blue)}
-            onPress={() => push(fab.to)}
+            onPress={() => (fab.onPress ? fab.onPress() : fab.to && push(fab.to))}
           />
         </View>
       ) : null}

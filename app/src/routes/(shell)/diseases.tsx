@@ -1,0 +1,5 @@
+import { DiseasesScreen } from "@/features/modules/diseases/diseases-screen";
+
+export default function DiseasesRoute() {
+  return <DiseasesScreen />;
+}
