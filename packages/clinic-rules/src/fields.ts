@@ -24,6 +24,9 @@ export function isMobile(text: string): boolean {
   return mobilePattern.test(text);
 }
 
+/** What a record's form and the server say of a mobile that is not a phone number. */
+export const mobileProblem = "Mobile must be a phone number of 6 to 20 digits";
+
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The longest text each kind of field keeps. */
@@ -46,6 +49,11 @@ export const fieldLimits = Object.freeze({
 
 export function isEmail(text: string): boolean {
   return text.length <= fieldLimits.email && emailPattern.test(text);
+}
+
+/** What a form and the server say of a date field that is not a real day. */
+export function dateProblem(label: string): string {
+  return `${label} must be a real date written yyyy-MM-dd`;
 }
 
 /** A real calendar day written yyyy-MM-dd, from 1900 to 2999. */

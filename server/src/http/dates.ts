@@ -1,10 +1,10 @@
-import { isCalendarDate } from "clinic-rules";
+import { dateProblem, isCalendarDate } from "clinic-rules";
 
 import { UserFacingError } from "./envelope.ts";
 
 export function requireDate(text: string | undefined, label: string): string {
   if (text === undefined) throw new UserFacingError(`${label} is required`);
-  if (!isCalendarDate(text)) throw new UserFacingError(`${label} must be a real date written yyyy-MM-dd`);
+  if (!isCalendarDate(text)) throw new UserFacingError(dateProblem(label));
   return text;
 }
 

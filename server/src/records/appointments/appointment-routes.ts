@@ -1,5 +1,5 @@
 import { Type } from "@sinclair/typebox";
-import { isMobile } from "clinic-rules";
+import { isMobile, mobileProblem } from "clinic-rules";
 
 import type { Caller } from "../../auth/access.ts";
 import type { BootstrapList } from "../../bootstrap/bootstrap-lists.ts";
@@ -101,7 +101,7 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
       write.run(request, "appointment.create", listsNamingPatients, async (trx, caller) => {
         const body = request.body;
         if (!isMobile(body.mobile)) {
-          throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
+          throw new UserFacingError(mobileProblem);
         }
         const date = requireDate(given(body.date) ?? undefined, "Date");
         const status = checkedStatus(given(body.status) ?? "pending");

@@ -1,5 +1,5 @@
 import { type Static, Type } from "@sinclair/typebox";
-import { fieldLimits, isMobile } from "clinic-rules";
+import { fieldLimits, isMobile, mobileProblem } from "clinic-rules";
 
 import { listsOfPatients } from "../../bootstrap/list-versions.ts";
 import { UserFacingError } from "../../http/envelope.ts";
@@ -29,7 +29,7 @@ const PatientBody = Type.Object({
 
 function patientFields(body: Static<typeof PatientBody>) {
   if (!isMobile(body.mobile)) {
-    throw new UserFacingError("Mobile must be a phone number of 6 to 20 digits");
+    throw new UserFacingError(mobileProblem);
   }
   return {
     name: body.name,
