@@ -62,13 +62,17 @@ export function billBody(v: BillFormValues, medicineNames: readonly string[]): B
   };
 }
 
-/** One row per medicine of a prescription, at the clinic's standard price. */
-export function rowsFromMedicines(medicines: readonly string[], nextKey: () => number): BillRow[] {
+/** One row per medicine of a prescription, at its price-list price or else the clinic's standard price. */
+export function rowsFromMedicines(
+  medicines: readonly string[],
+  nextKey: () => number,
+  priceOf: (name: string) => string = () => "300",
+): BillRow[] {
   return medicines.map((name) => ({
     key: nextKey(),
     name,
     quantity: "1",
-    unitPrice: "300",
+    unitPrice: priceOf(name),
     seededFrom: name,
   }));
 }

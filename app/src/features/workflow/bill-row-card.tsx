@@ -1,9 +1,12 @@
 import { type BillRow, lineTotal, steppedQuantity } from "clinic-rules";
-import { StyleSheet, View } from "react-native";
+import { useRef, useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
-import { KitText } from "@/shared/widgets/clinic-widgets";
+import type { PriceEntry } from "@/data/models";
+import { priceSuggestions } from "@/features/modules/pricing/price-rules";
+import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
 import { billMoney } from "./bill-money";
 import { FormField } from "./form-parts";
@@ -13,15 +16,30 @@ export function BillRowCard({
   row,
   position,
   removable,
+  prices = [],
   onChange,
   onRemove,
 }: {
   row: BillRow;
   position: number;
   removable: boolean;
+  /** The clinic's price list, whose entries the item name suggests. */
+  prices?: readonly PriceEntry[];
   onChange: (change: Partial<BillRow>) => void;
   onRemove: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const suggestions = focused ? priceSuggestions(prices, row.name) : [];
+  // A chosen entry fills the unit price; a medicine of the list is billed as a medicine.
+  const pick = (entry: PriceEntry) => {
+    onChange({
+      name: entry.name,
+      unitPrice: String(entry.unitPrice),
+      seededFrom: entry.kind === "medicine" ? entry.name : undefined,
+    });
+    setFocused(false);
+  };
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -43,7 +61,32 @@ export function BillRowCard({
         hint="Search item or enter name..."
         value={row.name}
         onChangeText={(name) => onChange({ name })}
+        onFocus={() => {
+          clearTimeout(blurTimer.current);
+          setFocused(true);
+        }}
+        // A tap on a suggestion blurs the field first: the list stays long enough to take the tap.
+        onBlur={() => {
+          blurTimer.current = setTimeout(() => setFocused(false), 200);
+        }}
       />
+      {suggestions.length > 0 ? (
+        <View style={styles.suggestions} accessibilityRole="menu">
+          {suggestions.map((entry) => (
+            <Pressable
+              key={entry.id}
+              accessibilityRole="menuitem"
+              accessibilityLabel={`${entry.name} ${rupees(entry.unitPrice, 2)}`}
+              onPress={() => pick(entry)}
+              style={styles.suggestion}
+            >
+              <KitText
+                style={styles.suggestionText}
+              >{`${entry.name} · ${rupees(entry.unitPrice, 2)}`}</KitText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.amounts}>
         <IconButton
           icon="minus"
@@ -82,6 +125,14 @@ export function BillRowCard({
 }
 
 const styles = StyleSheet.create({
+  suggestions: {
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: Radius.lg,
+    backgroundColor: AppColors.white,
+  },
+  suggestion: { paddingHorizontal: Space.x3_5, paddingVertical: Space.x2_5 },
+  suggestionText: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 1,

@@ -7,6 +7,7 @@ import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { Accent, AppColors, AppType, Radius, Space, textShade, Tone } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
+import { medicinePrice } from "@/features/modules/pricing/price-rules";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
 import { ChoiceChip, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
@@ -58,7 +59,10 @@ function seedFrom(store: ClinicStore, props: CreateBillScreenProps, nextKey: () 
     patientId: rx.patientId,
     visitId: rx.visitId,
     prescriptionId: rx.id,
-    rows: rx.medicines.length > 0 ? rowsFromMedicines(rx.medicines, nextKey) : plain.rows,
+    rows:
+      rx.medicines.length > 0
+        ? rowsFromMedicines(rx.medicines, nextKey, (name) => medicinePrice(store.pricing, name))
+        : plain.rows,
   };
 }
 
@@ -128,7 +132,7 @@ function BillForm(props: CreateBillScreenProps) {
     const rx = store.prescriptionsFor(patientId).find((p) => p.visitId === id);
     if (!rx) return;
     setPrescriptionId(rx.id);
-    setRows(rowsFromMedicines(rx.medicines, nextKey));
+    setRows(rowsFromMedicines(rx.medicines, nextKey, (name) => medicinePrice(store.pricing, name)));
   };
 
   const { saving, onSave } = useRecordSave<true>({
@@ -254,6 +258,7 @@ function BillForm(props: CreateBillScreenProps) {
             row={row}
             position={i + 1}
             removable={rows.length > 1}
+            prices={store.pricing}
             onChange={(change) => changeRow(row.key, change)}
             onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
           />
