@@ -150,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now,
     clientGuards: options.clientGuards,
     timeZone: options.timeZone ?? serverTimeZone(),
+    clinic: options.clinic,
   };
   await app.register(api(ctx, options.media), { prefix: "/api/v1" });
 

@@ -65,6 +65,7 @@ const app = await buildServer({
   tokenTtlMinutes: settings.tokenTtlMinutes,
   now: () => new Date(),
   timeZone: settings.timeZone,
+  clinic: { name: settings.reminders.clinicName, doctorLine: settings.doctorLine },
   webRoot: settings.webRoot,
   clientConfig,
   bodyLimitBytes: settings.bodyLimitBytes,

@@ -38,6 +38,8 @@ test("the bootstrap names every optional call this server offers, for staff and 
     "reminders",
     "records.edit",
     "patients.archive",
+    "documents",
+    "exports",
   ];
   assert.deepEqual((await bootstrap(clinic, admin)).capabilities, all);
   assert.deepEqual((await bootstrap(clinic, await clinic.signIn("patient"))).capabilities, all);

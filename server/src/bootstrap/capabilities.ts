@@ -16,6 +16,8 @@ export const capabilityNames = [
   "reminders",
   "records.edit",
   "patients.archive",
+  "documents",
+  "exports",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];

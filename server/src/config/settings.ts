@@ -42,6 +42,8 @@ export interface Settings {
   /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For names the real client. */
   trustedProxies: string[];
   reminders: ReminderSettings;
+  /** The doctor line under the clinic's name on printed documents. */
+  doctorLine: string;
 }
 
 /** WhatsApp reminders of appointments and follow-ups. */
@@ -180,6 +182,7 @@ export function readSettings(env: Env = process.env): Settings {
         : path.join(dataDir, "media"),
       maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
     },
+    doctorLine: nonEmpty(env.CLINIC_DOCTOR_LINE) ?? "Dr. Quillon Brevar · MBBS, MD",
     reminders: {
       clinicName: nonEmpty(env.CLINIC_NAME) ?? "CLINIC",
       hour: reminderHour(env.CLINIC_REMINDER_HOUR),

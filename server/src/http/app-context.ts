@@ -12,4 +12,6 @@ export interface AppContext {
   clientGuards?: { signIn: AttemptRule; codes: AttemptRule } | undefined;
   /** The clinic's time zone (IANA name): it fixes the day of every date the server stamps. */
   timeZone: string;
+  /** The clinic's name and doctor line on printed documents. */
+  clinic?: { name: string; doctorLine: string } | undefined;
 }

@@ -4,6 +4,7 @@ import type { AppContext } from "../http/app-context.ts";
 import { appointmentRoutes } from "./appointments/appointment-routes.ts";
 import { billRoutes } from "./bills/bill-routes.ts";
 import { diseaseRoutes } from "./diseases/disease-routes.ts";
+import { documentRoutes } from "./documents/document-routes.ts";
 import { followupRoutes } from "./followups/followup-routes.ts";
 import { medicineRoutes } from "./medicines/medicine-routes.ts";
 import { patientArchiveRoutes } from "./patients/patient-archive-routes.ts";
@@ -22,6 +23,7 @@ export const recordRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => 
     prescriptionRoutes,
     billRoutes,
     followupRoutes,
+    documentRoutes,
     medicineRoutes,
     diseaseRoutes,
     priceRoutes,
