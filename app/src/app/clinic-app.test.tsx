@@ -133,7 +133,7 @@ describe("redirect", () => {
   ])("keeps the splash for a user %s until it moves on by itself", async (_who, stored, next) => {
     // The router's test renderer runs on fake timers: the splash's clock is advanced by hand.
     const { services } = await start("/splash", stored);
-    await services.authController.ready;
+    await act(() => services.authController.ready);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen).toHavePathname("/splash");
     await act(() => jest.advanceTimersByTimeAsync(1000));
