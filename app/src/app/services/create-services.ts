@@ -10,11 +10,13 @@ import {
   type DevicePermissions,
   platformPermissionService,
 } from "@/core/device-permissions";
+import { type FileShare, platformFileShare } from "@/core/file-share";
 import { type Gallery, platformGallery } from "@/core/media-picker";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { ApiClient } from "@/data/api/api-client";
 import { ClinicApi } from "@/data/api/clinic-api";
 import { MasterListsApi } from "@/data/api/master-lists-api";
+import { RecordChangesApi } from "@/data/api/record-changes-api";
 import type { TransferLimits } from "@/data/api/transfer-watchdog";
 import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
@@ -37,6 +39,8 @@ export interface ServicesOptions {
   now?: () => Date;
   /** The device's permissions and gallery; the platform's when left out (tests pass fakes). */
   deviceAccess?: DeviceAccess;
+  /** How files reach the person: download or share sheet; the platform's when left out (tests pass a fake). */
+  fileShare?: FileShare;
 }
 
 /** The device's runtime permissions and its gallery. */
@@ -64,6 +68,10 @@ export interface Services {
   readonly clinicChanges: ClinicChanges;
   /** Medicine stock, the price list, the diagnosis list and read notifications, on a server that keeps them. */
   readonly masterLists: MasterListsApi;
+  /** Corrections, archiving and printed documents, on a server that offers them. */
+  readonly recordChanges: RecordChangesApi;
+  /** Exports and documents handed to the person. */
+  readonly fileShare: FileShare;
   /** What was typed into forms when the server ended the session; in memory only. */
   readonly formDrafts: FormDrafts;
   /** Made at first use, so nothing asks the platform for its permission modules before a screen needs them. */
@@ -97,6 +105,7 @@ export function createServices(options: ServicesOptions = {}): Services {
   );
   const authController = new AuthController({ readRepository: authRepository, store });
   let deviceAccess = options.deviceAccess;
+  let fileShare = options.fileShare;
   return {
     storage,
     apiClient,
@@ -113,6 +122,11 @@ export function createServices(options: ServicesOptions = {}): Services {
     patientMediaFiles: patientMediaFilesFor(store, clinicApi, () => authController.refreshBootstrap()),
     clinicChanges: clinicChanges(store, clinicApi),
     masterLists: new MasterListsApi(apiClient),
+    recordChanges: new RecordChangesApi(apiClient),
+    get fileShare() {
+      fileShare ??= platformFileShare();
+      return fileShare;
+    },
     formDrafts: new FormDrafts(),
     get deviceAccess() {
       deviceAccess ??= {

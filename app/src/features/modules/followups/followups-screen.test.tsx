@@ -2,6 +2,8 @@ import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import type { FakeFileShare } from "@/core/file-share";
+
 import { followupJson } from "../shared/testing/bootstrap-json";
 import { dropdown } from "../shared/testing/dropdown";
 import { renderModule } from "../shared/testing/module-harness";
@@ -121,5 +123,29 @@ describe("FollowupsScreen", () => {
     // The failed status carried the server's own message: that is what the user reads.
     await waitFor(() => expect(screen.getByTestId("toast")).toHaveTextContent(/Bootstrap unavailable/));
     expect(screen.queryByText("Marked as completed")).toBeNull();
+  });
+
+  it("exports the rows the filter shows as CSV, formulas guarded; only with the export key", async () => {
+    ctx.data = {
+      followups: [...list(), followupJson({ id: 5, patient_name: "=Eve", status: "due", note: "+call" })],
+    };
+    const { services } = await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    chooseIn("Follow-up status", "Still open (pending / due)");
+    fireEvent.press(screen.getByTestId("followups-export"));
+    await screen.findByText("Exported 3 rows");
+    const share = services.fileShare as FakeFileShare;
+    expect(share.texts).toHaveLength(1);
+    const file = share.texts[0]!;
+    expect(file.name).toMatch(/^follow-ups-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.mimeType).toBe("text/csv");
+    const lines = file.text.split("\r\n");
+    expect(lines[0]).toBe("Patient,Mobile,Due date,Status,Source,Note");
+    expect(lines.slice(1).map((l) => l.split(",")[0])).toEqual(["Open Olga", "Manual Mo", "'=Eve"]);
+    expect(lines[3]).toMatch(/,'\+call$/);
+  });
+
+  it("offers no export without the key", async () => {
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("doctor"));
+    expect(screen.queryByTestId("followups-export")).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType, ModuleAccent, Space } from "@/app/theme";
 import { ActorInfo, type FollowupItem } from "@/data/models";
+import { UserSession } from "@/data/models/user-session";
 import {
   ActorLine,
   AvatarBubble,
@@ -19,9 +20,11 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
 import { ChoiceDropdown } from "../shared/choice-dropdown";
+import { useCsvExport } from "../shared/export-action";
 import { MetaChip } from "../shared/meta-chip";
 import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
+import { followupCsv } from "./followup-export";
 import {
   canChangeFollowupStatus,
   FOLLOWUP_SOURCE_CHOICES,
@@ -55,6 +58,8 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
     [store, status, source],
   );
   const { listed, onFilter } = useFilteredList(store, records, followupSearchFields, followupDate);
+  const exportCsv = useCsvExport();
+  const mayExport = session !== undefined && UserSession.can(session, "followups.action.export");
 
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
     ? {
@@ -97,6 +102,21 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
             />,
           ]}
         />
+      }
+      listHeading={
+        mayExport ? (
+          <View style={styles.exportRow}>
+            <KitButton
+              look="outlined"
+              compact
+              icon="download"
+              testID="followups-export"
+              onPress={() => exportCsv("follow-ups", () => followupCsv(listed), listed.length)}
+            >
+              Export
+            </KitButton>
+          </View>
+        ) : undefined
       }
       records={listed}
       renderCard={(f) => <FollowupCard followup={f} actions={actions} />}
@@ -151,4 +171,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: "row", flexWrap: "wrap", gap: Space.x1_5, marginTop: Space.x2 },
   note: { ...AppType.inter({ color: AppColors.ink, fontWeight: 500, fontSize: 12.5 }), marginTop: Space.x2 },
   actions: { flexDirection: "row", flexWrap: "wrap", marginLeft: -Space.x2 },
+  exportRow: { flexDirection: "row", justifyContent: "flex-end", marginBottom: Space.x2 },
 });

@@ -1,7 +1,9 @@
 import { moduleBackendSuite } from "../shared/testing/module-suite";
 
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { format } from "date-fns";
+
+import type { FakeFileShare } from "@/core/file-share";
 
 import { appointmentJson, billJson, patientJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
@@ -37,5 +39,26 @@ describe("ReportsScreen", () => {
     act(() => store.hydrateFromBootstrap({}));
     expect(value("R")).toBe("₹0");
     expect(value("P")).toBe("0");
+  });
+
+  it("exports its figures and the bills behind them for an admin only", async () => {
+    ctx.data = {
+      bills: [
+        billJson({ id: 1, amount: 1000, status: "paid", bill_number: "INV-00001", payment_mode: "UPI" }),
+      ],
+    };
+    const { services } = await renderModule(<ReportsScreen />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("reports-export"));
+    await screen.findByText("Exported 10 rows");
+    const lines = (services.fileShare as FakeFileShare).texts[0]!.text.split("\r\n");
+    expect(lines[0]).toBe("Kind,Name,Date,Patient,Amount,Status,Payment mode");
+    expect(lines).toHaveLength(11);
+    expect(lines[10]).toBe("Bill,INV-00001,2025-03-05,Asha Menon,1000.00,paid,UPI");
+  });
+
+  it("offers no export to a doctor", async () => {
+    ctx.data = {};
+    await renderModule(<ReportsScreen />, ctx, sessionOf("doctor"));
+    expect(screen.queryByTestId("reports-export")).toBeNull();
   });
 });

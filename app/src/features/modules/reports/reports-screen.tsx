@@ -1,20 +1,24 @@
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
 import { AppColors, AppType } from "@/app/theme";
 import { useR } from "@/core/responsive";
+import { UserSession } from "@/data/models/user-session";
 import {
   AvatarBubble,
   bannerImage,
   BannerText,
   InfoRow,
   InteractiveCard,
+  KitButton,
   KitText,
   NetworkBanner,
 } from "@/shared/widgets/clinic-widgets";
 
-import { useBootstrapRefresh } from "../shared/module-hooks";
+import { useCsvExport } from "../shared/export-action";
+import { useBootstrapRefresh, useSession } from "../shared/module-hooks";
 import { PageColumn } from "../shared/page-frame";
+import { reportCsv } from "./report-export";
 import { reportFigures } from "./report-figures";
 
 export function ReportsScreen({ now }: { now?: () => Date } = {}) {
@@ -23,12 +27,30 @@ export function ReportsScreen({ now }: { now?: () => Date } = {}) {
   const refresh = useBootstrapRefresh();
   // Recomputed at every draw, so every store notification brings fresh figures.
   const figures = reportFigures(store.stats, store, now ? now() : new Date());
+  const session = useSession();
+  const exportCsv = useCsvExport();
+  const mayExport = session !== undefined && UserSession.can(session, "reports.action.export");
   return (
     <PageColumn refresh={refresh} testID="reports-screen">
       <NetworkBanner
         imageUrl={bannerImage("reports")}
         overlay={<BannerText title="Reports" subtitle="Live clinic operational snapshot" />}
       />
+      {mayExport ? (
+        <View style={styles.exportRow}>
+          <KitButton
+            look="outlined"
+            compact
+            icon="download"
+            testID="reports-export"
+            onPress={() =>
+              exportCsv("reports", () => reportCsv(figures, store.bills), figures.length + store.bills.length)
+            }
+          >
+            Export
+          </KitButton>
+        </View>
+      ) : null}
       {figures.map((f) => (
         <InteractiveCard key={f.title} accent={f.color} padding={12}>
           <InfoRow
@@ -48,4 +70,5 @@ export function ReportsScreen({ now }: { now?: () => Date } = {}) {
 
 const styles = StyleSheet.create({
   value: AppType.inter({ color: AppColors.ink, fontWeight: 800 }),
+  exportRow: { flexDirection: "row", justifyContent: "flex-end" },
 });

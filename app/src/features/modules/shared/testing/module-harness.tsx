@@ -10,6 +10,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createServices, type DeviceAccess, type Services, ServicesProvider } from "@/app/services";
 import { createDevicePermissions, ESSENTIAL_PERMISSIONS } from "@/core/device-permissions";
 import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
+import { fakeFileShare } from "@/core/file-share";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import { MemoryTransport } from "@/data/api/testing/memory-transport";
@@ -89,6 +90,7 @@ export async function renderModule(
       permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
       gallery: new FakeGallery(),
     },
+    fileShare: fakeFileShare(),
   });
   await services.authController.ready;
   if (!session) services.store.hydrateFromBootstrap(ctx.data);

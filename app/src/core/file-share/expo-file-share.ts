@@ -1,0 +1,34 @@
+// A phone's side: the file written to the cache through expo-file-system, then the share sheet (expo-sharing) or
+// the print dialog (expo-print).
+import { File, Paths } from "expo-file-system";
+import { printAsync } from "expo-print";
+import { shareAsync } from "expo-sharing";
+
+import type { FileShare, RemoteFile } from "./file-share";
+
+async function downloaded(file: RemoteFile): Promise<File> {
+  const target = new File(Paths.cache, file.name);
+  return File.downloadFileAsync(file.uri, target, { headers: { ...file.headers }, idempotent: true });
+}
+
+export const expoFileShare: FileShare = {
+  async shareText(file) {
+    const target = new File(Paths.cache, file.name);
+    if (target.exists) target.delete();
+    target.create();
+    target.write(file.text);
+    await shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.name });
+  },
+  async printPdf(file) {
+    const local = await downloaded(file);
+    await printAsync({ uri: local.uri });
+  },
+  async sharePdf(file) {
+    const local = await downloaded(file);
+    await shareAsync(local.uri, {
+      mimeType: "application/pdf",
+      UTI: "com.adobe.pdf",
+      dialogTitle: file.name,
+    });
+  },
+};

@@ -1,0 +1,8 @@
+export {
+  type FakeFileShare,
+  fakeFileShare,
+  type FileShare,
+  type RemoteFile,
+  type TextFile,
+} from "./file-share";
+export { platformFileShare } from "./platform-file-share";

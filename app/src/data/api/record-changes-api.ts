@@ -1,0 +1,76 @@
+// Corrections, archiving and printed documents, on a server that names them in its bootstrap's "capabilities":
+// "records.edit", "patients.archive", "documents".
+import type { ApiClient, PictureSource } from "@/data/api/api-client";
+import { isJsonObject, type JsonObject } from "@/data/models/json-values";
+
+function wholeId(id: number): string {
+  if (!Number.isInteger(id) || id < 1) throw new RangeError(`Record id must be a whole number, not ${id}`);
+  return String(id);
+}
+
+function dataOf(envelope: JsonObject): JsonObject {
+  const data = envelope.data;
+  if (!isJsonObject(data)) throw new TypeError("The server did not return the saved record");
+  return data;
+}
+
+export interface FollowupCorrection {
+  readonly dueDate?: string;
+  readonly note?: string | null;
+}
+
+export interface AppointmentCorrection {
+  readonly date: string;
+  readonly time: string;
+  readonly status: string;
+  readonly notes: string | null;
+}
+
+export type DocumentKind = "prescription" | "bill";
+
+export class RecordChangesApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async updateFollowup(id: number, change: FollowupCorrection): Promise<JsonObject> {
+    const body: JsonObject = {
+      ...(change.dueDate !== undefined && { due_date: change.dueDate }),
+      ...(change.note !== undefined && { note: change.note }),
+    };
+    return dataOf(await this.client.put(`/followups/${wholeId(id)}`, body));
+  }
+
+  async updateAppointment(id: number, change: AppointmentCorrection): Promise<JsonObject> {
+    return dataOf(
+      await this.client.put(`/appointments/${wholeId(id)}`, {
+        date: change.date,
+        time: change.time,
+        status: change.status,
+        notes: change.notes,
+      }),
+    );
+  }
+
+  /** A prescription's or bill's correction, in the server's field names. */
+  async updateRecord(kind: DocumentKind, id: number, body: JsonObject): Promise<JsonObject> {
+    const path = kind === "prescription" ? "prescriptions" : "bills";
+    return dataOf(await this.client.put(`/${path}/${wholeId(id)}`, body));
+  }
+
+  async archivePatient(id: number): Promise<JsonObject> {
+    return dataOf(await this.client.delete(`/patients/${wholeId(id)}`));
+  }
+
+  async restorePatient(id: number): Promise<JsonObject> {
+    return dataOf(await this.client.post(`/patients/${wholeId(id)}/restore`));
+  }
+
+  async mergePatient(id: number, into: number): Promise<JsonObject> {
+    return dataOf(await this.client.post(`/patients/${wholeId(id)}/merge`, { into: Number(wholeId(into)) }));
+  }
+
+  /** The PDF of a prescription or bill, fetched with the sign-in; undefined when it cannot be had. */
+  document(kind: DocumentKind, id: number): Promise<PictureSource | undefined> {
+    const path = kind === "prescription" ? "prescriptions" : "bills";
+    return this.client.picture(`/${path}/${wholeId(id)}/document`);
+  }
+}

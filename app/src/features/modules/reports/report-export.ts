@@ -1,0 +1,31 @@
+// The reports page as a CSV for the accountant: its figures first, then every bill behind them.
+import { toCsv } from "clinic-rules";
+
+import type { BillItem } from "@/data/models";
+
+import type { ReportFigure } from "./report-figures";
+
+export const REPORT_CSV_HEADER = [
+  "Kind",
+  "Name",
+  "Date",
+  "Patient",
+  "Amount",
+  "Status",
+  "Payment mode",
+] as const;
+
+export function reportCsv(figures: readonly ReportFigure[], bills: readonly BillItem[]): string {
+  return toCsv(REPORT_CSV_HEADER, [
+    ...figures.map((f) => ["Figure", f.title, "", "", f.value, "", ""]),
+    ...bills.map((b) => [
+      "Bill",
+      b.billNumber ?? `#${b.id}`,
+      b.date,
+      b.patientName,
+      b.amount.toFixed(2),
+      b.status,
+      b.paymentMode ?? "",
+    ]),
+  ]);
+}
