@@ -60,6 +60,11 @@ const SPACING_LITERAL = [
     selector: `Property[key.name=${SPACING_PROPERTY}] > UnaryExpression > Literal`,
     message: "Use Space or Radius from the theme (app/theme) for padding, margins, gaps and radii.",
   },
+  {
+    selector:
+      "JSXAttribute[name.name=/^(padding|margin|gap|radius)$/] > JSXExpressionContainer > Literal[raw=/^[1-9]/]",
+    message: "Use Space or Radius from the theme (app/theme) for a view's padding, gap or radius.",
+  },
 ];
 // Tests and their harnesses may reach up for what they drive, and probe with plain Text.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/testing/**"];

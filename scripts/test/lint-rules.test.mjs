@@ -100,4 +100,7 @@ test("a raw number for padding, margin, gap or radius fails in a feature and pas
   const tokens =
     'import { Radius, Space } from "@/app/theme";\n\nexport const box = { padding: Space.x3, margin: 0, borderRadius: Radius.xl, width: 40 };\n';
   assert.deepEqual(await rulesHit("app/src/features/dashboard/scratch.ts", tokens), []);
+  const prop =
+    'import { ColorBox } from "@/shared/widgets/clinic-widgets";\n\nexport const Box = () => <ColorBox padding={14} />;\n';
+  assert.ok((await rulesHit("app/src/features/dashboard/scratch.tsx", prop)).includes(LOOKS));
 });

@@ -132,7 +132,7 @@ export function LoginScreen() {
           </EntryFade>
 
           <EntryFade duration={450} delay={120} slideFrom={0.06} style={styles.cardGap}>
-            <ColorBox padding={18} testID="login-card">
+            <ColorBox padding={Space.x4_5} testID="login-card">
               <View style={styles.modes} accessibilityRole="tablist">
                 <ModeChip label="Password" selected={!otpMode} onPress={() => setOtpMode(false)} />
                 <ModeChip

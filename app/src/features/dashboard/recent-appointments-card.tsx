@@ -48,7 +48,7 @@ export function RecentAppointmentsCard({ appointments }: { appointments: readonl
     return <EmptyHint message="No recent appointments" icon="calendar-remove" />;
   }
   return (
-    <ColorBox padding={6} testID="recent-appointments">
+    <ColorBox padding={Space.x1_5} testID="recent-appointments">
       {appointments.map((a, i) => (
         <RecentRow key={`${i}-${a.id}`} appointment={a} />
       ))}

@@ -18,7 +18,7 @@ export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () 
   const chips = staffChips(member);
   const subtitle = staffSubtitle(member);
   return (
-    <InteractiveCard accent={color} padding={12} onPress={onOpen} testID={`staff-card-${member.id}`}>
+    <InteractiveCard accent={color} padding={Space.x3} onPress={onOpen} testID={`staff-card-${member.id}`}>
       <InfoRow
         leading={<AvatarBubble name={member.name} color={color} size={42} />}
         title={member.name}

@@ -49,7 +49,7 @@ export function FormPage({
 /** The white note under a form's bar. */
 export function NoteBox({ text }: { text: string }) {
   return (
-    <ColorBox color={AppColors.white} padding={12}>
+    <ColorBox color={AppColors.white} padding={Space.x3}>
       <KitText style={styles.note}>{text}</KitText>
     </ColorBox>
   );
@@ -101,7 +101,7 @@ export function FormHero({
   subtitle: string;
 }) {
   return (
-    <ColorBox color={AppColors.white} padding={14}>
+    <ColorBox color={AppColors.white} padding={Space.x3_5}>
       <View style={styles.heroRow}>
         <View style={[styles.heroIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
           <KitIcon name={icon} size={24} color={color} />
@@ -140,7 +140,7 @@ export function SectionCard({
   children: ReactNode;
 }) {
   return (
-    <ColorBox color={AppColors.white} padding={14}>
+    <ColorBox color={AppColors.white} padding={Space.x3_5}>
       <View style={styles.sectionHead}>
         <View style={[styles.stepSquare, { backgroundColor: color }]}>
           <KitText style={styles.stepNumber}>{step}</KitText>
@@ -212,7 +212,7 @@ export function PatientChoice({
         <InteractiveCard
           key={p.id}
           accent={AppColors.teal}
-          padding={12}
+          padding={Space.x3}
           accessibilityLabel={patientResultLabel(p)}
           onPress={() => {
             setSearch("");

@@ -28,7 +28,7 @@ const open = (target: RoutePath | undefined) => (target ? () => push(target) : u
 
 export function AppointmentCard({ row }: { row: AppointmentRow }) {
   return (
-    <InteractiveCard accent={HISTORY_COLORS.appointments} padding={12} onPress={open(row.target)}>
+    <InteractiveCard accent={HISTORY_COLORS.appointments} padding={Space.x3} onPress={open(row.target)}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <KitText style={styles.bold}>{row.title}</KitText>
@@ -43,7 +43,7 @@ export function AppointmentCard({ row }: { row: AppointmentRow }) {
 
 export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRow; color?: string }) {
   return (
-    <InteractiveCard accent={color} padding={12} onPress={open(row.target)}>
+    <InteractiveCard accent={color} padding={Space.x3} onPress={open(row.target)}>
       <View style={styles.row}>
         <KitText style={[styles.bold, styles.grow]}>{row.date}</KitText>
         <KitText style={[styles.view, { color }]}>View</KitText>
@@ -57,7 +57,7 @@ export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRo
 
 export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRow; showLink?: boolean }) {
   return (
-    <InteractiveCard accent={HISTORY_COLORS.prescriptions} padding={12} onPress={open(row.target)}>
+    <InteractiveCard accent={HISTORY_COLORS.prescriptions} padding={Space.x3} onPress={open(row.target)}>
       <KitText style={styles.bold}>{row.title}</KitText>
       <KitText style={styles.line}>{row.medicines}</KitText>
       {row.dosage.map((line, i) => (
@@ -101,7 +101,7 @@ export function BillCard({
   return (
     <InteractiveCard
       accent={HISTORY_COLORS.billing}
-      padding={12}
+      padding={Space.x3}
       onPress={open(row.target)}
       actions={
         row.markPaid ? (
@@ -120,7 +120,7 @@ export function BillCard({
 
 export function FollowupCard({ row }: { row: FollowupRow }) {
   return (
-    <InteractiveCard accent={HISTORY_COLORS.followups} padding={12} onPress={() => push("/followups")}>
+    <InteractiveCard accent={HISTORY_COLORS.followups} padding={Space.x3} onPress={() => push("/followups")}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <KitText style={styles.bold}>{row.title}</KitText>

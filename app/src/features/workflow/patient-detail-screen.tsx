@@ -186,7 +186,7 @@ export function NotFound({ title, text }: { title: string; text: string }) {
 
 function IdentityCard({ patient }: { patient: PatientItem }) {
   return (
-    <ColorBox gradient={{ colors: Gradient.patientSummary }} padding={14}>
+    <ColorBox gradient={{ colors: Gradient.patientSummary }} padding={Space.x3_5}>
       <View style={styles.identity}>
         <AvatarBubble name={patient.name} color={AppColors.teal} size={52} />
         <View style={styles.texts}>
@@ -214,7 +214,7 @@ function IdentityCard({ patient }: { patient: PatientItem }) {
 
 function QuickAction({ action, width }: { action: QuickActionRow; width: number }) {
   return (
-    <ColorBox color={AppColors.white} padding={12} onPress={() => push(action.route)} style={{ width }}>
+    <ColorBox color={AppColors.white} padding={Space.x3} onPress={() => push(action.route)} style={{ width }}>
       <View style={styles.identity}>
         <KitIcon name={action.icon} size={24} color={action.color} />
         <View style={styles.texts}>

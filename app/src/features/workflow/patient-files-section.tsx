@@ -46,7 +46,7 @@ export function PatientFilesSection({ patientId, manage }: { patientId: number; 
             <InteractiveCard
               key={f.id}
               accent={FILES}
-              padding={12}
+              padding={Space.x3}
               onPress={() => push(`/patients/${patientId}/files/${f.id}`)}
             >
               <View style={styles.row}>

@@ -201,7 +201,7 @@ interface MediaCardProps {
 function MediaCard({ item, files, picture, onDelete }: MediaCardProps) {
   const accent = ACCENT[item.type];
   return (
-    <InteractiveCard accent={accent} padding={12} testID={`media-item-${item.id}`}>
+    <InteractiveCard accent={accent} padding={Space.x3} testID={`media-item-${item.id}`}>
       <View style={styles.cardRow}>
         <Thumb item={item} files={files} picture={picture} accent={accent} />
         <View style={styles.texts}>

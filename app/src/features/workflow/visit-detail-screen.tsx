@@ -78,7 +78,7 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
         }
       />
       <ScrollView contentContainerStyle={[r.listPadding(28), styles.column]}>
-        <ColorBox color={AppColors.white} padding={14}>
+        <ColorBox color={AppColors.white} padding={Space.x3_5}>
           <KitText style={styles.name}>{visit.patientName}</KitText>
           <KitText style={styles.line}>{`${visit.date} · ${visit.doctorName ?? "Doctor"}`}</KitText>
           {ActorInfo.isEmpty(visit.actor) ? null : <ActorLine actor={visit.actor} lead="Seen by" />}

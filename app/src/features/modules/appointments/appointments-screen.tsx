@@ -67,7 +67,11 @@ export function AppointmentsScreen() {
 function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
   const [first, last] = timeParts(a.time);
   return (
-    <InteractiveCard accent={APPOINTMENT_COLOR} padding={12} onPress={() => push(`/patients/${a.patientId}`)}>
+    <InteractiveCard
+      accent={APPOINTMENT_COLOR}
+      padding={Space.x3}
+      onPress={() => push(`/patients/${a.patientId}`)}
+    >
       <InfoRow
         leading={
           <View style={styles.timeBox}>

@@ -97,7 +97,7 @@ function BillCard({
   return (
     <InteractiveCard
       accent={BILLING_COLOR}
-      padding={12}
+      padding={Space.x3}
       onPress={target ? () => push(target) : undefined}
       actions={
         offersMarkPaid(b, session) ? (

@@ -74,7 +74,7 @@ function CheckinCard({
   return (
     <InteractiveCard
       accent={color}
-      padding={12}
+      padding={Space.x3}
       onPress={() => push(`/patients/${a.patientId}`)}
       actions={
         onMarkArrived ? (

@@ -121,7 +121,7 @@ function DiseaseCard({ disease: d, mayEdit, busy, run }: CardProps) {
   };
 
   return (
-    <InteractiveCard accent={ACCENT} padding={12}>
+    <InteractiveCard accent={ACCENT} padding={Space.x3}>
       <View style={styles.head}>
         <KitText style={styles.name}>{d.name}</KitText>
         <StatusChip label={complaintCount(d)} tone="info" />

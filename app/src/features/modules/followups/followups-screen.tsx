@@ -130,7 +130,7 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
   return (
     <InteractiveCard
       accent={FOLLOWUP_COLOR}
-      padding={12}
+      padding={Space.x3}
       onPress={() => push(`/patients/${f.patientId}`)}
       actions={
         showActions ? (

@@ -3,7 +3,7 @@ import { View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { ModuleAccent, Surface } from "@/app/theme";
+import { ModuleAccent, Space, Surface } from "@/app/theme";
 import { ActorInfo, type MedicineItem } from "@/data/models";
 import {
   ActorLine,
@@ -63,7 +63,7 @@ export function MedicinesScreen() {
 
 function MedicineCard({ medicine: m, onPress }: { medicine: MedicineItem; onPress?: () => void }) {
   return (
-    <InteractiveCard accent={MEDICINE_COLOR} padding={12} onPress={onPress}>
+    <InteractiveCard accent={MEDICINE_COLOR} padding={Space.x3} onPress={onPress}>
       <View style={cardStyles.row}>
         <IconTile icon="flask" color={MEDICINE_COLOR} tint={Surface.stock} />
         <View style={cardStyles.texts}>

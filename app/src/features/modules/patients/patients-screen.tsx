@@ -3,7 +3,7 @@ import { View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppColors, ModuleAccent } from "@/app/theme";
+import { AppColors, ModuleAccent, Space } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
@@ -64,7 +64,7 @@ export function PatientsScreen() {
 
 export function PatientCard({ row }: { row: PatientRow }) {
   return (
-    <InteractiveCard accent={PATIENT_COLOR} padding={12} onPress={() => push(`/patients/${row.id}`)}>
+    <InteractiveCard accent={PATIENT_COLOR} padding={Space.x3} onPress={() => push(`/patients/${row.id}`)}>
       <InfoRow
         leading={<AvatarBubble name={row.name} color={PATIENT_COLOR} size={42} />}
         title={row.name}

@@ -3,7 +3,7 @@ import { View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppColors, ModuleAccent } from "@/app/theme";
+import { AppColors, ModuleAccent, Space } from "@/app/theme";
 import { ActorInfo, medicineCount, type PrescriptionItem } from "@/data/models";
 import { ActorLine, bannerImage, InteractiveCard, KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
@@ -58,7 +58,11 @@ export function PrescriptionsScreen() {
 
 function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem }) {
   return (
-    <InteractiveCard accent={PRESCRIPTION_COLOR} padding={12} onPress={() => push(prescriptionTarget(p))}>
+    <InteractiveCard
+      accent={PRESCRIPTION_COLOR}
+      padding={Space.x3}
+      onPress={() => push(prescriptionTarget(p))}
+    >
       <View style={cardStyles.row}>
         <IconTile icon="pill" color={PRESCRIPTION_COLOR} tint={AppColors.wash(PRESCRIPTION_COLOR)} />
         <View style={cardStyles.texts}>

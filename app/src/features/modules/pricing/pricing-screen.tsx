@@ -72,7 +72,7 @@ export function PricingScreen() {
 
 function PriceCard({ entry, onPress }: { entry: PriceEntry; onPress?: () => void }) {
   return (
-    <InteractiveCard accent={ACCENT} padding={12} onPress={onPress}>
+    <InteractiveCard accent={ACCENT} padding={Space.x3} onPress={onPress}>
       <View style={styles.row}>
         <View style={styles.grow}>
           <KitText style={styles.name}>{entry.name}</KitText>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
-import { AppColors, AppType } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { useR } from "@/core/responsive";
 import { UserSession } from "@/data/models/user-session";
 import {
@@ -52,7 +52,7 @@ export function ReportsScreen({ now }: { now?: () => Date } = {}) {
         </View>
       ) : null}
       {figures.map((f) => (
-        <InteractiveCard key={f.title} accent={f.color} padding={12}>
+        <InteractiveCard key={f.title} accent={f.color} padding={Space.x3}>
           <InfoRow
             leading={<AvatarBubble name={f.badge} color={f.color} size={40} />}
             title={f.title}

@@ -1,4 +1,4 @@
-import { AppColors } from "@/app/theme";
+import { AppColors, Space } from "@/app/theme";
 import { clinicConfig } from "@/core/config";
 import { AppPermissionsSection } from "@/features/settings/app-permissions-section";
 import {
@@ -39,7 +39,7 @@ export function SettingsScreen() {
         overlay={<BannerText title="Settings" subtitle="Clinic profile (admin)" />}
       />
       {cards.map((c) => (
-        <InteractiveCard key={c.title} accent={c.color} padding={14}>
+        <InteractiveCard key={c.title} accent={c.color} padding={Space.x3_5}>
           <InfoRow
             leading={<KitIcon name={c.icon} size={24} color={c.color} />}
             title={c.title}

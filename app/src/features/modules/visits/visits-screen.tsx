@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useClinicStore } from "@/app/services";
-import { AppType, ModuleAccent, textShade } from "@/app/theme";
+import { AppType, ModuleAccent, Space, textShade } from "@/app/theme";
 import { ActorInfo } from "@/data/models";
 import {
   ActorLine,
@@ -52,7 +52,7 @@ export function VisitsScreen() {
 function VisitCard({ row }: { row: VisitRow }) {
   const v = row.visit;
   return (
-    <InteractiveCard accent={VISIT_COLOR} padding={12} onPress={() => push(`/visits/${v.id}`)}>
+    <InteractiveCard accent={VISIT_COLOR} padding={Space.x3} onPress={() => push(`/visits/${v.id}`)}>
       <InfoRow
         leading={<AvatarBubble name={v.patientName} color={VISIT_COLOR} size={42} />}
         title={v.patientName}
