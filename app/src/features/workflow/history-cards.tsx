@@ -13,6 +13,7 @@ import {
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
 
+import { DocumentButtons, useMayPrint } from "./document-actions";
 import type { AppointmentRow, BillRow, FollowupRow, PrescriptionRow, VisitRow } from "./profile-history";
 
 export const HISTORY_COLORS = {
@@ -56,8 +57,14 @@ export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRo
 }
 
 export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRow; showLink?: boolean }) {
+  const mayPrint = useMayPrint("prescription");
   return (
-    <InteractiveCard accent={HISTORY_COLORS.prescriptions} padding={Space.x3} onPress={open(row.target)}>
+    <InteractiveCard
+      accent={HISTORY_COLORS.prescriptions}
+      padding={Space.x3}
+      onPress={open(row.target)}
+      actions={mayPrint ? <DocumentButtons kind="prescription" id={row.id} /> : undefined}
+    >
       <KitText style={styles.bold}>{row.title}</KitText>
       <KitText style={styles.line}>{row.medicines}</KitText>
       {row.dosage.map((line, i) => (
@@ -83,6 +90,7 @@ export function BillCard({
   onMarkPaid: (id: number) => void;
   showActor?: boolean;
 }) {
+  const mayPrint = useMayPrint("bill");
   const face = (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -104,11 +112,14 @@ export function BillCard({
       padding={Space.x3}
       onPress={open(row.target)}
       actions={
-        row.markPaid ? (
+        row.markPaid || mayPrint ? (
           <View style={styles.action}>
-            <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
-              Mark as Paid
-            </KitButton>
+            {row.markPaid ? (
+              <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
+                Mark as Paid
+              </KitButton>
+            ) : null}
+            {mayPrint ? <DocumentButtons kind="bill" id={row.id} /> : null}
           </View>
         ) : undefined
       }
@@ -144,7 +155,7 @@ const styles = StyleSheet.create({
   dosage: AppType.inter({ fontSize: 12, fontWeight: 600, color: AppColors.violet }),
   grey: AppType.inter({ fontSize: 12, fontWeight: 500, color: AppColors.slate }),
   view: AppType.inter({ fontSize: 12.5, fontWeight: 800 }),
-  action: { alignItems: "flex-start", marginLeft: -Space.x2 },
+  action: { flexDirection: "row", flexWrap: "wrap", alignItems: "flex-start", marginLeft: -Space.x2 },
   end: { alignItems: "flex-end", gap: Space.x1_5 },
   amount: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
 });

@@ -1,0 +1,55 @@
+import { workflowServerSuite } from "./testing/workflow-suite";
+
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import type { FakeFileShare } from "@/core/file-share";
+import {
+  billJson,
+  patientJson,
+  prescriptionJson,
+  visitJson,
+} from "@/features/modules/shared/testing/bootstrap-json";
+import { renderModule } from "@/features/modules/shared/testing/module-harness";
+import { sessionOf } from "@/features/modules/shared/testing/records";
+
+import { VisitDetailScreen } from "./visit-detail-screen";
+
+const ctx = workflowServerSuite();
+
+const visitWithRecords = (capabilities: string[]) => ({
+  patients: [patientJson({ id: 1 })],
+  visits: [visitJson({ id: 3, patient_id: 1 })],
+  prescriptions: [prescriptionJson({ id: 4, patient_id: 1, visit_id: 3, medicines: ["Zinc"] })],
+  bills: [billJson({ id: 6, patient_id: 1, visit_id: 3, amount: 250, status: "paid" })],
+  capabilities,
+});
+
+describe("Print and Share of documents", () => {
+  it("hands the server's PDF, fetched with the sign-in, to the print dialog and the share sheet", async () => {
+    ctx.data = visitWithRecords(["documents"]);
+    const { services } = await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("prescription-4-print"));
+    fireEvent.press(screen.getByTestId("bill-6-share"));
+    const share = services.fileShare as FakeFileShare;
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.printed).toHaveLength(1);
+    expect(share.printed[0]).toMatchObject({ name: "prescription-4.pdf" });
+    expect(share.printed[0]!.uri).toMatch(/\/api\/v1\/prescriptions\/4\/document$/);
+    expect(share.printed[0]!.headers).toEqual({ Authorization: "Bearer test-token" });
+    expect(share.shared[0]!.uri).toMatch(/\/api\/v1\/bills\/6\/document$/);
+  });
+
+  it("shows each button only with its print key", async () => {
+    ctx.data = visitWithRecords(["documents"]);
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("doctor"));
+    expect(screen.getByTestId("prescription-4-print")).toBeTruthy();
+    expect(screen.queryByTestId("bill-6-print")).toBeNull();
+  });
+
+  it("offers nothing when the server makes no documents", async () => {
+    ctx.data = visitWithRecords([]);
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
+    expect(screen.queryByText("Print")).toBeNull();
+    expect(screen.queryByText("Share")).toBeNull();
+  });
+});
