@@ -56,6 +56,11 @@ export class RecordChangesApi {
     return dataOf(await this.client.put(`/${path}/${wholeId(id)}`, body));
   }
 
+  /** A patient by id, archived or not, with what it holds; for whoever may archive. */
+  async patientRecord(id: number): Promise<JsonObject> {
+    return dataOf(await this.client.get(`/patients/${wholeId(id)}`));
+  }
+
   async archivePatient(id: number): Promise<JsonObject> {
     return dataOf(await this.client.delete(`/patients/${wholeId(id)}`));
   }

@@ -37,6 +37,7 @@ import {
   PrescriptionCard,
   VisitCard,
 } from "./history-cards";
+import { ArchivedPatientPage, ArchivePatientButton, useMayArchive } from "./patient-archive";
 import { PatientFilesSection } from "./patient-files-section";
 import { PipelineTracker } from "./pipeline-tracker";
 import { appointmentRow, billRow, followupRow, prescriptionRow, visitRow } from "./profile-history";
@@ -51,8 +52,18 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const r = useR();
   const ready = useDataReady();
   const patient = store.patientById(patientId);
+  const mayArchive = useMayArchive(session);
 
   if (!ready) return <LoadingPage title="Patient" onBack={() => clinicRouter.back()} />;
+  if (!patient && mayArchive) {
+    // Not in the register: an archived patient is still reachable by id for whoever may restore it.
+    return (
+      <ArchivedPatientPage
+        patientId={patientId}
+        fallback={<NotFound title="Patient" text="Patient not found" />}
+      />
+    );
+  }
   if (!patient || !session || !mayOpenPatient(session, patient)) {
     return <NotFound title="Patient" text="Patient not found" />;
   }
@@ -167,6 +178,19 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
           ))}
         </HistoryBlock>
         <PatientFilesSection patientId={patientId} manage={flags.canManageFiles} />
+        {mayArchive ? (
+          <ArchivePatientButton
+            patientId={patientId}
+            name={patient.name}
+            holds={{
+              visits: visits.length,
+              prescriptions: prescriptions.length,
+              bills: bills.length,
+              appointments: appointments.length,
+              followups: followups.length,
+            }}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );

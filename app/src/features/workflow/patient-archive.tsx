@@ -1,0 +1,162 @@
+// Archiving a patient from the profile: a confirmation naming what the patient holds, and for an archived one
+// (no longer in the register, opened by its id) the "Archived" banner with "Restore".
+import { type ReactNode, useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Dialog, Portal } from "react-native-paper";
+
+import { clinicRouter } from "@/app/router/navigation";
+import { useClinicStore, useServices } from "@/app/services";
+import { AppType, Ink, Radius, Space, Tone, useClinicTheme } from "@/app/theme";
+import { mayWrite } from "@/core/permissions";
+import type { UserSession } from "@/data/models/user-session";
+import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
+
+import { useServerAction } from "../modules/shared/module-hooks";
+
+export interface PatientHoldings {
+  readonly visits: number;
+  readonly prescriptions: number;
+  readonly bills: number;
+  readonly appointments: number;
+  readonly followups: number;
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** "Asha holds 2 visits, 1 prescription, …": what archiving keeps out of the lists. */
+export function archiveSummary(name: string, holds: PatientHoldings): string {
+  const parts = [
+    counted(holds.visits, "visit", "visits"),
+    counted(holds.prescriptions, "prescription", "prescriptions"),
+    counted(holds.bills, "bill", "bills"),
+    counted(holds.appointments, "appointment", "appointments"),
+    counted(holds.followups, "follow-up", "follow-ups"),
+  ];
+  return `${name} holds ${parts.slice(0, -1).join(", ")} and ${parts[parts.length - 1]}. Nothing is deleted: the records stay and the patient can be restored.`;
+}
+
+/** Whether this session may archive and restore, on a server that offers it. */
+export function useMayArchive(session: UserSession | undefined): boolean {
+  const store = useClinicStore();
+  return store.offers("patients.archive") && mayWrite(session, "patient.archive");
+}
+
+export function ArchivePatientButton({
+  name,
+  holds,
+  patientId,
+}: {
+  name: string;
+  holds: PatientHoldings;
+  patientId: number;
+}) {
+  const theme = useClinicTheme();
+  const { recordChanges } = useServices();
+  const run = useServerAction();
+  const [asking, setAsking] = useState(false);
+  const archive = () => {
+    setAsking(false);
+    run(() => recordChanges.archivePatient(patientId), "Patient archived");
+  };
+  return (
+    <>
+      <KitButton
+        look="outlined"
+        icon="archive-outline"
+        testID="archive-patient"
+        onPress={() => setAsking(true)}
+      >
+        Archive patient
+      </KitButton>
+      {asking ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setAsking(false)} testID="archive-dialog">
+            <Dialog.Title>
+              <KitText style={theme.extras.dialog.titleStyle}>Archive patient?</KitText>
+            </Dialog.Title>
+            <Dialog.Content>
+              <KitText>{archiveSummary(name, holds)}</KitText>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <KitButton look="text" onPress={() => setAsking(false)}>
+                Cancel
+              </KitButton>
+              <KitButton look="text" testID="archive-confirm" onPress={archive}>
+                Archive
+              </KitButton>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+interface ArchivedPatient {
+  readonly name: string;
+  readonly mobile: string;
+  readonly archived: boolean;
+  readonly mergedInto?: number;
+}
+
+function archivedFrom(data: Record<string, unknown>): ArchivedPatient | undefined {
+  if (typeof data.name !== "string" || typeof data.mobile !== "string") return undefined;
+  return {
+    name: data.name,
+    mobile: data.mobile,
+    archived: data.archived === true,
+    mergedInto: typeof data.merged_into === "number" ? data.merged_into : undefined,
+  };
+}
+
+/**
+ * A patient the register does not hold, asked of the server by id: archived ones show the banner and "Restore";
+ * anything else is the `fallback` (not found).
+ */
+export function ArchivedPatientPage({ patientId, fallback }: { patientId: number; fallback: ReactNode }) {
+  const { recordChanges } = useServices();
+  const run = useServerAction();
+  const [found, setFound] = useState<ArchivedPatient | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    recordChanges
+      .patientRecord(patientId)
+      .then((data) => live && setFound(archivedFrom(data) ?? null))
+      .catch(() => live && setFound(null));
+    return () => {
+      live = false;
+    };
+  }, [recordChanges, patientId]);
+  if (found === undefined) return <LoadingPage title="Patient" onBack={() => clinicRouter.back()} />;
+  if (found === null || !found.archived) return <>{fallback}</>;
+  return (
+    <View style={styles.page} testID="archived-patient">
+      <TitleBar title="Patient profile" onBack={() => clinicRouter.back()} />
+      <View style={styles.column}>
+        <View style={styles.banner}>
+          <KitText style={styles.bannerText}>Archived</KitText>
+        </View>
+        <KitText style={styles.name}>{found.name}</KitText>
+        <KitText>{found.mobile}</KitText>
+        {found.mergedInto !== undefined ? (
+          <KitText>{`Merged into patient #${found.mergedInto}`}</KitText>
+        ) : null}
+        <KitButton
+          icon="restore"
+          testID="restore-patient"
+          onPress={() => run(() => recordChanges.restorePatient(patientId), "Patient restored")}
+        >
+          Restore
+        </KitButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: Space.x4, gap: Space.x3 },
+  banner: { backgroundColor: Tone.warning.fill, borderRadius: Radius.md, padding: Space.x3 },
+  bannerText: AppType.inter({ fontSize: 14, fontWeight: 800, color: Tone.warning.text }),
+  name: AppType.inter({ fontSize: 18, fontWeight: 800, color: Ink.text }),
+});
