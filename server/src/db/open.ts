@@ -1,6 +1,6 @@
 import fs from "node:fs";
 
-import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
+import { Kysely, Migrator, sql } from "kysely";
 import pg from "pg";
 
 import { lockDataDir } from "./data-dir-lock.ts";
@@ -9,6 +9,7 @@ import { PGliteDialect } from "./pglite-dialect.ts";
 import { PGliteThread } from "./pglite-thread.ts";
 import { checkDataDir, makePrivate } from "./private-files.ts";
 import type { Database } from "./schema.ts";
+import { SchemaDialect } from "./schema-dialect.ts";
 
 export type Db = Kysely<Database>;
 
@@ -51,11 +52,17 @@ export async function openDatabase(options: OpenOptions): Promise<OpenDatabase> 
       const client = await pool.connect();
       try {
         await client.query(`create schema if not exists ${schema}`);
+      } catch (error) {
+        // Two processes creating the schema at once: one of them is told of a duplicate even with "if not exists".
+        const { rows } = await client.query("select 1 from pg_catalog.pg_namespace where nspname = $1", [
+          schema,
+        ]);
+        if (rows.length === 0) throw error;
       } finally {
         client.release();
       }
     }
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({ dialect: new SchemaDialect({ pool }, schema) });
     engine = "postgres";
   } else {
     if (options.dataDir) {
