@@ -148,4 +148,53 @@ describe("FollowupsScreen", () => {
     await renderModule(<FollowupsScreen />, ctx, sessionOf("doctor"));
     expect(screen.queryByTestId("followups-export")).toBeNull();
   });
+
+  it("corrects a follow-up's due date and note on the server, keeping what was typed when it is refused", async () => {
+    ctx.data = { followups: list(), capabilities: ["records.edit"] };
+    const bodies: unknown[] = [];
+    let refuse = true;
+    ctx.routes["PUT /followups/1"] = (r) => {
+      bodies.push(JSON.parse(r.body));
+      if (refuse)
+        return { body: { success: false, message: "Due date must be a real date written yyyy-MM-dd" } };
+      return { body: { success: true, data: { id: 1 } } };
+    };
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    fireEvent.press(screen.getByTestId("followup-1-edit"));
+    expect(screen.getByTestId("followup-edit-note").props.value).toBe("Call after lunch");
+    fireEvent.changeText(screen.getByTestId("followup-edit-dueDate"), "2027-02-30");
+    fireEvent.changeText(screen.getByTestId("followup-edit-note"), "Call at 6");
+    fireEvent.press(screen.getByTestId("followup-edit-save"));
+    await screen.findByText("Due date must be a real date written yyyy-MM-dd");
+    expect(screen.getByTestId("followup-edit-note").props.value).toBe("Call at 6");
+
+    refuse = false;
+    fireEvent.changeText(screen.getByTestId("followup-edit-dueDate"), "2027-02-28");
+    fireEvent.press(screen.getByTestId("followup-edit-save"));
+    await screen.findByText("Follow-up updated");
+    expect(bodies[1]).toEqual({ due_date: "2027-02-28", note: "Call at 6" });
+    expect(screen.queryByTestId("followup-edit")).toBeNull();
+  });
+
+  it("lets a holder of the notes key alone correct only the note", async () => {
+    ctx.data = { followups: list(), capabilities: ["records.edit"] };
+    let body: unknown;
+    ctx.routes["PUT /followups/2"] = (r) => {
+      body = JSON.parse(r.body);
+      return { body: { success: true, data: { id: 2 } } };
+    };
+    const keys = ["followups.page.view", "followups.section.notes.edit"];
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("doctor", { keys }));
+    fireEvent.press(screen.getByTestId("followup-2-edit"));
+    expect(screen.queryByTestId("followup-edit-dueDate")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("followup-edit-note"), "Spoke to son");
+    fireEvent.press(screen.getByTestId("followup-edit-save"));
+    await screen.findByText("Follow-up updated");
+    expect(body).toEqual({ note: "Spoke to son" });
+  });
+
+  it("offers no Edit on a server that takes no corrections", async () => {
+    await renderModule(<FollowupsScreen />, ctx, sessionOf("admin"));
+    expect(screen.queryByTestId("followup-1-edit")).toBeNull();
+  });
 });

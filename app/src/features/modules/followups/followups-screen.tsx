@@ -2,8 +2,9 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { useClinicApi, useClinicStore } from "@/app/services";
+import { useClinicApi, useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType, ModuleAccent, Space } from "@/app/theme";
+import { mayWrite } from "@/core/permissions";
 import { ActorInfo, type FollowupItem } from "@/data/models";
 import { UserSession } from "@/data/models/user-session";
 import {
@@ -19,6 +20,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
+import { CorrectionDialog } from "../../workflow/correction-dialog";
 import { ChoiceDropdown } from "../shared/choice-dropdown";
 import { useCsvExport } from "../shared/export-action";
 import { MetaChip } from "../shared/meta-chip";
@@ -59,6 +61,10 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
   );
   const { listed, onFilter } = useFilteredList(store, records, followupSearchFields, followupDate);
   const exportCsv = useCsvExport();
+  const { recordChanges } = useServices();
+  const [editing, setEditing] = useState<FollowupItem>();
+  const mayMoveDate = store.offers("records.edit") && mayWrite(session, "followup.update");
+  const mayEdit = mayMoveDate || (store.offers("records.edit") && mayWrite(session, "followup.note"));
   const mayExport = session !== undefined && UserSession.can(session, "followups.action.export");
 
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
@@ -71,61 +77,95 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
       }
     : undefined;
 
-  return (
-    <ModuleScaffold
-      title={followupsTitle(session)}
-      subtitle={`${listed.length} shown · due date · status · source`}
-      bannerImage={bannerImage("followups")}
-      dot={FOLLOWUP_COLOR}
-      filter={
-        <ClinicListFilter
-          hint="Search by patient name, mobile number, or note"
-          dateLabel="Follow-up due date"
-          accent={FOLLOWUP_COLOR}
-          onChanged={onFilter}
-          extraFilters={[
-            <ChoiceDropdown
-              key="status"
-              label="Follow-up status"
-              choices={FOLLOWUP_STATUS_CHOICES}
-              value={status}
-              onChange={setStatus}
-              accent={FOLLOWUP_COLOR}
-            />,
-            <ChoiceDropdown
-              key="source"
-              label="Came from which page"
-              choices={FOLLOWUP_SOURCE_CHOICES}
-              value={source}
-              onChange={setSource}
-              accent={FOLLOWUP_COLOR}
-            />,
-          ]}
-        />
+  const editDialog = editing ? (
+    <CorrectionDialog
+      title="Edit follow-up"
+      testID="followup-edit"
+      fields={[
+        ...(mayMoveDate
+          ? [{ key: "dueDate", label: "Due date", value: editing.dueDate, hint: "yyyy-MM-dd" }]
+          : []),
+        { key: "note", label: "Note", value: editing.note ?? "", lines: 3 },
+      ]}
+      save={(v) =>
+        recordChanges.updateFollowup(editing.id, {
+          ...(mayMoveDate && { dueDate: v.dueDate?.trim() ?? "" }),
+          note: v.note?.trim() || null,
+        })
       }
-      listHeading={
-        mayExport ? (
-          <View style={styles.exportRow}>
-            <KitButton
-              look="outlined"
-              compact
-              icon="download"
-              testID="followups-export"
-              onPress={() => exportCsv("follow-ups", () => followupCsv(listed), listed.length)}
-            >
-              Export
-            </KitButton>
-          </View>
-        ) : undefined
-      }
-      records={listed}
-      renderCard={(f) => <FollowupCard followup={f} actions={actions} />}
-      testID="followups-screen"
+      done="Follow-up updated"
+      onClose={() => setEditing(undefined)}
     />
+  ) : null;
+
+  return (
+    <>
+      {editDialog}
+      <ModuleScaffold
+        title={followupsTitle(session)}
+        subtitle={`${listed.length} shown · due date · status · source`}
+        bannerImage={bannerImage("followups")}
+        dot={FOLLOWUP_COLOR}
+        filter={
+          <ClinicListFilter
+            hint="Search by patient name, mobile number, or note"
+            dateLabel="Follow-up due date"
+            accent={FOLLOWUP_COLOR}
+            onChanged={onFilter}
+            extraFilters={[
+              <ChoiceDropdown
+                key="status"
+                label="Follow-up status"
+                choices={FOLLOWUP_STATUS_CHOICES}
+                value={status}
+                onChange={setStatus}
+                accent={FOLLOWUP_COLOR}
+              />,
+              <ChoiceDropdown
+                key="source"
+                label="Came from which page"
+                choices={FOLLOWUP_SOURCE_CHOICES}
+                value={source}
+                onChange={setSource}
+                accent={FOLLOWUP_COLOR}
+              />,
+            ]}
+          />
+        }
+        listHeading={
+          mayExport ? (
+            <View style={styles.exportRow}>
+              <KitButton
+                look="outlined"
+                compact
+                icon="download"
+                testID="followups-export"
+                onPress={() => exportCsv("follow-ups", () => followupCsv(listed), listed.length)}
+              >
+                Export
+              </KitButton>
+            </View>
+          ) : undefined
+        }
+        records={listed}
+        renderCard={(f) => (
+          <FollowupCard followup={f} actions={actions} onEdit={mayEdit ? () => setEditing(f) : undefined} />
+        )}
+        testID="followups-screen"
+      />
+    </>
   );
 }
 
-function FollowupCard({ followup: f, actions }: { followup: FollowupItem; actions?: FollowupActions }) {
+function FollowupCard({
+  followup: f,
+  actions,
+  onEdit,
+}: {
+  followup: FollowupItem;
+  actions?: FollowupActions;
+  onEdit?: () => void;
+}) {
   const showActions = actions !== undefined && !isClosedFollowup(f);
   return (
     <InteractiveCard
@@ -133,17 +173,26 @@ function FollowupCard({ followup: f, actions }: { followup: FollowupItem; action
       padding={Space.x3}
       onPress={() => push(`/patients/${f.patientId}`)}
       actions={
-        showActions ? (
+        showActions || onEdit ? (
           <View style={styles.actions}>
-            <KitButton look="text" compact onPress={() => actions.complete(f)}>
-              Mark Completed
-            </KitButton>
-            <KitButton look="text" compact onPress={() => actions.reschedule(f)}>
-              Reschedule +3d
-            </KitButton>
-            {f.visitId !== undefined ? (
-              <KitButton look="text" compact onPress={() => push(`/visits/${f.visitId}`)}>
-                Open visit
+            {showActions ? (
+              <>
+                <KitButton look="text" compact onPress={() => actions.complete(f)}>
+                  Mark Completed
+                </KitButton>
+                <KitButton look="text" compact onPress={() => actions.reschedule(f)}>
+                  Reschedule +3d
+                </KitButton>
+                {f.visitId !== undefined ? (
+                  <KitButton look="text" compact onPress={() => push(`/visits/${f.visitId}`)}>
+                    Open visit
+                  </KitButton>
+                ) : null}
+              </>
+            ) : null}
+            {onEdit ? (
+              <KitButton look="text" compact onPress={onEdit} testID={`followup-${f.id}-edit`}>
+                Edit
               </KitButton>
             ) : null}
           </View>
