@@ -84,9 +84,14 @@ describe("time-outs", () => {
   });
 
   it("never cut off an answer that keeps arriving, however long it takes in all", async () => {
-    // Twelve pieces 150 ms apart: three times the idle limit in all, never quiet for as long as it.
-    server.handler = () => ({ body, trickle: { pieces: 12, everyMs: 150 } });
-    const slow = new ApiClient({ baseUrl: server.baseUrl, storage, limits });
+    // Twelve pieces 500 ms apart: three times the idle limit in all, never quiet for a quarter of it, so a
+    // loaded machine's pauses do not read as a stall.
+    server.handler = () => ({ body, trickle: { pieces: 12, everyMs: 500 } });
+    const slow = new ApiClient({
+      baseUrl: server.baseUrl,
+      storage,
+      limits: { connectMs: 2000, idleMs: 2000 },
+    });
     await expect(slow.get("/bootstrap")).resolves.toEqual(body);
   });
 
