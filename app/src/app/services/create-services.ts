@@ -22,6 +22,7 @@ import { ClinicStore } from "@/data/clinic-store";
 import { AuthRepository } from "@/data/repositories/auth-repository";
 import { type ClinicChanges, clinicChanges } from "@/data/repositories/clinic-changes";
 import { ClinicRepository } from "@/data/repositories/clinic-repository";
+import { NotificationReads } from "@/data/repositories/notification-reads";
 import { type PatientMediaFiles, patientMediaFilesFor } from "@/data/repositories/patient-media-files";
 import { type StaffDirectory, staffDirectoryFor } from "@/data/repositories/staff-directory";
 
@@ -68,6 +69,8 @@ export interface Services {
   readonly clinicChanges: ClinicChanges;
   /** Medicine stock, the price list, the diagnosis list and read notifications, on a server that keeps them. */
   readonly masterLists: MasterListsApi;
+  /** What the user has read of the notifications, kept by the server. */
+  readonly notificationReads: NotificationReads;
   /** Corrections, archiving and printed documents, on a server that offers them. */
   readonly recordChanges: RecordChangesApi;
   /** Exports and documents handed to the person. */
@@ -97,6 +100,7 @@ export function createServices(options: ServicesOptions = {}): Services {
     adapter: options.transport,
   });
   const clinicApi = new ClinicApi(apiClient);
+  const masterLists = new MasterListsApi(apiClient);
   const store = new ClinicStore({ now: options.now });
   const clinicRepository = perStoreVersion(store, () => new ClinicRepository(store));
   const authRepository = perStoreVersion(
@@ -121,7 +125,8 @@ export function createServices(options: ServicesOptions = {}): Services {
     staffDirectory: staffDirectoryFor(store, clinicApi),
     patientMediaFiles: patientMediaFilesFor(store, clinicApi, () => authController.refreshBootstrap()),
     clinicChanges: clinicChanges(store, clinicApi),
-    masterLists: new MasterListsApi(apiClient),
+    masterLists,
+    notificationReads: new NotificationReads(masterLists),
     recordChanges: new RecordChangesApi(apiClient),
     get fileShare() {
       fileShare ??= platformFileShare();

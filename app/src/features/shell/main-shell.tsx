@@ -11,6 +11,7 @@ import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
 import type { UserSession } from "@/data/models/user-session";
+import { NotificationBell } from "@/features/modules/notifications/notification-bell";
 import { ClinicLogoMark } from "@/shared/widgets/clinic-logo";
 import {
   GradientScaffold,
@@ -110,6 +111,7 @@ function ShellHeader({ session }: { session: UserSession }) {
             <RoleBadge label={AppRole.label(session.role)} testID="shell-role" />
           </View>
         </View>
+        <NotificationBell />
         <Tooltip title="Logout">
           <Pressable
             onPress={logout}

@@ -27,6 +27,7 @@ describe("more tiles", () => {
     expect(moreTilesFor(sessionOf("doctor"), offers).map((t) => t.title)).toContain("Diagnoses");
     expect(moreTilesFor(sessionOf("doctor"), offers).map((t) => t.title)).not.toContain("Price list");
     expect(moreTilesFor(sessionOf("admin", { keys: [] }), offers)).toHaveLength(14);
+    expect(moreTilesFor(sessionOf("admin", { keys: [] }), () => true)).toHaveLength(15);
   });
 
   it("gives an admin all twelve", () => {

@@ -108,6 +108,14 @@ export const MORE_TILES: readonly MoreTile[] = [
     icon: "tag-outline",
     color: ModuleAccent.pricing,
   },
+  {
+    title: "Notifications",
+    permission: "notifications.page.view",
+    capability: "notifications",
+    path: "/notifications",
+    icon: "bell-outline",
+    color: ModuleAccent.notifications,
+  },
   { title: "Profile", path: "/profile", icon: "account", color: AppColors.teal },
 ];
 

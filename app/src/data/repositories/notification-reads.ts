@@ -1,0 +1,48 @@
+// What the signed-in user has read of the notifications, as the server keeps it per user (so every device shows
+// the same count). Screens subscribe; the set is read again whenever they ask, and marking sends the keys.
+import type { MasterListsApi } from "@/data/api/master-lists-api";
+
+type Listener = () => void;
+
+export class NotificationReads {
+  private keys: ReadonlySet<string> = new Set();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(private readonly api: MasterListsApi) {}
+
+  get read(): ReadonlySet<string> {
+    return this.keys;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Reads the server's set; a failure keeps the one known. */
+  async refresh(): Promise<void> {
+    this.set(await this.api.readNotifications());
+  }
+
+  async markRead(keys: readonly string[]): Promise<void> {
+    const fresh = keys.filter((k) => !this.keys.has(k));
+    if (fresh.length === 0) return;
+    this.set(await this.api.markNotificationsRead(fresh));
+  }
+
+  /** Sign-out: nothing of the last user's stays. */
+  clear(): void {
+    this.set([]);
+  }
+
+  private set(keys: readonly string[]): void {
+    this.keys = new Set(keys);
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,69 @@
+// What needs attention today, newest first: due or overdue follow-ups, today's appointments not yet arrived,
+// medicines at or below their threshold and bills unpaid for over a week. Each opens its record and counts as
+// read on every device of this user.
+import { StyleSheet, View } from "react-native";
+
+import { push } from "@/app/router/navigation";
+import { useServices } from "@/app/services";
+import { AppType, Ink, ModuleAccent, Space } from "@/app/theme";
+import { serverActionErrorText } from "@/core/error-text";
+import { InteractiveCard, KitButton, KitText, StatusChip } from "@/shared/widgets/clinic-widgets";
+import { useToast } from "@/shared/widgets/toast";
+
+import { PageColumn } from "../shared/page-frame";
+import type { ClinicNotification } from "./notification-rules";
+import { useNotifications } from "./use-notifications";
+
+const ACCENT = ModuleAccent.notifications;
+
+export function NotificationsScreen() {
+  const { items, read, unread } = useNotifications();
+  const reads = useServices().notificationReads;
+  const toast = useToast();
+
+  const mark = (keys: readonly string[]) =>
+    reads.markRead(keys).catch((error: unknown) => toast.show(serverActionErrorText(error)));
+
+  const open = (n: ClinicNotification) => {
+    void mark([n.key]);
+    push(n.opens);
+  };
+
+  return (
+    <PageColumn testID="notifications-screen">
+      <View style={styles.head}>
+        <View style={styles.grow}>
+          <KitText style={styles.title}>Notifications</KitText>
+          <KitText style={styles.muted}>{unread === 0 ? "Nothing unread" : `${unread} unread`}</KitText>
+        </View>
+        {unread > 0 ? (
+          <KitButton look="text" onPress={() => void mark(items.map((n) => n.key))}>
+            Mark all read
+          </KitButton>
+        ) : null}
+      </View>
+      {items.length === 0 ? <KitText style={styles.muted}>Nothing needs attention today</KitText> : null}
+      {items.map((n) => (
+        <InteractiveCard key={n.key} accent={ACCENT} padding={12} onPress={() => open(n)}>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
+              <KitText style={styles.muted}>{n.detail}</KitText>
+            </View>
+            {read.has(n.key) ? null : <StatusChip label="New" tone="danger" />}
+          </View>
+        </InteractiveCard>
+      ))}
+    </PageColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: "row", alignItems: "center", gap: Space.x2 },
+  grow: { flex: 1 },
+  row: { flexDirection: "row", alignItems: "center", gap: Space.x2 },
+  title: AppType.inter({ color: Ink.text, fontWeight: 900, fontSize: 20 }),
+  name: AppType.inter({ color: Ink.text, fontWeight: 800, fontSize: 14.5 }),
+  readTitle: AppType.inter({ color: Ink.soft, fontWeight: 600, fontSize: 14.5 }),
+  muted: AppType.inter({ color: Ink.muted, fontWeight: 500, fontSize: 12.5 }),
+});
