@@ -15,6 +15,7 @@ import {
 
 import { DocumentButtons, useMayPrint } from "./document-actions";
 import type { AppointmentRow, BillRow, FollowupRow, PrescriptionRow, VisitRow } from "./profile-history";
+import { CorrectionButton, useMayCorrect } from "./record-corrections";
 
 export const HISTORY_COLORS = {
   appointments: Accent.appointments,
@@ -58,12 +59,20 @@ export function VisitCard({ row, color = HISTORY_COLORS.visits }: { row: VisitRo
 
 export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRow; showLink?: boolean }) {
   const mayPrint = useMayPrint("prescription");
+  const mayCorrect = useMayCorrect("prescription");
   return (
     <InteractiveCard
       accent={HISTORY_COLORS.prescriptions}
       padding={Space.x3}
       onPress={open(row.target)}
-      actions={mayPrint ? <DocumentButtons kind="prescription" id={row.id} /> : undefined}
+      actions={
+        mayPrint || mayCorrect ? (
+          <View style={styles.action}>
+            {mayCorrect ? <CorrectionButton kind="prescription" id={row.id} /> : null}
+            {mayPrint ? <DocumentButtons kind="prescription" id={row.id} /> : null}
+          </View>
+        ) : undefined
+      }
     >
       <KitText style={styles.bold}>{row.title}</KitText>
       <KitText style={styles.line}>{row.medicines}</KitText>
@@ -91,6 +100,7 @@ export function BillCard({
   showActor?: boolean;
 }) {
   const mayPrint = useMayPrint("bill");
+  const mayCorrect = useMayCorrect("bill");
   const face = (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -112,13 +122,14 @@ export function BillCard({
       padding={Space.x3}
       onPress={open(row.target)}
       actions={
-        row.markPaid || mayPrint ? (
+        row.markPaid || mayPrint || mayCorrect ? (
           <View style={styles.action}>
             {row.markPaid ? (
               <KitButton look="text" compact onPress={() => onMarkPaid(row.id)}>
                 Mark as Paid
               </KitButton>
             ) : null}
+            {mayCorrect ? <CorrectionButton kind="bill" id={row.id} /> : null}
             {mayPrint ? <DocumentButtons kind="bill" id={row.id} /> : null}
           </View>
         ) : undefined
