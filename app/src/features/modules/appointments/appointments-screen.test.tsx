@@ -106,4 +106,27 @@ describe("CheckinScreen", () => {
     expect(screen.getByText("No open appointments match this search")).toBeTruthy();
     expect(screen.getByText("0 open appointments shown")).toBeTruthy();
   });
+
+  it("corrects an appointment's day, time, status and notes on the server", async () => {
+    ctx.data = { ...ctx.data, capabilities: ["records.edit"] };
+    let body: unknown;
+    ctx.routes["PUT /appointments/11"] = (r) => {
+      body = JSON.parse(r.body);
+      return { body: { success: true, data: { id: 11 } } };
+    };
+    await renderModule(<AppointmentsScreen />, ctx, sessionOf("medicalStaff"));
+    fireEvent.press(screen.getByTestId("appointment-11-edit"));
+    expect(screen.getByTestId("appointment-edit-time").props.value).toBe("11:00 AM");
+    fireEvent.changeText(screen.getByTestId("appointment-edit-time"), "11:30 AM");
+    fireEvent.changeText(screen.getByTestId("appointment-edit-notes"), "Moved by phone");
+    fireEvent.press(screen.getByTestId("appointment-edit-save"));
+    await screen.findByText("Appointment updated");
+    expect(body).toMatchObject({ time: "11:30 AM", notes: "Moved by phone" });
+  });
+
+  it("offers no Edit to a daily caller", async () => {
+    ctx.data = { ...ctx.data, capabilities: ["records.edit"] };
+    await renderModule(<AppointmentsScreen />, ctx, sessionOf("dailyCaller"));
+    expect(screen.queryByTestId("appointment-11-edit")).toBeNull();
+  });
 });

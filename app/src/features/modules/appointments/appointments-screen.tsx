@@ -1,21 +1,24 @@
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { useClinicStore } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType, ModuleAccent, Radius, Space, textShade } from "@/app/theme";
+import { mayWrite } from "@/core/permissions";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
   bannerImage,
   InfoRow,
   InteractiveCard,
+  KitButton,
   KitText,
   StatusChip,
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
+import { CorrectionDialog } from "../../workflow/correction-dialog";
 import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
@@ -37,40 +40,84 @@ export function AppointmentsScreen() {
     [store, session],
   );
   const { listed, onFilter } = useFilteredList(store, source, appointmentSearchFields, appointmentDate);
+  const { recordChanges } = useServices();
+  const [editing, setEditing] = useState<AppointmentItem>();
+  const mayEdit = store.offers("records.edit") && mayWrite(session, "appointment.update");
 
   return (
-    <ModuleScaffold
-      title={appointmentsTitle(session)}
-      subtitle={`${listed.length} shown · tap for patient / start visit`}
-      bannerImage={bannerImage("appointments")}
-      dot={APPOINTMENT_COLOR}
-      filter={
-        <ClinicListFilter
-          hint="Search by patient name, doctor, or status"
-          dateLabel="Appointment date"
-          accent={APPOINTMENT_COLOR}
-          onChanged={onFilter}
+    <>
+      {editing ? (
+        <CorrectionDialog
+          title="Edit appointment"
+          testID="appointment-edit"
+          fields={[
+            { key: "date", label: "Date", value: editing.date, hint: "yyyy-MM-dd" },
+            { key: "time", label: "Time", value: editing.time },
+            { key: "status", label: "Status", value: editing.status },
+            { key: "notes", label: "Notes", value: editing.notes ?? "", lines: 3 },
+          ]}
+          save={(v) =>
+            recordChanges.updateAppointment(editing.id, {
+              date: v.date?.trim() ?? "",
+              time: v.time?.trim() ?? "",
+              status: v.status?.trim() ?? "",
+              notes: v.notes?.trim() || null,
+            })
+          }
+          done="Appointment updated"
+          onClose={() => setEditing(undefined)}
         />
-      }
-      records={listed}
-      renderCard={(a) => <AppointmentCard appointment={a} />}
-      fab={
-        canBookAppointment(session)
-          ? { label: "Book Appointment", icon: "plus", to: "/appointments/new" }
-          : undefined
-      }
-      testID="appointments-screen"
-    />
+      ) : null}
+      <ModuleScaffold
+        title={appointmentsTitle(session)}
+        subtitle={`${listed.length} shown · tap for patient / start visit`}
+        bannerImage={bannerImage("appointments")}
+        dot={APPOINTMENT_COLOR}
+        filter={
+          <ClinicListFilter
+            hint="Search by patient name, doctor, or status"
+            dateLabel="Appointment date"
+            accent={APPOINTMENT_COLOR}
+            onChanged={onFilter}
+          />
+        }
+        records={listed}
+        renderCard={(a) => (
+          <AppointmentCard appointment={a} onEdit={mayEdit ? () => setEditing(a) : undefined} />
+        )}
+        fab={
+          canBookAppointment(session)
+            ? { label: "Book Appointment", icon: "plus", to: "/appointments/new" }
+            : undefined
+        }
+        testID="appointments-screen"
+      />
+    </>
   );
 }
 
-function AppointmentCard({ appointment: a }: { appointment: AppointmentItem }) {
+function AppointmentCard({ appointment: a, onEdit }: { appointment: AppointmentItem; onEdit?: () => void }) {
   const [first, last] = timeParts(a.time);
   return (
     <InteractiveCard
       accent={APPOINTMENT_COLOR}
       padding={Space.x3}
       onPress={() => push(`/patients/${a.patientId}`)}
+      actions={
+        onEdit ? (
+          <View style={styles.actions}>
+            <KitButton
+              look="text"
+              compact
+              icon="pencil-outline"
+              onPress={onEdit}
+              testID={`appointment-${a.id}-edit`}
+            >
+              Edit
+            </KitButton>
+          </View>
+        ) : undefined
+      }
     >
       <InfoRow
         leading={
@@ -109,4 +156,5 @@ const styles = StyleSheet.create({
   // Slate darkened a little: it sits on the time box's tint, not on white.
   timeSub: AppType.inter({ color: textShade(AppColors.slate), fontWeight: 600, fontSize: 10.5 }),
   actor: { marginTop: Space.x2 },
+  actions: { flexDirection: "row", marginLeft: -Space.x2 },
 });
