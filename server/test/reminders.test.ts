@@ -135,12 +135,19 @@ describe("WhatsApp reminders", () => {
     assert.deepEqual(audit, ["reminder.sent: WhatsApp reminder for 2026-12-21"]);
   });
 
-  test("a patient switched off reminders, a cancelled booking and one for another day get none", async () => {
+  test("a patient switched off reminders, an archived one, a cancelled booking and one for another day get none", async () => {
     const quiet = await addPatient("Quiet Patient", "9111100002", false);
     await book(quiet, "2026-12-21");
     const other = await addPatient("Other Patient", "9111100003");
     await book(other, "2026-12-21", "11:00 AM", "cancelled");
     await book(other, "2026-12-23");
+    const archived = await addPatient("Archived Patient", "9111100009");
+    await book(archived, "2026-12-21");
+    await clinic.database.db
+      .updateTable("patients")
+      .set({ archived_at: new Date() })
+      .where("id", "=", archived)
+      .execute();
     const recorder = new Recorder();
     clinic.clock.now = new Date("2026-12-20T13:00:00Z");
     assert.deepEqual(await service(recorder).runOnce(), { sent: 0, failed: 0 });

@@ -124,6 +124,8 @@ export class ReminderService {
       .where("a.date", "=", day)
       .where(sql<string>`lower(a.status)`, "in", remindedAppointmentStatuses)
       .where("p.whatsapp_reminders", "=", true)
+      // An archived patient has left the register and is not reminded.
+      .where("p.archived_at", "is", null)
       .where(sql<string>`trim(p.mobile)`, "!=", "")
       .where("r.id", "is", null)
       .orderBy("a.id")
@@ -153,6 +155,8 @@ export class ReminderService {
       // A booking's own follow-up is reminded as the appointment, the evening before.
       .where("f.source", "!=", "appointment")
       .where("p.whatsapp_reminders", "=", true)
+      // An archived patient has left the register and is not reminded.
+      .where("p.archived_at", "is", null)
       .where(sql<string>`trim(p.mobile)`, "!=", "")
       .where("r.id", "is", null)
       .orderBy("f.id")
