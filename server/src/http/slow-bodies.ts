@@ -2,6 +2,8 @@ import type { IncomingMessage } from "node:http";
 
 import type { FastifyInstance } from "fastify";
 
+import { unref } from "./unref.ts";
+
 export interface BodyRate {
   /** A request body must arrive at least this fast (bytes a second), counted over each window. */
   minBytesPerSecond: number;
@@ -36,7 +38,7 @@ export function guardSlowBodies(app: FastifyInstance, rate: BodyRate): void {
     },
     Math.max(50, rate.windowMs / 4),
   );
-  timer.unref();
+  unref(timer);
   app.addHook("onRequest", async (request) => {
     const raw = request.raw;
     if (!raw.complete) watched.set(raw, { bytes: raw.socket.bytesRead, since: Date.now() });

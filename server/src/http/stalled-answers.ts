@@ -2,6 +2,8 @@ import type { ServerResponse } from "node:http";
 
 import type { FastifyInstance } from "fastify";
 
+import { unref } from "./unref.ts";
+
 /**
  * Drops answers the client stopped taking: a socket that requests a large file and never reads would otherwise
  * hold its connection slot for good, and enough of them lock everyone out. An answer counts as stalled only while
@@ -31,7 +33,7 @@ export function guardStalledAnswers(app: FastifyInstance, stallMs: number): void
     },
     Math.max(50, Math.min(1000, stallMs / 4)),
   );
-  timer.unref();
+  unref(timer);
   app.addHook("onRequest", async (_request, reply) => {
     watched.set(reply.raw, { sent: 0, since: Date.now() });
   });

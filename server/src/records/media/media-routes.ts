@@ -12,6 +12,7 @@ import { localDay } from "../../http/dates.ts";
 import { HttpError, UserFacingError } from "../../http/envelope.ts";
 import { IdParams, pathId, RecordId, type RoutePlugin } from "../../http/schema.ts";
 import { textLength, textProblem } from "../../http/text.ts";
+import { unref } from "../../http/unref.ts";
 import { patientExists, stamp, writes } from "../write.ts";
 import { type FileKind, sniffFileKind } from "./file-kind.ts";
 import { FileTooLarge, MediaFiles, type ReceivedFile } from "./media-files.ts";
@@ -138,7 +139,7 @@ function closeUnread(request: FastifyRequest): void {
   if (raw.complete) return;
   const socket = raw.socket;
   socket.end();
-  setTimeout(() => socket.destroy(), 1000).unref();
+  unref(setTimeout(() => socket.destroy(), 1000));
 }
 
 /** An item's file as the caller may see it: a patient account only its own patients' files. */
