@@ -1,5 +1,6 @@
 // The two ways screens move: go (the page stack becomes the new location's) and push (on top, back returns).
 import { type Href, router } from "expo-router";
+import { Platform } from "react-native";
 
 /** A location in the app as text; with the generated route types, only paths that name a route. */
 export type RoutePath = Extract<Href, string>;
@@ -37,4 +38,19 @@ export function go(location: RoutePath): void {
 
 export function push(location: RoutePath): void {
   clinicRouter.push(location);
+}
+
+// In the browser the page stack is the tab's history: replacing it whole would leave nothing for Back but
+// the pages before the app. There a finished form gives up only its own entry.
+
+/** Leaves a saved form for `location`; Back then returns to the page the form was opened from. */
+export function finishForm(location: RoutePath): void {
+  if (Platform.OS === "web") router.replace(location);
+  else clinicRouter.go(location);
+}
+
+/** Leaves a saved form for the next form of the flow. */
+export function nextForm(location: RoutePath): void {
+  if (Platform.OS === "web") router.replace(location);
+  else clinicRouter.push(location);
 }

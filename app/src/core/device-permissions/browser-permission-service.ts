@@ -106,6 +106,8 @@ export class BrowserPermissionService implements PermissionService {
   }
 
   // A browser has no page of app settings to open; site permissions live in its own settings.
+  readonly hasSettingsPage = false;
+
   async openSettings(): Promise<void> {}
 
   /** The Permissions API's answer, or undefined where the browser cannot be asked about this name. */

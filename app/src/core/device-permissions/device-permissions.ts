@@ -28,6 +28,8 @@ export interface DevicePermissions {
   requestEssentials(): Promise<PermissionStatuses>;
   status(permission: AppPermission): Promise<PermissionStatus>;
   openSettings(): Promise<void>;
+  /** False in the browser, which has no settings page of the app's own to open. */
+  readonly hasSettingsPage: boolean;
 }
 
 export function createDevicePermissions(service: PermissionService): DevicePermissions {
@@ -48,5 +50,6 @@ export function createDevicePermissions(service: PermissionService): DevicePermi
     requestEssentials: () => service.requestAll(ESSENTIAL_PERMISSIONS),
     status: (permission) => service.status(permission),
     openSettings: () => service.openSettings(),
+    hasSettingsPage: service.hasSettingsPage,
   };
 }

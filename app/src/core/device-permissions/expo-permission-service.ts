@@ -86,6 +86,8 @@ export class ExpoPermissionService implements PermissionService {
     return requestEachInTurn(this, permissions);
   }
 
+  readonly hasSettingsPage = true;
+
   openSettings(): Promise<void> {
     return Linking.openSettings();
   }

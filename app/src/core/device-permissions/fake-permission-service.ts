@@ -18,7 +18,10 @@ export class FakePermissionService implements PermissionService {
   private readonly current = new Map<AppPermission, PermissionStatus>();
   private readonly answers = new Map<AppPermission, PermissionStatus[]>();
 
-  constructor(script: PermissionScript = {}) {
+  constructor(
+    script: PermissionScript = {},
+    readonly hasSettingsPage = true,
+  ) {
     for (const [permission, entry] of Object.entries(script) as [
       AppPermission,
       NonNullable<PermissionScript[AppPermission]>,

@@ -23,6 +23,8 @@ export interface PermissionService {
   requestAll(permissions: readonly AppPermission[]): Promise<PermissionStatuses>;
   /** Opens this app's page in the system settings, where the platform has one. */
   openSettings(): Promise<void>;
+  /** False where there is no such page to open (the browser keeps a site's permissions in its own settings). */
+  readonly hasSettingsPage: boolean;
 }
 
 /** Asks one permission after the other, as the platforms that have no batch request do. */

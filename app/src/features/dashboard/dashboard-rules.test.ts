@@ -26,9 +26,18 @@ describe("greeting", () => {
     expect(greeting("Asha", hour)).toBe(`${salutation}, Asha`);
   });
 
-  it("greets by the first word of the name", () => {
-    expect(greeting("Dr. Meera Iyer", 9)).toBe("Good morning, Dr.");
-    expect(greeting("Ravi", 9)).toBe("Good morning, Ravi");
+  it.each([
+    ["Ravi", "Ravi"],
+    ["Dr. Meera Iyer", "Meera"],
+    ["dr Meera Iyer", "Meera"],
+    ["Prof. Dr. Anil Rao", "Anil"],
+    ["Mrs Lata  Shah", "Lata"],
+    ["Ms. Priya", "Priya"],
+    ["Mr. Ravi Kumar", "Ravi"],
+    ["Drishti Rao", "Drishti"],
+    ["Dr.", "Dr."],
+  ])("greets %s as %s, past a leading title", (name, first) => {
+    expect(greeting(name, 9)).toBe(`Good morning, ${first}`);
   });
 });
 

@@ -160,6 +160,14 @@ describe("DashboardScreen", () => {
     expect(screen.getByText("2 bills · ₹1,235")).toBeTruthy();
   });
 
+  it("each quick action opens its page or form", async () => {
+    await show(sessionOf("medicalStaff"));
+    for (const title of ["Register walk-in", "Check-in queue", "Collect payment"]) {
+      fireEvent.press(screen.getByText(title));
+    }
+    expect(pushed).toEqual(["/patients/new", "/checkin", "/billing"]);
+  });
+
   it("daily caller: due follow-ups first and a call tile per open follow-up", async () => {
     await show(sessionOf("dailyCaller"), () => new Date(2026, 0, 1, 17));
     expect(screen.getByText("Good evening, Test")).toBeTruthy();
@@ -198,10 +206,10 @@ describe("DashboardScreen", () => {
     expect(screen.getByText("No prescriptions yet")).toBeTruthy();
   });
 
-  it("stat cards use four columns from a width of 700, three below", async () => {
+  it("stat cards use four columns from a width of 700, two below", async () => {
     setWidth(699);
     const view = await show(sessionOf("doctor"));
-    expect(firstCellWidth("stat-grid")).toBeCloseTo(Math.floor(cellWidth(699 - 28, 3) * 10) / 10, 5);
+    expect(firstCellWidth("stat-grid")).toBeCloseTo(Math.floor(cellWidth(699 - 28, 2) * 10) / 10, 5);
     await view.unmountAsync();
     setWidth(700);
     await show(sessionOf("doctor"));

@@ -1,4 +1,5 @@
 // The role highlights under the module tiles.
+import type { RoutePath } from "@/app/router/navigation";
 import { AppColors } from "@/app/theme/colors";
 import type { AppRole } from "@/core/roles";
 import type { AppointmentItem, BillItem, FollowupItem, VisitItem } from "@/data/models";
@@ -12,6 +13,8 @@ export interface FocusTile {
   readonly subtitle: string;
   readonly icon: KitIconName;
   readonly color: string;
+  /** The page or form the tile opens. */
+  readonly target: RoutePath;
 }
 
 /** The clinic lists the staff highlights read. */
@@ -25,12 +28,13 @@ export interface FocusSource {
 
 const CALL_TILES = 3;
 
-const tile = (title: string, subtitle: string, icon: KitIconName, color: string): FocusTile => ({
-  title,
-  subtitle,
-  icon,
-  color,
-});
+const tile = (
+  title: string,
+  subtitle: string,
+  icon: KitIconName,
+  color: string,
+  target: RoutePath,
+): FocusTile => ({ title, subtitle, icon, color, target });
 
 function openAppointmentsByTime(source: FocusSource): FocusSource["appointments"] {
   return source.appointments
@@ -51,13 +55,20 @@ function deskTiles(source: FocusSource): FocusTile[] {
   const owed = openBills.reduce((sum, b) => sum + b.amount, 0);
   const open = source.appointments.filter(isOpenAppointment).length;
   return [
-    tile("Register walk-in", `${source.patients.length} patients in clinic`, "account-plus", AppColors.teal),
-    tile("Check-in queue", `${open} open appointments`, "account-check", AppColors.blue),
+    tile(
+      "Register walk-in",
+      `${source.patients.length} patients in clinic`,
+      "account-plus",
+      AppColors.teal,
+      "/patients/new",
+    ),
+    tile("Check-in queue", `${open} open appointments`, "account-check", AppColors.blue, "/checkin"),
     tile(
       "Collect payment",
       openBills.length > 0 ? `${openBills.length} bills · ${rupees(owed)}` : "No open bills",
       "point-of-sale",
       AppColors.amber,
+      "/billing",
     ),
   ];
 }
@@ -67,24 +78,48 @@ function doctorTiles(source: FocusSource): FocusTile[] {
   const next = openAppointmentsByTime(source)[0];
   if (next)
     tiles.push(
-      tile(`Next: ${next.patientName}`, `${next.status} · ${next.time}`, "account-search", AppColors.coral),
+      tile(
+        `Next: ${next.patientName}`,
+        `${next.status} · ${next.time}`,
+        "account-search",
+        AppColors.coral,
+        "/appointments",
+      ),
     );
   const visit = newestVisit(source);
   if (visit)
-    tiles.push(tile("Write prescription", `${visit.patientName} visit`, "note-edit", AppColors.violet));
+    tiles.push(
+      tile(
+        "Write prescription",
+        `${visit.patientName} visit`,
+        "note-edit",
+        AppColors.violet,
+        "/prescriptions/new",
+      ),
+    );
   const open = source.followups.filter(isOpenFollowup).length;
-  tiles.push(tile("Review follow-ups", `${open} open items`, "format-list-checks", AppColors.red));
+  tiles.push(
+    tile("Review follow-ups", `${open} open items`, "format-list-checks", AppColors.red, "/followups"),
+  );
   return tiles;
 }
 
 function callerTiles(source: FocusSource): FocusTile[] {
   const calls = source.followups.filter(isOpenFollowup).slice(0, CALL_TILES);
   if (calls.length === 0) {
-    return [tile("No open follow-ups", "Pull to refresh for latest", "phone-return", AppColors.slate)];
+    return [
+      tile("No open follow-ups", "Pull to refresh for latest", "phone-return", AppColors.slate, "/followups"),
+    ];
   }
   return calls.map((f) => {
     const note = f.note?.trim() ? f.note : f.status;
-    return tile(`Call ${f.patientName}`, `${f.dueDate} · ${note}`, "phone-forward", AppColors.red);
+    return tile(
+      `Call ${f.patientName}`,
+      `${f.dueDate} · ${note}`,
+      "phone-forward",
+      AppColors.red,
+      "/followups",
+    );
   });
 }
 
@@ -99,19 +134,39 @@ function patientTiles(care: PatientCare): FocusTile[] {
           visit.doctorName?.trim() ? visit.doctorName : visit.status,
           "calendar-check",
           AppColors.coral,
+          "/appointments",
         )
-      : tile("No upcoming appointment", "Book when ready", "calendar-check", AppColors.coral),
+      : tile(
+          "No upcoming appointment",
+          "Book when ready",
+          "calendar-check",
+          AppColors.coral,
+          "/appointments",
+        ),
     bill
-      ? tile(`Unpaid ${rupees(bill.amount)}`, "Complete payment when ready", "cash-multiple", AppColors.amber)
-      : tile("No unpaid bills", "You are all clear", "cash-multiple", AppColors.amber),
+      ? tile(
+          `Unpaid ${rupees(bill.amount)}`,
+          "Complete payment when ready",
+          "cash-multiple",
+          AppColors.amber,
+          "/billing",
+        )
+      : tile("No unpaid bills", "You are all clear", "cash-multiple", AppColors.amber, "/billing"),
     prescription
       ? tile(
           `Prescription · ${prescription.medicines.length} medicines`,
           prescription.date,
           "bottle-tonic-plus",
           AppColors.violet,
+          "/prescriptions",
         )
-      : tile("No prescriptions yet", "Ask clinic for details", "bottle-tonic-plus", AppColors.violet),
+      : tile(
+          "No prescriptions yet",
+          "Ask clinic for details",
+          "bottle-tonic-plus",
+          AppColors.violet,
+          "/prescriptions",
+        ),
   ];
 }
 

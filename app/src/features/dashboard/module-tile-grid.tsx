@@ -1,13 +1,18 @@
 import { StyleSheet } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { ModuleTile, ResponsiveGrid, staggeredFade } from "@/shared/widgets/clinic-widgets";
+import {
+  MODULE_TILE_PHONE_GRID,
+  ModuleTile,
+  ResponsiveGrid,
+  staggeredFade,
+} from "@/shared/widgets/clinic-widgets";
 
 import type { DashboardModule } from "./module-tiles";
 
 export function ModuleTileGrid({ modules }: { modules: readonly DashboardModule[] }) {
   return (
-    <ResponsiveGrid tabletColumns={4} testID="module-grid">
+    <ResponsiveGrid tabletColumns={4} phoneLayout={MODULE_TILE_PHONE_GRID} testID="module-grid">
       {staggeredFade(
         modules.map((m) => (
           <ModuleTile

@@ -13,8 +13,8 @@ import { ToastHost } from "@/shared/widgets/toast";
 
 import { AppPermissionsSection } from "./app-permissions-section";
 
-function renderSection(script: PermissionScript) {
-  const service = new FakePermissionService(script);
+function renderSection(script: PermissionScript, hasSettingsPage = true) {
+  const service = new FakePermissionService(script, hasSettingsPage);
   const services = createServices({
     storage: new MemoryKeyValueStore(),
     deviceAccess: { permissions: createDevicePermissions(service), gallery: new FakeGallery() },
@@ -73,6 +73,14 @@ describe("AppPermissionsSection", () => {
     fireEvent.press(screen.getByText("Microphone"));
     await waitFor(() => expect(chips()[1]).toBe("Blocked"));
     expect(service.calls).toContain("settings");
+  });
+
+  it("Open system settings in the browser says where a site's permissions are changed", async () => {
+    const service = renderSection({ photos: { now: "denied" } }, false);
+    await waitFor(() => expect(chips()[2]).toBe("Not allowed"));
+    fireEvent.press(screen.getByText("Open system settings"));
+    expect(await screen.findByText("Change this in your browser's site settings for this page")).toBeTruthy();
+    expect(service.calls).not.toContain("settings");
   });
 
   it("Allow all asks for all seven, refreshes and says so", async () => {

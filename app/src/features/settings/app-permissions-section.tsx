@@ -20,6 +20,9 @@ import { useToast } from "@/shared/widgets/toast";
 
 import { PERMISSION_ROWS, statusText } from "./permission-rows";
 
+/** What "Open system settings" says where there is no settings page to open. */
+export const BROWSER_SETTINGS_TEXT = "Change this in your browser's site settings for this page";
+
 type Statuses = ReadonlyMap<AppPermission, PermissionStatus>;
 
 /** The rows' statuses, read one after the other in row order; a read that fails leaves its row unknown. */
@@ -96,7 +99,11 @@ export function AppPermissionsSection() {
           title="Open system settings"
           subtitle="If a permission stays blocked, enable it here"
           trailing={<KitIcon name="open-in-new" size={20} color={AppColors.slate} />}
-          onPress={() => afterwards(() => permissions.openSettings())}
+          onPress={() =>
+            permissions.hasSettingsPage
+              ? afterwards(() => permissions.openSettings())
+              : toast.show(BROWSER_SETTINGS_TEXT)
+          }
           last
         />
       </ColorBox>

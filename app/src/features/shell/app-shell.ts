@@ -104,3 +104,18 @@ export const ClinicUi = {
     return AppColors.blue;
   },
 } as const;
+
+/** How a tab label is set in a tab `tabWidth` wide. */
+export interface TabLabelFit {
+  readonly fontSize: number;
+  readonly letterSpacing: number;
+  /** Room kept each side of the label inside its tab. */
+  readonly padding: number;
+}
+
+// Five tabs on a phone leave 72 to 78 per tab, where "Appointments" in the bar's 11 bold is 76 wide: such
+// tabs set their labels a size smaller and closer, so the longest word reads whole from 360 up.
+export function tabLabelFit(tabWidth: number): TabLabelFit {
+  if (tabWidth >= 84) return { fontSize: 11, letterSpacing: 0, padding: 3 };
+  return { fontSize: 10, letterSpacing: -0.1, padding: 1 };
+}

@@ -22,7 +22,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { useToast, useToastLift } from "@/shared/widgets/toast";
 
-import { ClinicUi, selectedTabIndex, type ShellTab, tabsForSession } from "./app-shell";
+import { ClinicUi, selectedTabIndex, type ShellTab, tabLabelFit, tabsForSession } from "./app-shell";
 
 export interface MainShellProps {
   /** The latest known session; without one the page is shown alone, without header or tabs. */
@@ -133,6 +133,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
   const insets = useSafeAreaInsets();
   const nav = useClinicTheme().extras.navigationBar;
   const barHeight = r.isCompact ? 64 : 70;
+  const fit = tabLabelFit(r.width / Math.max(1, tabs.length));
   useToastLift(barHeight + insets.bottom);
   return (
     <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
@@ -152,7 +153,7 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
               aria-selected={on}
               accessibilityLabel={tab.label}
               testID={`shell-tab-${tab.path.slice(1)}`}
-              style={styles.destination}
+              style={[styles.destination, { paddingHorizontal: fit.padding }]}
             >
               <View style={[styles.indicator, on ? { backgroundColor: nav.indicatorColor } : null]}>
                 <KitIcon
@@ -163,7 +164,16 @@ function ShellTabs({ tabs, selected }: { tabs: readonly ShellTab[]; selected: nu
                 />
               </View>
               {!r.isCompact || on ? (
-                <KitText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, nav.labelStyle]}>
+                <KitText
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[
+                    styles.label,
+                    nav.labelStyle,
+                    { fontSize: fit.fontSize, letterSpacing: fit.letterSpacing },
+                  ]}
+                  testID="shell-tab-label"
+                >
                   {tab.label}
                 </KitText>
               ) : null}
@@ -199,7 +209,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     gap: Space.x1,
-    paddingHorizontal: Space.x1,
   },
   indicator: {
     width: 56,

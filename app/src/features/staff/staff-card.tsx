@@ -27,7 +27,7 @@ export function StaffCard({ member, onOpen }: { member: StaffMember; onOpen: () 
       />
       <View style={styles.chips}>
         {chips.map((chip) => (
-          <StatusChip key={chip.label} label={chip.label} tone={chip.tone} />
+          <StatusChip key={chip.label} label={chip.label} tone={chip.tone} wide />
         ))}
       </View>
     </InteractiveCard>

@@ -3,6 +3,7 @@ import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { dayText } from "@/core/day-text";
+import * as Perm from "@/core/permissions";
 import {
   appointmentJson,
   medicineJson,
@@ -121,7 +122,8 @@ describe("CreatePrescriptionScreen", () => {
   it("loads the visit, needs a medicine, and sends the dosage lines before opening the bill", async () => {
     ctx.data = rxData();
     ctx.routes["POST /prescriptions"] = { body: { success: true, data: { id: 31 } } };
-    await renderModule(<CreatePrescriptionScreen patientId={3} visitId={21} />, ctx, sessionOf("doctor"));
+    const billingDoctor = sessionOf("doctor", { keys: [...Perm.packFor("doctor"), "billing.action.create"] });
+    await renderModule(<CreatePrescriptionScreen patientId={3} visitId={21} />, ctx, billingDoctor);
     expect(await screen.findByText("Viral fever")).toBeTruthy();
     expect(screen.getByLabelText("Visit Date").props.value).toBe("2025-03-05");
     expect(screen.getByLabelText("Follow-up Date").props.value).toBe(daysAhead(7));
@@ -170,9 +172,21 @@ describe("CreatePrescriptionScreen", () => {
     expect(navigations).toEqual(["push /patients/3/bill/new?prescriptionId=31"]);
   });
 
+  it("leads a doctor who may not create bills to the visit, not to a bill form they could not save", async () => {
+    ctx.data = rxData();
+    ctx.routes["POST /prescriptions"] = { body: { success: true, data: { id: 31 } } };
+    await renderModule(<CreatePrescriptionScreen patientId={3} visitId={21} />, ctx, sessionOf("doctor"));
+    await screen.findByText("Viral fever");
+    expect(screen.queryByText("Save Prescription → Create bill")).toBeNull();
+    type("Medicine name", "Paracetamol");
+    fireEvent.press(screen.getByText("Save Prescription"));
+    await screen.findByText("Prescription saved");
+    expect(navigations).toEqual(["push /visits/21"]);
+  });
+
   it("stops without a visit, and offers Add visit first to a patient who has none", async () => {
     ctx.data = rxData();
-    await renderModule(<CreatePrescriptionScreen patientId={3} />, ctx, sessionOf("doctor"));
+    await renderModule(<CreatePrescriptionScreen patientId={3} />, ctx, sessionOf("admin"));
     type("Medicine name", "Paracetamol");
     fireEvent.press(screen.getByText("Save Prescription → Create bill"));
     await screen.findByText("Select visit / date (visit required)");
@@ -180,7 +194,7 @@ describe("CreatePrescriptionScreen", () => {
 
     await renderModule(<CreatePrescriptionScreen patientId={4} />, ctx, sessionOf("doctor"));
     expect(screen.getByText("No visit found. Add a visit before prescribing.")).toBeTruthy();
-    expect(screen.getByLabelText("Save Prescription → Create bill")).toBeDisabled();
+    expect(screen.getByLabelText("Save Prescription")).toBeDisabled();
     fireEvent.press(screen.getByText("Add visit first"));
     expect(navigations).toEqual(["push /patients/4/visit/new"]);
   });

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { clinicRouter, go } from "@/app/router/navigation";
+import { clinicRouter, finishForm } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { clinicDayText } from "@/core/clinic-time";
@@ -68,7 +68,7 @@ function AppointmentForm({ patientId }: { patientId?: number }) {
     refreshes: (made) => made.onServer,
     finish: ({ value: booked }) => {
       toast.show(`Appointment saved for ${booked.patientName}`);
-      go(`/patients/${booked.patientId}`);
+      finishForm(`/patients/${booked.patientId}`);
     },
     failure: saveFailure("Could not save appointment: "),
   });

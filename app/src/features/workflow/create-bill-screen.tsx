@@ -3,7 +3,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider } from "react-native-paper";
 
-import { clinicRouter, go } from "@/app/router/navigation";
+import { clinicRouter, finishForm } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { Accent, AppColors, AppType, Radius, Space, textShade, Tone } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
@@ -148,7 +148,7 @@ function BillForm(props: CreateBillScreenProps) {
     },
     finish: () => {
       toast.show("Bill created · Pipeline complete");
-      go(`/patients/${patientId}`);
+      finishForm(`/patients/${patientId}`);
     },
     failure: saveFailure("Could not save bill: "),
   });

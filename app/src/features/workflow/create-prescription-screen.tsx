@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { clinicRouter, push } from "@/app/router/navigation";
+import { clinicRouter, nextForm, push } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { Accent, AppColors, AppType, Radius, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
@@ -11,6 +11,7 @@ import { KitButton, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
+import { useSession } from "../modules/shared/module-hooks";
 import { daysAhead } from "./form-dates";
 import {
   FormField,
@@ -25,6 +26,7 @@ import { formRoute } from "./form-route";
 import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
 import { RxRowCard } from "./rx-row-card";
 import { useRecordSave } from "./use-record-save";
+import { profileFlags } from "./workflow-access";
 
 const RX_COLOR = Accent.prescriptions;
 
@@ -111,6 +113,7 @@ function PrescriptionForm({
   const patient = patientId === undefined ? undefined : store.patientById(patientId);
   const visits = patientId === undefined ? [] : store.visitsFor(patientId);
   const medicineNames = store.medicines.map((m) => m.name);
+  const mayBill = profileFlags(useSession()).canCreateBill;
 
   const { saving, onSave } = useRecordSave<number>({
     check: () => rxProblem(visitId, rows),
@@ -128,8 +131,14 @@ function PrescriptionForm({
       return Math.trunc(saved.id);
     },
     finish: (id) => {
-      toast.show("Prescription saved · Next: Billing");
-      push(`/patients/${patientId}/bill/new?prescriptionId=${id}`);
+      // Only a user who may create bills is led on to the bill form; anyone else sees the visit it belongs to.
+      if (mayBill) {
+        toast.show("Prescription saved · Next: Billing");
+        nextForm(`/patients/${patientId}/bill/new?prescriptionId=${id}`);
+      } else {
+        toast.show("Prescription saved");
+        nextForm(`/visits/${visitId}`);
+      }
     },
     failure: serverActionErrorText,
   });
@@ -241,7 +250,7 @@ function PrescriptionForm({
         ))}
       </SectionCard>
       <SaveButton
-        label="Save Prescription → Create bill"
+        label={mayBill ? "Save Prescription → Create bill" : "Save Prescription"}
         saving={saving}
         disabled={visits.length === 0}
         onPress={onSave}

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { clinicRouter, push } from "@/app/router/navigation";
+import { clinicRouter, nextForm } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { Accent, AppColors } from "@/app/theme";
 import { clinicDayText } from "@/core/clinic-time";
@@ -89,7 +89,7 @@ function VisitForm({ patientId: routePatientId, appointmentId: routeAppointmentI
     },
     finish: (v) => {
       toast.show("Visit saved · Next: Prescription");
-      push(`/patients/${v.patientId}/prescription/new?visitId=${v.visitId}`);
+      nextForm(`/patients/${v.patientId}/prescription/new?visitId=${v.visitId}`);
     },
     failure: saveFailure("Could not save visit: "),
   });

@@ -75,7 +75,7 @@ export function PrescriptionCard({ row, showLink = true }: { row: PrescriptionRo
       }
     >
       <KitText style={styles.bold}>{row.title}</KitText>
-      <KitText style={styles.line}>{row.medicines}</KitText>
+      {row.medicines ? <KitText style={styles.line}>{row.medicines}</KitText> : null}
       {row.dosage.map((line, i) => (
         <KitText key={i} style={styles.dosage}>
           {line}

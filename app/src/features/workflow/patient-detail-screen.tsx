@@ -70,6 +70,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
 
   const flags = profileFlags(session);
   const staff = session.role !== "patient";
+  const actions = quickActions(flags, patientId);
   const pipeline = store.pipelineFor(patientId);
   const appointments = store.appointmentsFor(patientId);
   const visits = store.visitsFor(patientId);
@@ -117,11 +118,11 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
         </CategoryBox>
         <SectionHeader title="Care pipeline" subtitle="Appointment → Visit → Prescription → Billing" />
         <PipelineTracker steps={pipelineSteps(pipeline)} summary={pipelineSummary(pipeline)} />
-        {staff ? (
+        {staff && actions.length > 0 ? (
           <>
             <SectionHeader title="Quick actions" subtitle="Same flow as web patient detail" />
             <View style={styles.tiles}>
-              {quickActions(flags, patientId).map((q) => (
+              {actions.map((q) => (
                 <QuickAction key={q.title} action={q} width={tileWidth} />
               ))}
             </View>

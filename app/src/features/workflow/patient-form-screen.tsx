@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { clinicRouter, go } from "@/app/router/navigation";
+import { clinicRouter, finishForm } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors } from "@/app/theme";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
@@ -62,7 +62,7 @@ function PatientForm({ patientId }: { patientId?: number }) {
     },
     finish: (id) => {
       toast.show(editing ? "Patient updated" : "Patient saved");
-      go(`/patients/${id}`);
+      finishForm(`/patients/${id}`);
     },
     failure: saveFailure("Could not save patient: "),
   });

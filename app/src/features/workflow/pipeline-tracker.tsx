@@ -6,6 +6,10 @@ import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
 import type { PipelineStepRow } from "./care-pipeline-view";
 
+/** Four steps and their bars share a phone's card: "Appointment" fits the column in this type. */
+export const PIPELINE_STEP_WIDTH = 72;
+export const PIPELINE_LABEL_TYPE = AppType.inter({ fontSize: 10.5, fontWeight: 700 });
+
 /** The four care steps as circles joined by bars, and the line naming what comes next. */
 export function PipelineTracker({ steps, summary }: { steps: readonly PipelineStepRow[]; summary: string }) {
   return (
@@ -55,7 +59,7 @@ export function PipelineTracker({ steps, summary }: { steps: readonly PipelineSt
 const styles = StyleSheet.create({
   box: { backgroundColor: AppColors.white, borderRadius: Radius.card, padding: Space.x3_5, gap: Space.x3 },
   steps: { flexDirection: "row", alignItems: "flex-start" },
-  step: { alignItems: "center", width: 72 },
+  step: { alignItems: "center", width: PIPELINE_STEP_WIDTH },
   circle: {
     width: 36,
     height: 36,
@@ -64,6 +68,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   bar: { flex: 1, height: 3, borderRadius: Radius.xs, marginTop: Space.x4 },
-  label: { ...AppType.inter({ fontSize: 11.5, fontWeight: 700 }), marginTop: Space.x1_5 },
+  label: { ...PIPELINE_LABEL_TYPE, marginTop: Space.x1_5 },
   summary: { ...AppType.inter({ fontSize: 13, fontWeight: 700, color: AppColors.ink }), textAlign: "center" },
 });

@@ -11,7 +11,10 @@ import {
 } from "@/data/models";
 import { rupees } from "@/shared/widgets/clinic-widgets";
 
+import { billLinks, hasPayment } from "../modules/shared/bill-links";
 import { offersMarkPaid, type ProfileFlags } from "./workflow-access";
+
+export { billLinks };
 
 /** The actor of a card's "who acted" line; none when nothing is known. */
 function shownActor(actor: ActorInfo): ActorInfo | undefined {
@@ -82,11 +85,14 @@ export function prescriptionRow(p: PrescriptionItem, canCreateBill: boolean): Pr
   let target: RoutePath | undefined;
   if (p.visitId !== undefined) target = `/visits/${p.visitId}`;
   else if (canCreateBill) target = `/patients/${p.patientId}/bill/new?prescriptionId=${p.id}`;
+  const dosage = (p.lines ?? []).map(dosageLine).filter((t) => t !== "");
+  const detailed = new Set((p.lines ?? []).map((l) => l.name.trim().toLowerCase()));
   return {
     id: p.id,
     title: `Prescription #${p.id} · ${p.date}`,
-    medicines: p.medicines.join(", "),
-    dosage: (p.lines ?? []).map(dosageLine).filter((t) => t !== ""),
+    // A medicine with a detail line is named there; the names line keeps only the others.
+    medicines: p.medicines.filter((m) => !detailed.has(m.trim().toLowerCase())).join(", "),
+    dosage,
     notes: p.notes || undefined,
     link: p.visitId === undefined ? "No visit link" : `Linked visit #${p.visitId} · View`,
     actor: shownActor(p.actor),
@@ -99,17 +105,12 @@ export function billTitle(b: BillItem): string {
   return b.billNumber ?? `Bill #${b.id}`;
 }
 
-/** "Visit #4 · Prescription #-" */
-export function billLinks(b: BillItem): string {
-  return `Visit #${b.visitId ?? "-"} · Prescription #${b.prescriptionId ?? "-"}`;
-}
-
 /** "Paracetamol × 2, Consultation × 1 · Paid by UPI": what a bill was for, when the server kept it. */
 export function billBreakdown(b: BillItem): string | undefined {
   const parts: string[] = [];
   const items = (b.items ?? []).map((i) => `${i.name} × ${i.quantity}`).join(", ");
   if (items !== "") parts.push(items);
-  if (b.paymentMode?.trim()) parts.push(`Paid by ${b.paymentMode.trim()}`);
+  if (b.paymentMode?.trim() && hasPayment(b)) parts.push(`Paid by ${b.paymentMode.trim()}`);
   return parts.length === 0 ? undefined : parts.join(" · ");
 }
 

@@ -111,6 +111,31 @@ describe("PatientDetailScreen", () => {
     ]);
   });
 
+  it("names each medicine once, shows how a bill was paid only when it was, and no empty Quick actions", async () => {
+    ctx.data = {
+      ...fullHistory(),
+      bills: [
+        billJson({ id: 6, patient_id: 1, amount: 500, status: "unpaid", payment_mode: "Cash", paid_now: 0 }),
+        billJson({
+          id: 7,
+          patient_id: 1,
+          amount: 400,
+          status: "partial",
+          payment_mode: "UPI",
+          paid_now: 100,
+        }),
+      ],
+    };
+    await renderModule(<PatientDetailScreen patientId={1} />, ctx, sessionOf("dailyCaller"));
+    // Paracetamol has its detail line; only Cetirizine, which has none, is named on the names line.
+    expect(screen.getAllByText(/Paracetamol/)).toHaveLength(1);
+    expect(screen.getByText("Cetirizine")).toBeTruthy();
+    expect(screen.getByText("Zinc")).toBeTruthy();
+    expect(screen.queryByText(/Paid by Cash/)).toBeNull();
+    expect(screen.getByText("Paid by UPI")).toBeTruthy();
+    expect(screen.queryByText("Quick actions")).toBeNull();
+  });
+
   it("gives a patient with nothing 0/4, empty texts, and medical staff only their tiles", async () => {
     ctx.data = {
       patients: [patientJson({ id: 1 })],

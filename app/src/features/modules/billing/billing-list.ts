@@ -4,6 +4,7 @@ import type { UserSession } from "@/data/models/user-session";
 import type { FilterField } from "@/shared/widgets/list-filter";
 
 import type { Choice } from "../followups/followup-list";
+import { billLinks } from "../shared/bill-links";
 import { idText, mayTakeAction } from "../shared/record-access";
 
 export const PAYMENT_STATUS_CHOICES: readonly Choice[] = [
@@ -44,7 +45,7 @@ export function billingTitle(session: UserSession | undefined): string {
 }
 
 export function billDetailLine(b: BillItem): string {
-  return `${b.billNumber ?? b.date} · Visit #${b.visitId ?? "-"} · Prescription #${b.prescriptionId ?? "-"}`;
+  return `${b.billNumber ?? b.date} · ${billLinks(b)}`;
 }
 
 /** Where tapping a bill leads, or nothing for a patient-role user's bill without a visit. */

@@ -4,6 +4,7 @@ import { AppRole } from "@/core/roles";
 import {
   bannerImage,
   BannerText,
+  MODULE_TILE_PHONE_GRID,
   ModuleTile,
   NetworkBanner,
   ResponsiveGrid,
@@ -33,6 +34,7 @@ export function MoreScreen() {
         compactRatio={MORE_TILE_RATIOS.compact}
         phoneRatio={MORE_TILE_RATIOS.phone}
         wideRatio={MORE_TILE_RATIOS.wide}
+        phoneLayout={MODULE_TILE_PHONE_GRID}
       >
         {tiles.map((t) => (
           <ModuleTile

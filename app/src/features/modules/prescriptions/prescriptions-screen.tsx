@@ -72,7 +72,7 @@ function PrescriptionCard({ prescription: p }: { prescription: PrescriptionItem 
           <KitText style={cardStyles.line}>
             {`${p.date} · Visit #${p.visitId ?? "-"} · ${medicineCount(p)} medicines`}
           </KitText>
-          <KitText style={cardStyles.line} numberOfLines={1} ellipsizeMode="tail">
+          <KitText style={cardStyles.line} numberOfLines={2} ellipsizeMode="tail">
             {p.medicines.join(", ")}
           </KitText>
           {ActorInfo.isEmpty(p.actor) ? null : (

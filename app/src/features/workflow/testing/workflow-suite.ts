@@ -14,7 +14,15 @@ jest.mock("@/app/router/navigation", () => {
     go: (to: string) => log.push(`go ${to}`),
     back: () => log.push("back"),
   };
-  return { push: router.push, go: router.go, clinicRouter: router, routerProvider: router };
+  // A finished form leaves as it does on a device: the last form goes, a form of the flow pushes the next.
+  return {
+    push: router.push,
+    go: router.go,
+    finishForm: router.go,
+    nextForm: router.push,
+    clinicRouter: router,
+    routerProvider: router,
+  };
 });
 
 export { choose, dropdown } from "@/features/modules/shared/testing/dropdown";

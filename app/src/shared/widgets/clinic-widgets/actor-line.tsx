@@ -12,14 +12,14 @@ export interface ActorLineProps {
   testID?: string;
 }
 
-/** One line naming who created or changed a record; nothing when there is nothing to say. */
+/** A line naming who created or changed a record (two when the name is long); nothing when there is nothing to say. */
 export function ActorLine({ actor, lead, doctorName, testID }: ActorLineProps) {
   const r = useR();
   const text = actorLineText(actor, lead, doctorName);
   if (text === "") return null;
   return (
     <KitText
-      numberOfLines={1}
+      numberOfLines={2}
       ellipsizeMode="tail"
       testID={testID}
       style={AppType.inter({ color: AppColors.tealInk, fontWeight: 700, fontSize: r.font(11) })}

@@ -5,7 +5,14 @@ import { useR } from "@/core/responsive";
 
 import { type KitIconName } from "./kit-icon";
 import { KitText } from "./kit-text";
+import type { PhoneGridLayout } from "./responsive-grid";
 import { WashedTile } from "./washed-tile";
+
+/**
+ * Module tiles sit two to a row on phones: a third column leaves 73 to 85 for a title, where "Appointments"
+ * in the tile's heavy type is 89 wide.
+ */
+export const MODULE_TILE_PHONE_GRID: PhoneGridLayout = { columns: 2, ratio: 1.7 };
 
 export interface ModuleTileProps {
   title: string;

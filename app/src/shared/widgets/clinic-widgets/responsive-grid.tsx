@@ -15,7 +15,14 @@ export interface ResponsiveGridProps {
   phoneRatio?: number;
   /** … from 420 wide. */
   wideRatio?: number;
+  /** Below tablet width: this many columns of cells of this ratio, in place of three of the ratios above. */
+  phoneLayout?: PhoneGridLayout;
   testID?: string;
+}
+
+export interface PhoneGridLayout {
+  readonly columns: number;
+  readonly ratio: number;
 }
 
 export function cellAspectRatio(width: number, compact: number, phone: number, wide: number): number {
@@ -37,11 +44,13 @@ export function ResponsiveGrid({
   compactRatio = 1.2,
   phoneRatio = 1.28,
   wideRatio = 1.35,
+  phoneLayout,
   testID,
 }: ResponsiveGridProps) {
   const r = useR();
-  const columns = r.gridCount(tabletColumns);
-  const ratio = cellAspectRatio(r.width, compactRatio, phoneRatio, wideRatio);
+  const phone = r.isTablet ? undefined : phoneLayout;
+  const columns = phone?.columns ?? r.gridCount(tabletColumns);
+  const ratio = phone?.ratio ?? cellAspectRatio(r.width, compactRatio, phoneRatio, wideRatio);
   // Until the grid has been measured, assume it spans the page between the side paddings.
   const [measured, setMeasured] = useState<number | null>(null);
   const available = measured ?? Math.max(0, r.width - 2 * r.pagePad);

@@ -5,6 +5,7 @@ import { useR } from "@/core/responsive";
 
 import { type KitIconName } from "./kit-icon";
 import { KitText } from "./kit-text";
+import type { PhoneGridLayout } from "./responsive-grid";
 import { WashedTile } from "./washed-tile";
 
 export interface StatCardProps {
@@ -15,6 +16,11 @@ export interface StatCardProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+export const STAT_LABEL_SIZE = 10.5;
+
+/** Figures sit two to a row on phones: a third column leaves 74 for a label, where "Due Follow-ups" is 78. */
+export const STAT_CARD_PHONE_GRID: PhoneGridLayout = { columns: 2, ratio: 1.65 };
 
 export function StatCard({ label, value, icon, color, style, testID }: StatCardProps) {
   const r = useR();
@@ -38,7 +44,11 @@ export function StatCard({ label, value, icon, color, style, testID }: StatCardP
         ellipsizeMode="tail"
         style={[
           styles.label,
-          AppType.inter({ color: withAlpha(AppColors.ink, 0.72), fontWeight: 700, fontSize: r.font(10.5) }),
+          AppType.inter({
+            color: withAlpha(AppColors.ink, 0.72),
+            fontWeight: 700,
+            fontSize: r.font(STAT_LABEL_SIZE),
+          }),
         ]}
       >
         {label}

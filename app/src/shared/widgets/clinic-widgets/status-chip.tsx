@@ -10,14 +10,19 @@ export interface StatusChipProps {
   label: string;
   /** The tone of the label's status word when not given. */
   tone?: StatusTone;
+  /** Lets the chip grow past the usual cap, for labels that are sentences rather than status words. */
+  wide?: boolean;
   testID?: string;
 }
 
-export function StatusChip({ label, tone, testID }: StatusChipProps) {
+export function StatusChip({ label, tone, wide = false, testID }: StatusChipProps) {
   const r = useR();
   const colors = toneColors(tone ?? toneForStatus(label));
   return (
-    <View style={[styles.pill, { backgroundColor: colors.fill }]} testID={testID}>
+    <View
+      style={[styles.pill, wide ? styles.widePill : null, { backgroundColor: colors.fill }]}
+      testID={testID}
+    >
       <KitText
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -41,5 +46,6 @@ const styles = StyleSheet.create({
     alignSelf: "flex-start",
     alignItems: "center",
   },
+  widePill: { maxWidth: "100%" },
   text: { textAlign: "center" },
 });

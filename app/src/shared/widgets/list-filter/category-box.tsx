@@ -29,7 +29,7 @@ export function CategoryBox({ title, subtitle, accent, children }: CategoryBoxPr
           {subtitle ? (
             <KitText
               style={[styles.subtitle, { color: textShade(accent), fontSize: r.font(11) }]}
-              numberOfLines={1}
+              numberOfLines={2}
             >
               {subtitle}
             </KitText>
