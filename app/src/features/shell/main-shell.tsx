@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { go } from "@/app/router/navigation";
 import { useAuthController, useServices } from "@/app/services";
+import { useSessionWatch } from "@/app/session/session-watch";
 import { AppColors, AppType, Gradient, Radius, Space, useClinicTheme, withAlpha } from "@/app/theme";
 import { signInErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
@@ -34,6 +35,7 @@ export interface MainShellProps {
 
 /** The signed-in frame: header with the user and sign-out, the page, and the role's bottom tabs. */
 export function MainShell({ session, path, children }: MainShellProps) {
+  useSessionWatch(session !== null);
   // The page keeps its place in the tree whether or not the bars are shown, so it is not rebuilt
   // from scratch when the session arrives or leaves.
   if (!session) return <GradientScaffold>{children}</GradientScaffold>;

@@ -15,6 +15,12 @@ function Sender() {
       <Pressable accessibilityRole="button" onPress={() => toast.show("Visit saved")}>
         <Text>second</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => toast.show("Could not load staff: Your session has ended. Sign in again.")}
+      >
+        <Text>refused</Text>
+      </Pressable>
     </>
   );
 }
@@ -32,6 +38,14 @@ function renderHost() {
 describe("ToastHost", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it("leaves the end of a session to the login page, which says it once", () => {
+    renderHost();
+    fireEvent.press(screen.getByText("refused"));
+    expect(screen.queryByText(/Your session has ended/)).toBeNull();
+    fireEvent.press(screen.getByText("first"));
+    expect(screen.getByText("Patient saved")).toBeOnTheScreen();
+  });
 
   it("shows a message and hides it after four seconds", () => {
     renderHost();

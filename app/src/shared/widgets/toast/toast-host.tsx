@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Snackbar } from "react-native-paper";
 
 import { AppColors, AppType } from "@/app/theme";
+import { SESSION_ENDED_TEXT } from "@/data/api/session-ended";
 import { KitText } from "@/shared/widgets/clinic-widgets/kit-text";
 
 export const TOAST_DURATION_MS = 4000;
@@ -25,6 +26,8 @@ export function ToastHost({ children }: { children?: ReactNode }) {
   const [lift, setLift] = useState(0);
 
   const show = useCallback((text: string) => {
+    // The login page says that the session has ended; a page whose call was refused would say it again.
+    if (text.includes(SESSION_ENDED_TEXT)) return;
     setMessage((prev) => ({ id: (prev?.id ?? 0) + 1, text }));
   }, []);
   const toast = useMemo<Toast>(() => ({ show }), [show]);
