@@ -174,7 +174,9 @@ describe("home dashboards", () => {
         const greeting = await page.getByTestId("dashboard-greeting").innerText();
         assert.match(
           greeting,
-          new RegExp(`^Good (morning|afternoon|evening), ${account.name.split(" ")[0]}$`),
+          new RegExp(
+            `^Good (morning|afternoon|evening), ${account.name.replace(/^(Dr|Mr|Mrs|Ms|Prof)\.? /, "").split(" ")[0]}$`,
+          ),
         );
         assert.equal(await page.getByTestId("dashboard-headline").innerText(), expected.headline);
         await page.getByText(expected.focus, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });

@@ -36,13 +36,15 @@ async function cutTexts(page: Page): Promise<string[]> {
       const clamped = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
       const ellipsis = style.textOverflow === "ellipsis";
       if (!clamped && !ellipsis) continue;
-      // The text's own extent, from a range over it: the ellipsis only changes what is painted.
+      // The text's own extent, from a range over it: the ellipsis and the clamp only change what is painted.
       const range = document.createRange();
       range.selectNodeContents(el);
-      const textWidth = range.getBoundingClientRect().width;
-      const box = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const wide = textWidth > box + 0.5;
-      const tall = clamped && el.scrollHeight > el.clientHeight + 1;
+      const box = el.getBoundingClientRect();
+      const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const wide = !clamped && range.getBoundingClientRect().width > inner + 0.5;
+      const tall =
+        clamped &&
+        Array.from(range.getClientRects()).some((line) => line.height > 0 && line.bottom > box.bottom + 1);
       if (wide || tall) cut.push(`"${el.textContent.trim()}" (${el.clientWidth}×${el.clientHeight})`);
     }
     return cut;

@@ -19,6 +19,11 @@ import {
 
 const run = clinicAndBrowserForFile();
 
+/** The one of `locator`'s matches on screen; pages below the shown one stay mounted for Back. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
 const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -92,7 +97,8 @@ describe("care pipeline", () => {
     await shoot(desk, "workflow-appointment-form");
     await desk.getByRole("button", { name: "Save appointment → Patient" }).click();
     await toast(desk, `Appointment saved for ${NAME}`);
-    await desk.getByText("Appointments (1)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // The saved form gave up its own history entry: the profile it came from is still below for Back.
+    await shown(desk.getByText("Appointments (1)", { exact: true })).waitFor({ timeout: SCREEN_TIMEOUT });
 
     // The doctor records the visit with a diagnosis from the master list and vitals.
     const doctor = await signedIn("doctor");
@@ -136,10 +142,10 @@ describe("care pipeline", () => {
     await fill(rxForm, "Duration", "3 days", 1);
     await fill(rxForm, "Advice for patient", "Rest at home");
     await shoot(doctor, "workflow-prescription-form");
-    await doctor.getByRole("button", { name: "Save Prescription → Create bill" }).click();
-    await toast(doctor, "Prescription saved · Next: Billing");
-    const billPath = await onPath(doctor, /\/bill\/new\?prescriptionId=\d+$/);
-    const prescriptionId = Number(billPath.split("=")[1]);
+    // A doctor may not create bills: the save leads to the visit, and the desk bills it.
+    await doctor.getByRole("button", { name: "Save Prescription", exact: true }).click();
+    await toast(doctor, "Prescription saved");
+    await onPath(doctor, new RegExp(`^/visits/${visitId}$`));
 
     // The front desk bills it from the visit detail: subtotal, discount, tax and what is paid.
     await openProfile(desk, patientId);
@@ -149,7 +155,8 @@ describe("care pipeline", () => {
     await detail.getByText("124/82", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
     await shoot(desk, "workflow-visit-detail");
     await detail.getByRole("button", { name: "Create bill" }).click();
-    await onPath(desk, new RegExp(`/bill/new\\?prescriptionId=${prescriptionId}$`));
+    const billPath = await onPath(desk, /\/bill\/new\?prescriptionId=\d+$/);
+    const prescriptionId = Number(billPath.split("=")[1]);
     const billForm = desk.getByTestId("bill-form-screen");
     await billForm.getByLabel("Subtotal ₹600.00").waitFor({ timeout: SCREEN_TIMEOUT });
     await billForm.getByRole("button", { name: "%", exact: true }).click();
@@ -164,14 +171,14 @@ describe("care pipeline", () => {
     await onPath(desk, new RegExp(`^/patients/${patientId}$`));
 
     // A second bill, left unpaid.
-    await desk.getByRole("button", { name: /Create Bill\s*Billing/ }).click();
+    await shown(desk.getByRole("button", { name: /Create Bill\s*Billing/ })).click();
     await fill(desk, "Item name", "Dressing");
     await fill(desk, "Price ₹", "200");
     await desk.getByRole("button", { name: "Save bill · Done" }).click();
     await toast(desk, "Bill created · Pipeline complete");
-    await desk.getByText("Billing (2)", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await shown(desk.getByText("Billing (2)", { exact: true })).waitFor({ timeout: SCREEN_TIMEOUT });
 
-    await desk.getByText("Completed 4/4 · Next: Create bill").waitFor({ timeout: SCREEN_TIMEOUT });
+    await shown(desk.getByText("Completed 4/4 · Next: Create bill")).waitFor({ timeout: SCREEN_TIMEOUT });
     for (const title of [
       "Appointments (1)",
       "Visits (1)",
@@ -179,14 +186,18 @@ describe("care pipeline", () => {
       "Billing (2)",
       /^Follow-ups \([1-9]\d*\)$/,
     ]) {
-      await desk.getByText(title, { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+      await shown(desk.getByText(title, { exact: true })).waitFor({ timeout: SCREEN_TIMEOUT });
     }
-    await desk.getByText("Paracetamol 500 mg · 1 Tablet · Twice a day · 5 days · After Food").waitFor();
+    await shown(
+      desk.getByText("Paracetamol 500 mg · 1 Tablet · Twice a day · 5 days · After Food"),
+    ).waitFor();
     await shoot(desk, "workflow-profile");
 
-    await desk.getByRole("button", { name: "Mark as Paid", exact: true }).click();
+    await shown(desk.getByRole("button", { name: "Mark as Paid", exact: true })).click();
     await toast(desk, "Marked paid");
-    await desk.getByRole("button", { name: "Mark as Paid", exact: true }).waitFor({ state: "detached" });
+    await shown(desk.getByRole("button", { name: "Mark as Paid", exact: true })).waitFor({
+      state: "detached",
+    });
     assert.deepEqual(pageErrors(desk), []);
     assert.deepEqual(pageErrors(doctor), []);
 
