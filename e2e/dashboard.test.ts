@@ -184,10 +184,16 @@ describe("home dashboards", () => {
         for (const label of expected.cards) assert.notEqual(await statCard(page, label), "-");
 
         if (role === "patient") {
-          const own = patients.find((p) => p.mobile === account.mobile);
-          const mine = (rows: Row[]) => rows.filter((r) => own !== undefined && r.patient_id === own.id);
-          const unpaid = mine(bills).filter((b) => b.status !== "paid").length;
-          assert.equal(await statCard(page, "Billing"), String(unpaid));
+          // The demo family shares the patient account's phone: each member has a block of their own figures.
+          const family = patients.filter((p) => p.mobile === account.mobile);
+          assert.equal(family.length, 2, "the demo patient account holds two family members");
+          for (const member of family) {
+            const block = page.getByTestId(`figures-of-${String(member.id)}`);
+            await block.getByText(String(member.name), { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+            const unpaid = bills.filter((b) => b.patient_id === member.id && b.status !== "paid").length;
+            const billing = await block.getByLabel(/^Billing: /).getAttribute("aria-label");
+            assert.equal(billing, `Billing: ${unpaid}`, `${String(member.name)}'s unpaid bills`);
+          }
         } else {
           assert.equal(await statCard(page, "Patients"), String(patients.length));
         }

@@ -48,3 +48,26 @@ test("a seed that fails part-way leaves nothing behind, and the next seed builds
   assert.ok((await count("bills")) > 20);
   await assert.rejects(seedDemoClinic(database.db, demo), /already has accounts/);
 });
+
+test("the demo patient account's family shares its phone, each member with records of their own", async () => {
+  const mobile = demo.accounts.find((a) => a.role === "patient")!.mobile;
+  const family = await database.db
+    .selectFrom("patients")
+    .select(["id", "name"])
+    .where("mobile", "=", mobile)
+    .orderBy("id")
+    .execute();
+  assert.deepEqual(
+    family.map((p) => p.name),
+    [demo.accounts.find((a) => a.role === "patient")!.name, ...demo.patientFamily.map((m) => m.name)],
+  );
+  assert.ok(demo.patientFamily.length >= 1, "the demo clinic shows a family on purpose");
+  for (const member of family) {
+    const visits = await database.db
+      .selectFrom("visits")
+      .select("id")
+      .where("patient_id", "=", member.id)
+      .execute();
+    assert.ok(visits.length > 0, `${member.name} has visits`);
+  }
+});

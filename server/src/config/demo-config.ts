@@ -9,12 +9,20 @@ export interface DemoAccount {
   mobile: string;
 }
 
+/** Someone registered with the demo patient's mobile: a family sharing one phone, on purpose. */
+export interface DemoFamilyMember {
+  name: string;
+  age: number;
+  gender: string;
+}
+
 export interface DemoConfig {
   clinicName: string;
   password: string;
   accounts: DemoAccount[];
   loginPills: Record<string, string>;
   demoMobile: string;
+  patientFamily: DemoFamilyMember[];
 }
 
 /** The committed demo settings: who the demo accounts are and their shared password. */
@@ -33,6 +41,7 @@ export function readDemoConfig(file: string): DemoConfig {
     accounts,
     loginPills: raw.loginPills ?? {},
     demoMobile: raw.demoMobile ?? "",
+    patientFamily: Array.isArray(raw.patientFamily) ? raw.patientFamily : [],
   };
 }
 

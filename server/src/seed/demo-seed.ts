@@ -186,13 +186,10 @@ async function seedInto(trx: Db, config: DemoConfig, now: Date): Promise<void> {
       gender: "Male",
       address: "12 Lake Road, Pune",
     });
-    patientValues.push({
-      name: "Anita Patel",
-      mobile: demoPatient.mobile,
-      age: 43,
-      gender: "Female",
-      address: "12 Lake Road, Pune",
-    });
+    // The patient account's family shares its phone, so its home shows one block per person.
+    for (const member of config.patientFamily) {
+      patientValues.push({ ...member, mobile: demoPatient.mobile, address: "12 Lake Road, Pune" });
+    }
   }
   for (let i = 0; patientValues.length < 36; i++) {
     const first = firstNames[i % firstNames.length]!;

@@ -191,6 +191,27 @@ describe("DashboardScreen", () => {
     expect(screen.queryByRole("button", { name: "More" })).toBeNull();
   });
 
+  it("patient account shared by a family: one block per person, by name, with their own figures", async () => {
+    const data = clinic();
+    // Ravi Das is registered with the same phone as Suresh Patel.
+    data.patients[1] = patientJson({ id: 2, name: "Ravi Das", mobile: "9876543210" });
+    ctx.data = data;
+    await show(sessionOf("patient", { mobile: "9876543210" }));
+    const figures = (id: number) =>
+      within(screen.getByTestId(`figures-of-${id}`))
+        .getAllByLabelText(/^(Upcoming|Billing|Prescriptions): /)
+        .map((card) => card.props.accessibilityLabel as string);
+    expect(within(screen.getByTestId("figures-of-1")).getByText("Suresh Patel")).toBeTruthy();
+    expect(figures(1)).toEqual(["Upcoming: 1", "Billing: 1", "Prescriptions: 1"]);
+    expect(within(screen.getByTestId("figures-of-2")).getByText("Ravi Das")).toBeTruthy();
+    expect(figures(2)).toEqual(["Upcoming: 2", "Billing: 1", "Prescriptions: 0"]);
+    const care2 = within(screen.getByTestId("care-of-2"));
+    expect(care2.getByText("Ravi Das")).toBeTruthy();
+    expect(care2.getByText("Unpaid ₹234")).toBeTruthy();
+    expect(care2.getByText("No prescriptions yet")).toBeTruthy();
+    expect(within(screen.getByTestId("care-of-1")).getByText("Prescription · 2 medicines")).toBeTruthy();
+  });
+
   it.each([
     ["an unknown mobile", "9111111111"],
     ["no mobile, though a patient is stored without one", undefined],

@@ -23,23 +23,35 @@ export function isOpenBill(b: Pick<BillItem, "status">): boolean {
 
 /** The store's lookups the patient's home reads. */
 export interface CareLookups {
-  patientByMobile(mobile: string): { readonly id: number } | undefined;
+  readonly patients: readonly { readonly id: number; readonly name: string; readonly mobile?: string }[];
   appointmentsFor(patientId: number): PatientCare["appointments"];
   billsFor(patientId: number): PatientCare["bills"];
   prescriptionsFor(patientId: number): PatientCare["prescriptions"];
 }
 
+/** One person's own records, under their name. */
+export interface PatientCareBlock {
+  readonly patientId: number;
+  readonly name: string;
+  readonly care: PatientCare;
+}
+
 /**
- * The records of the patient whose mobile is `mobile`. A blank mobile matches nobody: otherwise an account
- * without a number would be shown the records of a patient stored without one.
+ * The records of each patient whose mobile is exactly `mobile`, one block per person in register order: a family
+ * sharing one phone is one account, and each member keeps their own figures. A blank mobile matches nobody:
+ * otherwise an account without a number would be shown the records of patients stored without one.
  */
-export function careOf(store: CareLookups, mobile: string | undefined): PatientCare {
-  if (mobile === undefined || mobile.trim() === "") return NO_CARE;
-  const patient = store.patientByMobile(mobile);
-  if (patient === undefined) return NO_CARE;
-  return {
-    appointments: store.appointmentsFor(patient.id),
-    bills: store.billsFor(patient.id),
-    prescriptions: store.prescriptionsFor(patient.id),
-  };
+export function careOf(store: CareLookups, mobile: string | undefined): PatientCareBlock[] {
+  if (mobile === undefined || mobile.trim() === "") return [];
+  return store.patients
+    .filter((p) => p.mobile === mobile)
+    .map((p) => ({
+      patientId: p.id,
+      name: p.name,
+      care: {
+        appointments: store.appointmentsFor(p.id),
+        bills: store.billsFor(p.id),
+        prescriptions: store.prescriptionsFor(p.id),
+      },
+    }));
 }
