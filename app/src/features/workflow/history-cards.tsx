@@ -101,18 +101,19 @@ export function BillCard({
 }) {
   const mayPrint = useMayPrint("bill");
   const mayCorrect = useMayCorrect("bill");
+  // The lines under the title take the card's whole width: beside a wide amount they would break mid-link.
   const face = (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <KitText style={styles.bold}>{row.title}</KitText>
-        <KitText style={styles.grey}>{row.detail}</KitText>
-        {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
-        {showActor && row.actor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
+    <View style={styles.texts}>
+      <View style={styles.row}>
+        <KitText style={[styles.bold, styles.grow]}>{row.title}</KitText>
+        <View style={styles.end}>
+          <KitText style={styles.amount}>{row.amount}</KitText>
+          <StatusChip label={row.status} tone={toneForStatus(row.status)} />
+        </View>
       </View>
-      <View style={styles.end}>
-        <KitText style={styles.amount}>{row.amount}</KitText>
-        <StatusChip label={row.status} tone={toneForStatus(row.status)} />
-      </View>
+      <KitText style={styles.grey}>{row.detail}</KitText>
+      {row.breakdown ? <KitText style={styles.line}>{row.breakdown}</KitText> : null}
+      {showActor && row.actor ? <ActorLine actor={row.actor} lead="Billed by" /> : null}
     </View>
   );
   // The paid action sits beside the tappable part of the card, never inside it.

@@ -50,10 +50,10 @@ describe("billing", () => {
     expect(offersMarkPaid(bill({ status }), session)).toBe(offered);
   });
 
-  it("shows the date in place of a missing bill number and dashes for missing links, each link unbroken", () => {
-    expect(billDetailLine(bill())).toBe("2025-03-05 · Visit\u00a0#- · Prescription\u00a0#-");
+  it("shows the date in place of a missing bill number and dashes for missing links", () => {
+    expect(billDetailLine(bill())).toBe("2025-03-05 · Visit #- · Prescription #-");
     expect(billDetailLine(bill({ billNumber: "B-1", visitId: 2, prescriptionId: 3 }))).toBe(
-      "B-1 · Visit\u00a0#2 · Prescription\u00a0#3",
+      "B-1 · Visit #2 · Prescription #3",
     );
   });
 

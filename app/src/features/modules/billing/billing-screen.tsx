@@ -115,13 +115,16 @@ function BillCard({
           <KitText style={cardStyles.name} numberOfLines={1}>
             {b.patientName}
           </KitText>
-          <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
-          {ActorInfo.isEmpty(b.actor) ? null : <ActorLine actor={b.actor} lead="Billed by" />}
         </View>
         <View style={styles.end}>
           <KitText style={styles.amount}>{rupees(b.amount)}</KitText>
           <StatusChip label={b.status} tone={toneForStatus(b.status)} />
         </View>
+      </View>
+      {/* The whole card's width: beside a wide amount the links would break, leaving "#-" on a line alone. */}
+      <View style={styles.below}>
+        <KitText style={cardStyles.line}>{billDetailLine(b)}</KitText>
+        {ActorInfo.isEmpty(b.actor) ? null : <ActorLine actor={b.actor} lead="Billed by" />}
       </View>
     </InteractiveCard>
   );
@@ -132,5 +135,6 @@ const styles = StyleSheet.create({
   // Under the texts, past the 42-wide avatar and its 10 gap; the text button brings its own 8 inset.
   action: { alignItems: "flex-start", marginLeft: Space.x11 },
   end: { alignItems: "flex-end", gap: Space.x1_5 },
+  below: { gap: Space.x0_5, marginTop: Space.x1_5 },
   amount: { ...cardStyles.name, fontSize: 15 },
 });

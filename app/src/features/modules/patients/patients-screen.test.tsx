@@ -1,5 +1,6 @@
 import { moduleBackendSuite, pushed } from "../shared/testing/module-suite";
 
+import { FlashList } from "@shopify/flash-list";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { appointmentJson, billJson, patientJson, visitJson } from "../shared/testing/bootstrap-json";
@@ -72,6 +73,20 @@ describe("PatientsScreen", () => {
   it("hides the add button from a caller without the create key", async () => {
     await renderModule(<PatientsScreen />, ctx, sessionOf("dailyCaller"));
     expect(screen.queryByText("Add patient")).toBeNull();
+  });
+
+  it("keeps room under the last card for the add button, and only the usual room without it", async () => {
+    const room = () =>
+      (screen.UNSAFE_getByType(FlashList).props.contentContainerStyle as { paddingBottom: number })
+        .paddingBottom;
+    ctx.data = { patients: [patientJson({ id: 1 })] };
+    const view = await renderModule(<PatientsScreen />, ctx, sessionOf("admin"));
+    // The extended button is 56 high and sits 16 above the list's bottom edge.
+    expect(room()).toBeGreaterThanOrEqual(16 + 56 + 16);
+    view.unmount();
+    await renderModule(<PatientsScreen />, ctx, sessionOf("dailyCaller", { keys: ["patients.page.view"] }));
+    expect(screen.queryByText("Add patient")).toBeNull();
+    expect(room()).toBeLessThan(16 + 56);
   });
 
   it("keeps the list when a pull-to-refresh fails", async () => {

@@ -1,14 +1,9 @@
 // Texts about a bill that its list card and the patient's history both show.
 import type { BillItem } from "@/data/models";
 
-/** "Visit #4 · Prescription #-", each link held on one line when the text wraps. */
+/** "Visit #4 · Prescription #-" */
 export function billLinks(b: BillItem): string {
-  return `${keepTogether("Visit #")}${b.visitId ?? "-"} · ${keepTogether("Prescription #")}${b.prescriptionId ?? "-"}`;
-}
-
-/** `text` with its spaces made non-breaking, so a wrap never leaves "#-" on a line of its own. */
-export function keepTogether(text: string): string {
-  return text.replace(/ /g, "\u00a0");
+  return `Visit #${b.visitId ?? "-"} · Prescription #${b.prescriptionId ?? "-"}`;
 }
 
 /** Whether a bill has had money paid on it, so that how it was paid means something. */
