@@ -3,7 +3,7 @@ import type { MaterialCommunityIcons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 
 import type { RoutePath } from "@/app/router/navigation";
-import { AppColors, ModuleAccent } from "@/app/theme";
+import { AppColors, ModuleAccent, Space } from "@/app/theme";
 import type { AppRole } from "@/core/roles";
 import { UserSession } from "@/data/models/user-session";
 
@@ -114,8 +114,9 @@ export interface TabLabelFit {
 }
 
 // Five tabs on a phone leave 72 to 78 per tab, where "Appointments" in the bar's 11 bold is 76 wide: such
-// tabs set their labels a size smaller and closer, so the longest word reads whole from 360 up.
+// tabs set their labels a size smaller and closer, and give them the tab's whole width, so the longest word
+// reads whole from 360 up.
 export function tabLabelFit(tabWidth: number): TabLabelFit {
-  if (tabWidth >= 84) return { fontSize: 11, letterSpacing: 0, padding: 3 };
-  return { fontSize: 10, letterSpacing: -0.1, padding: 1 };
+  if (tabWidth >= 84) return { fontSize: 11, letterSpacing: 0, padding: Space.x1 };
+  return { fontSize: 10, letterSpacing: -0.1, padding: 0 };
 }
