@@ -28,6 +28,8 @@ export interface PatientBody {
   age: number | null;
   gender: string;
   address: string | null;
+  /** Sent only to a server that sends reminders. */
+  whatsappReminders?: boolean;
 }
 
 /** The visit form's body. */
@@ -417,5 +419,6 @@ function patientJson(body: PatientBody): JsonObject {
     age: body.age ?? null,
     gender: body.gender,
     address: body.address ?? null,
+    ...extras({ whatsapp_reminders: body.whatsappReminders }),
   };
 }

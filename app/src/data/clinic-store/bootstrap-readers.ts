@@ -53,6 +53,7 @@ export function patientFromJson(m: JsonObject): PatientItem {
     gender: optionalText(m, "gender"),
     lastVisit: optionalText(m, "last_visit", "lastVisit"),
     address: optionalText(m, "address"),
+    ...(typeof m["whatsapp_reminders"] === "boolean" ? { whatsappReminders: m["whatsapp_reminders"] } : {}),
     actor: actorFromJson(m),
   };
 }

@@ -13,6 +13,8 @@ export interface PatientItem {
   readonly gender?: string;
   readonly lastVisit?: string;
   readonly address?: string;
+  /** Whether the patient gets WhatsApp reminders, from a server that sends them. */
+  readonly whatsappReminders?: boolean;
   readonly actor: ActorInfo;
 }
 

@@ -12,6 +12,7 @@ export interface PatientFormValues {
   readonly age: string;
   readonly gender: string;
   readonly address: string;
+  readonly whatsappReminders: boolean;
 }
 
 export const EMPTY_PATIENT_FORM: PatientFormValues = {
@@ -20,6 +21,7 @@ export const EMPTY_PATIENT_FORM: PatientFormValues = {
   age: "",
   gender: "Female",
   address: "",
+  whatsappReminders: true,
 };
 
 /** A whole number of years, or null for anything else (blank, letters, a decimal). */
@@ -34,14 +36,16 @@ export function patientProblem(v: PatientFormValues): string | undefined {
   return v.name.trim() === "" || v.mobile.trim() === "" ? "Name and mobile are required" : undefined;
 }
 
-export function patientBody(v: PatientFormValues): PatientBody {
-  return {
+/** The body; the reminder choice goes only to a server that sends reminders. */
+export function patientBody(v: PatientFormValues, reminders = false): PatientBody {
+  const body = {
     name: v.name.trim(),
     mobile: v.mobile.trim(),
     age: ageOf(v.age),
     gender: v.gender,
     address: blankToNull(v.address),
   };
+  return reminders ? { ...body, whatsappReminders: v.whatsappReminders } : body;
 }
 
 /** The form's values for a stored patient; a stored gender outside the three choices is kept as it is. */
@@ -52,5 +56,6 @@ export function patientPrefill(p: PatientItem): PatientFormValues {
     age: p.age === undefined ? "" : String(p.age),
     gender: p.gender ?? "Female",
     address: p.address ?? "",
+    whatsappReminders: p.whatsappReminders ?? true,
   };
 }

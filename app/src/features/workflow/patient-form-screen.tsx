@@ -1,11 +1,13 @@
 import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Switch } from "react-native-paper";
 
 import { clinicRouter, finishForm } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { AppColors } from "@/app/theme";
+import { AppColors, AppType, Space } from "@/app/theme";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
-import { LoadingPage } from "@/shared/widgets/clinic-widgets";
+import { KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
@@ -48,11 +50,12 @@ function PatientForm({ patientId }: { patientId?: number }) {
   useDraftOnSessionEnd(route, form);
 
   const set = (change: Partial<PatientFormValues>) => setForm((f) => ({ ...f, ...change }));
+  const reminders = store.offers("reminders");
 
   const { saving, onSave } = useRecordSave<number>({
     check: () => patientProblem(form),
     create: async (keyed) => {
-      const body = patientBody(form);
+      const body = patientBody(form, reminders);
       const saved = editing
         ? await api.updatePatient(patientId, body)
         : await api.createPatient(body, keyed(body));
@@ -107,7 +110,23 @@ function PatientForm({ patientId }: { patientId?: number }) {
         onChangeText={(address) => set({ address })}
         lines={2}
       />
+      {reminders ? (
+        <View style={styles.switchRow}>
+          <KitText style={styles.switchLabel}>Send WhatsApp reminders</KitText>
+          <Switch
+            value={form.whatsappReminders}
+            onValueChange={(whatsappReminders) => set({ whatsappReminders })}
+            color={AppColors.teal}
+            accessibilityLabel="Send WhatsApp reminders"
+          />
+        </View>
+      ) : null}
       <SaveButton label="Save patient" saving={saving} onPress={onSave} />
     </FormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: Space.x2 },
+  switchLabel: AppType.inter({ color: AppColors.ink, fontWeight: 600, fontSize: 14 }),
+});

@@ -22,6 +22,20 @@ function answerCreate(id: number | string) {
 }
 
 describe("PatientFormScreen", () => {
+  it("on a server that sends reminders, a patient can be switched off them (on by default)", async () => {
+    answerCreate(42);
+    ctx.data = { capabilities: ["reminders"] };
+    await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
+    type("Full name", "Asha Menon");
+    type("Mobile", "98");
+    const toggle = screen.getByLabelText("Send WhatsApp reminders");
+    expect(toggle).toHaveProp("value", true);
+    fireEvent(toggle, "valueChange", false);
+    fireEvent.press(screen.getByText("Save patient"));
+    await screen.findByText("Patient saved");
+    expect(onlyBody(ctx, "POST", "/patients")).toMatchObject({ whatsapp_reminders: false });
+  });
+
   it("refuses a name or mobile of spaces and sends nothing", async () => {
     await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
     expect(screen.getByText("Add patient")).toBeTruthy();

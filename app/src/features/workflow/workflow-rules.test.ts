@@ -93,7 +93,15 @@ describe("patient form body", () => {
   });
 
   it("trims, and sends a blank address as null", () => {
-    expect(patientBody({ name: " Asha ", mobile: " 98 ", age: "x", gender: "Male", address: "  " })).toEqual({
+    const form = {
+      name: " Asha ",
+      mobile: " 98 ",
+      age: "x",
+      gender: "Male",
+      address: "  ",
+      whatsappReminders: false,
+    };
+    expect(patientBody(form)).toEqual({
       name: "Asha",
       mobile: "98",
       age: null,
@@ -102,9 +110,29 @@ describe("patient form body", () => {
     });
   });
 
+  it("sends the reminder choice only to a server that sends reminders", () => {
+    const form = {
+      name: "Asha",
+      mobile: "98",
+      age: "",
+      gender: "Male",
+      address: "",
+      whatsappReminders: false,
+    };
+    expect(patientBody(form, true)).toMatchObject({ whatsappReminders: false });
+    expect(patientBody(form)).not.toHaveProperty("whatsappReminders");
+  });
+
   it("prefills a patient without gender as Female and keeps an unknown gender", () => {
     const p = { id: 1, name: "A", mobile: "9", age: 30 } as PatientItem;
-    expect(patientPrefill(p)).toEqual({ name: "A", mobile: "9", age: "30", gender: "Female", address: "" });
+    expect(patientPrefill(p)).toEqual({
+      name: "A",
+      mobile: "9",
+      age: "30",
+      gender: "Female",
+      address: "",
+      whatsappReminders: true,
+    });
     expect(patientPrefill({ ...p, gender: "Unspecified" } as PatientItem).gender).toBe("Unspecified");
   });
 });

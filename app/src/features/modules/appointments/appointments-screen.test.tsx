@@ -47,6 +47,15 @@ beforeEach(() => {
 });
 
 describe("AppointmentsScreen", () => {
+  it("says on a card when the patient's WhatsApp reminder went out", async () => {
+    ctx.data = {
+      patients: sureshAndRavi(),
+      appointments: [appointmentJson({ id: 11, patient_id: 2, reminder_sent_at: "2026-12-20T12:31:00Z" })],
+    };
+    await renderModule(<AppointmentsScreen />, ctx, sessionOf("doctor"));
+    expect(screen.getByText(/^Reminder sent \d{2} Dec, \d{2}:\d{2}$/)).toBeTruthy();
+  });
+
   it("lists every appointment in store order for a doctor, with the queue title and booking", async () => {
     await renderModule(<AppointmentsScreen />, ctx, sessionOf("doctor"));
     expect(screen.getByText("Appointment Queue")).toBeTruthy();

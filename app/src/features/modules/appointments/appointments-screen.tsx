@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
@@ -96,6 +97,12 @@ export function AppointmentsScreen() {
   );
 }
 
+/** "Reminder sent 20 Dec, 18:00", in the device's time. */
+export function reminderSentText(iso: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "Reminder sent" : `Reminder sent ${format(d, "dd MMM, HH:mm")}`;
+}
+
 function AppointmentCard({ appointment: a, onEdit }: { appointment: AppointmentItem; onEdit?: () => void }) {
   const [first, last] = timeParts(a.time);
   return (
@@ -139,6 +146,9 @@ function AppointmentCard({ appointment: a, onEdit }: { appointment: AppointmentI
           <ActorLine actor={a.actor} lead="Booked by" />
         </View>
       )}
+      {a.reminderSentAt ? (
+        <KitText style={styles.reminder}>{reminderSentText(a.reminderSentAt)}</KitText>
+      ) : null}
     </InteractiveCard>
   );
 }
@@ -157,4 +167,8 @@ const styles = StyleSheet.create({
   timeSub: AppType.inter({ color: textShade(AppColors.slate), fontWeight: 600, fontSize: 10.5 }),
   actor: { marginTop: Space.x2 },
   actions: { flexDirection: "row", marginLeft: -Space.x2 },
+  reminder: {
+    ...AppType.inter({ color: textShade(AppColors.green), fontWeight: 700, fontSize: 12 }),
+    marginTop: Space.x1_5,
+  },
 });

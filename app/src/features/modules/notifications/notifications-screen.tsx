@@ -44,7 +44,7 @@ export function NotificationsScreen() {
       </View>
       {items.length === 0 ? <KitText style={styles.muted}>Nothing needs attention today</KitText> : null}
       {items.map((n) => (
-        <InteractiveCard key={n.key} accent={ACCENT} padding={12} onPress={() => open(n)}>
+        <InteractiveCard key={n.key} accent={ACCENT} padding={Space.x3} onPress={() => open(n)}>
           <View style={styles.row}>
             <View style={styles.grow}>
               <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
