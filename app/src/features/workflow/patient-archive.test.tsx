@@ -6,7 +6,7 @@ import { billJson, patientJson, visitJson } from "@/features/modules/shared/test
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { archiveSummary } from "./patient-archive";
+import { archiveSummary, mergeTarget } from "./patient-archive";
 import { PatientDetailScreen } from "./patient-detail-screen";
 
 const ctx = workflowServerSuite();
@@ -70,5 +70,32 @@ describe("Archiving a patient", () => {
     expect(archiveSummary("Ravi", holds)).toMatch(
       /^Ravi holds 2 visits, 1 prescription, 0 bills, 1 appointment and 3 follow-ups\./,
     );
+  });
+
+  it("merges a duplicate into the patient number typed, refusing itself and what is not a number", async () => {
+    ctx.data = {
+      patients: [patientJson({ id: 1 }), patientJson({ id: 2 })],
+      capabilities: ["patients.archive"],
+    };
+    let body: unknown;
+    ctx.routes["POST /patients/2/merge"] = (r) => {
+      body = JSON.parse(r.body);
+      return { body: { success: true, data: { id: 1 } } };
+    };
+    await renderModule(<PatientDetailScreen patientId={2} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("merge-patient"));
+    fireEvent.changeText(screen.getByTestId("merge-into"), "2");
+    fireEvent.press(screen.getByTestId("merge-save"));
+    await screen.findByText("A patient cannot be merged into itself");
+    fireEvent.changeText(screen.getByTestId("merge-into"), "#1");
+    fireEvent.press(screen.getByTestId("merge-save"));
+    await screen.findByText("Patients merged");
+    expect(body).toEqual({ into: 1 });
+  });
+
+  it("reads the patient number to keep", () => {
+    expect(mergeTarget(" 42 ", 7)).toBe(42);
+    expect(() => mergeTarget("abc", 7)).toThrow("Enter the number of the patient to keep");
+    expect(() => mergeTarget("", 7)).toThrow("Enter the number of the patient to keep");
   });
 });

@@ -12,6 +12,7 @@ import type { UserSession } from "@/data/models/user-session";
 import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
 
 import { useServerAction } from "../modules/shared/module-hooks";
+import { CorrectionDialog } from "./correction-dialog";
 
 export interface PatientHoldings {
   readonly visits: number;
@@ -87,6 +88,38 @@ export function ArchivePatientButton({
             </Dialog.Actions>
           </Dialog>
         </Portal>
+      ) : null}
+    </>
+  );
+}
+
+/** The number typed for the patient to merge into, or the sentence saying why it is not one. */
+export function mergeTarget(text: string | undefined, self: number): number {
+  const t = text?.trim().replace(/^#/, "") ?? "";
+  if (!/^\d+$/.test(t) || Number(t) < 1) throw new Error("Enter the number of the patient to keep");
+  const into = Number(t);
+  if (into === self) throw new Error("A patient cannot be merged into itself");
+  return into;
+}
+
+/** "Merge into another patient": a duplicate registration's records all move to the patient kept. */
+export function MergePatientButton({ patientId }: { patientId: number }) {
+  const { recordChanges } = useServices();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <KitButton look="outlined" icon="call-merge" testID="merge-patient" onPress={() => setOpen(true)}>
+        Merge into another patient
+      </KitButton>
+      {open ? (
+        <CorrectionDialog
+          title="Merge duplicate patient"
+          testID="merge"
+          fields={[{ key: "into", label: "Patient number to keep", value: "", hint: "e.g. 42" }]}
+          save={(v) => recordChanges.mergePatient(patientId, mergeTarget(v.into, patientId))}
+          done="Patients merged"
+          onClose={() => setOpen(false)}
+        />
       ) : null}
     </>
   );

@@ -37,7 +37,12 @@ import {
   PrescriptionCard,
   VisitCard,
 } from "./history-cards";
-import { ArchivedPatientPage, ArchivePatientButton, useMayArchive } from "./patient-archive";
+import {
+  ArchivedPatientPage,
+  ArchivePatientButton,
+  MergePatientButton,
+  useMayArchive,
+} from "./patient-archive";
 import { PatientFilesSection } from "./patient-files-section";
 import { PipelineTracker } from "./pipeline-tracker";
 import { appointmentRow, billRow, followupRow, prescriptionRow, visitRow } from "./profile-history";
@@ -179,6 +184,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
           ))}
         </HistoryBlock>
         <PatientFilesSection patientId={patientId} manage={flags.canManageFiles} />
+        {mayArchive ? <MergePatientButton patientId={patientId} /> : null}
         {mayArchive ? (
           <ArchivePatientButton
             patientId={patientId}
