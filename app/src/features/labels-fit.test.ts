@@ -3,9 +3,12 @@
 import { AppType } from "@/app/theme";
 import { R } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
+import type { BillItem } from "@/data/models";
 import { dashboardModules } from "@/features/dashboard/module-tiles";
 import { staffStatCards } from "@/features/dashboard/stat-cards";
+import { billDetailLine } from "@/features/modules/billing/billing-list";
 import { MORE_TILES } from "@/features/modules/more/more-tiles";
+import { cardStyles } from "@/features/modules/shared/card-parts";
 import { roleTabs, tabLabelFit } from "@/features/shell/app-shell";
 import { pipelineSteps } from "@/features/workflow/care-pipeline-view";
 import { PIPELINE_LABEL_TYPE, PIPELINE_STEP_WIDTH } from "@/features/workflow/pipeline-tracker";
@@ -98,5 +101,19 @@ describe("at 360 px", () => {
     expect(textWidth(label, chip) + 16).toBeGreaterThan(110);
     // The card's text column at 360: page less the card's padding and stripe.
     expect(lineCount(label, chip, PAGE - 2 * 12 - 4 - 16)).toBe(1);
+  });
+
+  it("a bill's links read on one line across the card, where beside the amount they broke before the #", () => {
+    const detail = billDetailLine({
+      id: 1,
+      patientId: 1,
+      patientName: "Suresh Patel",
+      amount: 12500,
+      status: "unpaid",
+      date: "2026-12-20",
+      billNumber: "B-2026-0042",
+    } as BillItem);
+    // The card's width at 360: the page less the card's padding and its stripe.
+    expect(lineCount(detail, cardStyles.line, PAGE - 2 * 12 - 4)).toBe(1);
   });
 });
