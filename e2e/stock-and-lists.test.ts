@@ -113,3 +113,37 @@ describe("diagnosis list", () => {
     assert.deepEqual(pageErrors(admin), []);
   });
 });
+
+describe("price list", () => {
+  test("an admin adds a price and the bill form fills it", async () => {
+    const admin = await signedInAs(run, "admin");
+    await openFromMore(admin, "Price list", /^\/pricing$/);
+    await shown(admin.getByRole("button", { name: "Add price" })).click();
+    await fill(admin, "Name", "Journey dressing");
+    await fill(admin, "Unit price ₹", "175");
+    await admin.getByTestId("price-save").click();
+    await see(admin, "Price saved");
+
+    const patient = ((await bootstrapAs(run.clinic(), "admin")).patients as Json[])[0]!;
+    await admin.goto(new URL(`/patients/${String(patient.id)}/bill/new`, run.clinic().baseUrl).toString());
+    const item = shown(admin.getByLabel("Item name", { exact: true }));
+    await item.click();
+    await item.fill("journey dress");
+    await shown(admin.getByRole("menuitem", { name: "Journey dressing ₹175.00" })).click();
+    await see(admin, "₹175.00");
+    assert.equal(await shown(admin.getByLabel("Price ₹", { exact: true })).inputValue(), "175");
+  });
+});
+
+describe("notifications", () => {
+  test("a due follow-up shows in the caller's notifications and opens its patient", async () => {
+    const caller = await signedInAs(run, "daily_caller");
+    await shown(caller.getByTestId("shell-notifications")).click();
+    await onPath(caller, /^\/notifications$/);
+    const due = shown(caller.getByText(/^Follow-up (due today|overdue): /));
+    await due.waitFor({ timeout: SCREEN_TIMEOUT });
+    await due.click();
+    await onPath(caller, /^\/patients\/\d+$/);
+    await saveScreenshot(caller, "notification-opened");
+  });
+});
