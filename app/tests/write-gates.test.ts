@@ -9,7 +9,7 @@ import { canAddPatient } from "@/features/modules/patients/patient-list";
 import { canCreatePrescription } from "@/features/modules/prescriptions/prescription-list";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 import { mayManageStaff } from "@/features/staff/staff-access";
-import { mayManageFiles } from "@/features/workflow/patient-media-rules";
+import { mayManageFiles } from "@/features/workflow/media/patient-media-rules";
 import { profileFlags, visitDetailFlags } from "@/features/workflow/workflow-access";
 
 const GATES: Readonly<Record<string, (s: UserSession | undefined) => boolean>> = {

@@ -10,8 +10,8 @@ import { billDetailLine } from "@/features/modules/billing/billing-list";
 import { MORE_TILES } from "@/features/modules/more/more-tiles";
 import { cardStyles } from "@/features/modules/shared/card-parts";
 import { roleTabs, tabLabelFit } from "@/features/shell/app-shell";
-import { pipelineSteps } from "@/features/workflow/care-pipeline-view";
-import { PIPELINE_LABEL_TYPE, PIPELINE_STEP_WIDTH } from "@/features/workflow/pipeline-tracker";
+import { pipelineSteps } from "@/features/workflow/patients/care-pipeline-view";
+import { PIPELINE_LABEL_TYPE, PIPELINE_STEP_WIDTH } from "@/features/workflow/patients/pipeline-tracker";
 import {
   cellWidth,
   MODULE_TILE_PHONE_GRID,

@@ -14,10 +14,10 @@ import {
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { CreateBillScreen } from "./create-bill-screen";
-import { CreatePrescriptionScreen } from "./create-prescription-screen";
-import { CreateVisitScreen } from "./create-visit-screen";
+import { CreateBillScreen } from "./billing/create-bill-screen";
 import { daysAhead } from "./form-dates";
+import { CreatePrescriptionScreen } from "./prescriptions/create-prescription-screen";
+import { CreateVisitScreen } from "./visits/create-visit-screen";
 
 const ctx = workflowServerSuite();
 

@@ -12,7 +12,7 @@ import {
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { VisitDetailScreen } from "./visit-detail-screen";
+import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
 

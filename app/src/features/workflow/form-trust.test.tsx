@@ -10,13 +10,13 @@ import { sessionOf } from "@/features/modules/shared/testing/records";
 import { StaffAdminScreen } from "@/features/staff/staff-admin-screen";
 import { StaffFormScreen } from "@/features/staff/staff-form-screen";
 
-import { CreateAppointmentScreen } from "./create-appointment-screen";
-import { CreateBillScreen } from "./create-bill-screen";
-import { CreatePrescriptionScreen } from "./create-prescription-screen";
-import { PatientDetailScreen } from "./patient-detail-screen";
-import { PatientFormScreen } from "./patient-form-screen";
-import { PatientMediaFolderScreen } from "./patient-media-folder-screen";
-import { VisitDetailScreen } from "./visit-detail-screen";
+import { CreateAppointmentScreen } from "./appointments/create-appointment-screen";
+import { CreateBillScreen } from "./billing/create-bill-screen";
+import { PatientMediaFolderScreen } from "./media/patient-media-folder-screen";
+import { PatientDetailScreen } from "./patients/patient-detail-screen";
+import { PatientFormScreen } from "./patients/patient-form-screen";
+import { CreatePrescriptionScreen } from "./prescriptions/create-prescription-screen";
+import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
 

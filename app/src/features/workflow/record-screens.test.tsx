@@ -14,8 +14,8 @@ import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
 import { daysAhead } from "./form-dates";
-import { PatientDetailScreen } from "./patient-detail-screen";
-import { VisitDetailScreen } from "./visit-detail-screen";
+import { PatientDetailScreen } from "./patients/patient-detail-screen";
+import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
 

@@ -16,10 +16,10 @@ import {
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { CreateAppointmentScreen } from "./create-appointment-screen";
+import { CreateAppointmentScreen } from "./appointments/create-appointment-screen";
 import { daysAhead } from "./form-dates";
-import { PatientMediaFolderScreen } from "./patient-media-folder-screen";
-import { VisitDetailScreen } from "./visit-detail-screen";
+import { PatientMediaFolderScreen } from "./media/patient-media-folder-screen";
+import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 // The server's side of each call: it stores the change, so the next bootstrap carries it.
 const ctx = workflowServerSuite();

@@ -1,11 +1,16 @@
 import type { CarePipeline, DiseaseMaster, PatientItem } from "@/data/models";
 
 import { sessionOf } from "../modules/shared/testing/records";
-import { billBody } from "./bill-body";
-import { pipelineSummary, quickActions, quickActionWidth } from "./care-pipeline-view";
-import { ageOf, patientBody, patientPrefill } from "./patient-form-rules";
-import { composeNotes, emptyRxRow, medicineSuggestions, prescriptionBody } from "./prescription-rules";
-import { problemsFor, visitBody, type VisitFormValues, visitProblem } from "./visit-rules";
+import { billBody } from "./billing/bill-body";
+import { pipelineSummary, quickActions, quickActionWidth } from "./patients/care-pipeline-view";
+import { ageOf, patientBody, patientPrefill } from "./patients/patient-form-rules";
+import {
+  composeNotes,
+  emptyRxRow,
+  medicineSuggestions,
+  prescriptionBody,
+} from "./prescriptions/prescription-rules";
+import { problemsFor, visitBody, type VisitFormValues, visitProblem } from "./visits/visit-rules";
 import { profileFlags, visitDetailFlags } from "./workflow-access";
 
 const pipeline = (a: boolean, v: boolean, p: boolean, b: boolean): CarePipeline =>

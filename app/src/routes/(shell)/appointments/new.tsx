@@ -1,5 +1,5 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { CreateAppointmentScreen } from "@/features/workflow/create-appointment-screen";
+import { CreateAppointmentScreen } from "@/features/workflow/appointments/create-appointment-screen";
 
 export default function AppointmentNewRoute() {
   const { patientId } = useRouteArgs("/appointments/new");

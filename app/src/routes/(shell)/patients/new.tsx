@@ -1,4 +1,4 @@
-import { PatientFormScreen } from "@/features/workflow/patient-form-screen";
+import { PatientFormScreen } from "@/features/workflow/patients/patient-form-screen";
 
 export default function PatientNewRoute() {
   return <PatientFormScreen />;

@@ -1,5 +1,5 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { PatientFormScreen } from "@/features/workflow/patient-form-screen";
+import { PatientFormScreen } from "@/features/workflow/patients/patient-form-screen";
 
 export default function PatientEditRoute() {
   const { patientId } = useRouteArgs("/patients/:id/edit");

@@ -1,5 +1,5 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { PatientDetailScreen } from "@/features/workflow/patient-detail-screen";
+import { PatientDetailScreen } from "@/features/workflow/patients/patient-detail-screen";
 
 export default function PatientDetailRoute() {
   const { patientId } = useRouteArgs("/patients/:id");

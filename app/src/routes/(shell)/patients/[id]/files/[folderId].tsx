@@ -1,5 +1,5 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { PatientMediaFolderScreen } from "@/features/workflow/patient-media-folder-screen";
+import { PatientMediaFolderScreen } from "@/features/workflow/media/patient-media-folder-screen";
 
 export default function PatientMediaFolderRoute() {
   const { patientId, folderId } = useRouteArgs("/patients/:id/files/:folderId");

@@ -1,5 +1,5 @@
 import { useRouteArgs } from "@/app/router/use-route-args";
-import { CreatePrescriptionScreen } from "@/features/workflow/create-prescription-screen";
+import { CreatePrescriptionScreen } from "@/features/workflow/prescriptions/create-prescription-screen";
 
 export default function PatientPrescriptionNewRoute() {
   const args = useRouteArgs("/patients/:id/prescription/new");

@@ -10,9 +10,9 @@ import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-
 import { KitButton, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { useSession } from "../modules/shared/module-hooks";
-import { daysAhead } from "./form-dates";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { useSession } from "../../modules/shared/module-hooks";
+import { daysAhead } from "../form-dates";
 import {
   FormField,
   FormHero,
@@ -21,12 +21,12 @@ import {
   ReadOnlyField,
   SaveButton,
   SectionCard,
-} from "./form-parts";
-import { formRoute } from "./form-route";
+} from "../form-parts";
+import { formRoute } from "../form-route";
+import { useRecordSave } from "../use-record-save";
+import { profileFlags } from "../workflow-access";
 import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
 import { RxRowCard } from "./rx-row-card";
-import { useRecordSave } from "./use-record-save";
-import { profileFlags } from "./workflow-access";
 
 const RX_COLOR = Accent.prescriptions;
 

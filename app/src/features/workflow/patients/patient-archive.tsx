@@ -11,8 +11,8 @@ import { mayWrite } from "@/core/permissions";
 import type { UserSession } from "@/data/models/user-session";
 import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
 
-import { useServerAction } from "../modules/shared/module-hooks";
-import { CorrectionDialog } from "./correction-dialog";
+import { useServerAction } from "../../modules/shared/module-hooks";
+import { CorrectionDialog } from "../correction-dialog";
 
 export interface PatientHoldings {
   readonly visits: number;

@@ -9,9 +9,9 @@ import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-
 import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
-import { saveFailure, useRecordSave } from "./use-record-save";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { FormField, FormPage, NoteBox, SaveButton } from "../form-parts";
+import { saveFailure, useRecordSave } from "../use-record-save";
 
 const STATUSES = [
   { value: "pending", label: "Pending" },

@@ -8,8 +8,8 @@ import type { PriceEntry } from "@/data/models";
 import { priceSuggestions } from "@/features/modules/pricing/price-rules";
 import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
+import { FormField } from "../form-parts";
 import { billMoney } from "./bill-money";
-import { FormField } from "./form-parts";
 
 /** One item row of the bill form: name, quantity with minus and plus, unit price and the line total. */
 export function BillRowCard({

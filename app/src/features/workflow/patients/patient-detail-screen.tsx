@@ -20,8 +20,10 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
-import { useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
-import { mayOpenPatient } from "../modules/shared/record-access";
+import { useDataReady, useServerAction, useSession } from "../../modules/shared/module-hooks";
+import { mayOpenPatient } from "../../modules/shared/record-access";
+import { PatientFilesSection } from "../media/patient-files-section";
+import { profileFlags } from "../workflow-access";
 import {
   pipelineSteps,
   pipelineSummary,
@@ -43,10 +45,8 @@ import {
   MergePatientButton,
   useMayArchive,
 } from "./patient-archive";
-import { PatientFilesSection } from "./patient-files-section";
 import { PipelineTracker } from "./pipeline-tracker";
 import { appointmentRow, billRow, followupRow, prescriptionRow, visitRow } from "./profile-history";
-import { profileFlags } from "./workflow-access";
 
 /** One patient's hub: who they are, how far their care has come, what to do next, and their whole history. */
 export function PatientDetailScreen({ patientId }: { patientId: number }) {

@@ -13,9 +13,9 @@ import {
   toneForStatus,
 } from "@/shared/widgets/clinic-widgets";
 
-import { DocumentButtons, useMayPrint } from "./document-actions";
+import { DocumentButtons, useMayPrint } from "../document-actions";
+import { CorrectionButton, useMayCorrect } from "../record-corrections";
 import type { AppointmentRow, BillRow, FollowupRow, PrescriptionRow, VisitRow } from "./profile-history";
-import { CorrectionButton, useMayCorrect } from "./record-corrections";
 
 export const HISTORY_COLORS = {
   appointments: Accent.appointments,

@@ -11,8 +11,8 @@ import {
 } from "@/data/models";
 import { rupees } from "@/shared/widgets/clinic-widgets";
 
-import { billLinks, hasPayment } from "../modules/shared/bill-links";
-import { offersMarkPaid, type ProfileFlags } from "./workflow-access";
+import { billLinks, hasPayment } from "../../modules/shared/bill-links";
+import { offersMarkPaid, type ProfileFlags } from "../workflow-access";
 
 export { billLinks };
 

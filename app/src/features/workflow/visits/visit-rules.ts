@@ -3,7 +3,7 @@ import type { VisitBody } from "@/data/api/clinic-api";
 import type { AppointmentItem, DiseaseMaster } from "@/data/models";
 import type { VisitVitals } from "@/data/models/clinical-extras";
 
-import { blankToNull } from "./patient-choice";
+import { blankToNull } from "../patient-choice";
 
 function blank(text: string | undefined): boolean {
   return text === undefined || text.trim() === "";

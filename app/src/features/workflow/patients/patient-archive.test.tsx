@@ -1,4 +1,4 @@
-import { workflowServerSuite } from "./testing/workflow-suite";
+import { workflowServerSuite } from "../testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 

@@ -5,8 +5,8 @@ import { IconButton } from "react-native-paper";
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { KitText } from "@/shared/widgets/clinic-widgets";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { FieldRow, FormField } from "./form-parts";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { FieldRow, FormField } from "../form-parts";
 import { FOOD_TIMINGS, medicineSuggestions, type RxRow } from "./prescription-rules";
 
 const FOOD_CHOICES = FOOD_TIMINGS.map((f) => ({ value: f, label: f }));

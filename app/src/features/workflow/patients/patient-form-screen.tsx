@@ -10,8 +10,9 @@ import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-
 import { KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { FormField, FormPage, NoteBox, SaveButton } from "./form-parts";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { FormField, FormPage, NoteBox, SaveButton } from "../form-parts";
+import { saveFailure, useRecordSave } from "../use-record-save";
 import {
   EMPTY_PATIENT_FORM,
   GENDERS,
@@ -20,7 +21,6 @@ import {
   patientPrefill,
   patientProblem,
 } from "./patient-form-rules";
-import { saveFailure, useRecordSave } from "./use-record-save";
 
 const GENDER_CHOICES = GENDERS.map((g) => ({ value: g, label: g }));
 

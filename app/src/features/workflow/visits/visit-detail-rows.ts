@@ -2,8 +2,14 @@
 import type { RoutePath } from "@/app/router/navigation";
 import type { BillItem, PrescriptionItem, VisitItem } from "@/data/models";
 
-import { billLinks, type BillRow, billRow, type PrescriptionRow, prescriptionRow } from "./profile-history";
-import type { VisitDetailFlags } from "./workflow-access";
+import {
+  billLinks,
+  type BillRow,
+  billRow,
+  type PrescriptionRow,
+  prescriptionRow,
+} from "../patients/profile-history";
+import type { VisitDetailFlags } from "../workflow-access";
 
 export interface LabelledValue {
   readonly label: string;

@@ -13,10 +13,7 @@ import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-
 import { ChoiceChip, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
-import { billMoney } from "./bill-money";
-import { BillRowCard } from "./bill-row-card";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
 import {
   FieldRow,
   FormField,
@@ -25,9 +22,12 @@ import {
   PatientChoice,
   SaveButton,
   SectionCard,
-} from "./form-parts";
-import { formRoute } from "./form-route";
-import { saveFailure, useRecordSave } from "./use-record-save";
+} from "../form-parts";
+import { formRoute } from "../form-route";
+import { saveFailure, useRecordSave } from "../use-record-save";
+import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
+import { billMoney } from "./bill-money";
+import { BillRowCard } from "./bill-row-card";
 
 const BILL_COLOR = Accent.billing;
 const PAYMENT_CHOICES = PAYMENT_MODES.map((m) => ({ value: m, label: m }));

@@ -4,7 +4,7 @@ import { Accent } from "@/app/theme";
 import type { CarePipeline, CareStep } from "@/data/models";
 import type { KitIconName } from "@/shared/widgets/clinic-widgets";
 
-import type { ProfileFlags } from "./workflow-access";
+import type { ProfileFlags } from "../workflow-access";
 
 export const STEP_COLORS: Readonly<Record<CareStep, string>> = {
   appointment: Accent.appointments,

@@ -1,4 +1,4 @@
-import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "./testing/workflow-suite";
+import { choose, dropdown, navigations, onlyBody, workflowServerSuite } from "../testing/workflow-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
@@ -7,7 +7,7 @@ import { patientJson } from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
-import { CreateAppointmentScreen } from "./create-appointment-screen";
+import { CreateAppointmentScreen } from "../appointments/create-appointment-screen";
 import { PatientFormScreen } from "./patient-form-screen";
 
 const ctx = workflowServerSuite();

@@ -4,7 +4,7 @@ import { Dialog, Portal } from "react-native-paper";
 import { useClinicTheme } from "@/app/theme";
 import { KitButton, KitText } from "@/shared/widgets/clinic-widgets";
 
-import { FormField } from "./form-parts";
+import { FormField } from "../form-parts";
 
 export interface MediaNoteDialogProps {
   title: string;

@@ -10,8 +10,8 @@ import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-
 import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { ChoiceDropdown } from "../modules/shared/choice-dropdown";
-import { daysAhead } from "./form-dates";
+import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { daysAhead } from "../form-dates";
 import {
   FieldRow,
   FormField,
@@ -20,9 +20,9 @@ import {
   PatientChoice,
   SaveButton,
   SectionCard,
-} from "./form-parts";
-import { formRoute } from "./form-route";
-import { saveFailure, useRecordSave } from "./use-record-save";
+} from "../form-parts";
+import { formRoute } from "../form-route";
+import { saveFailure, useRecordSave } from "../use-record-save";
 import {
   appointmentOptionLabel,
   problemsFor,

@@ -1,4 +1,4 @@
-import { onlyBody, workflowServerSuite } from "./testing/workflow-suite";
+import { onlyBody, workflowServerSuite } from "../testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 

@@ -3,7 +3,7 @@ import type { PrescriptionBody } from "@/data/api/clinic-api";
 import type { VisitItem } from "@/data/models";
 import type { RxLine } from "@/data/models/clinical-extras";
 
-import { blankToNull } from "./patient-choice";
+import { blankToNull } from "../patient-choice";
 
 export const FOOD_TIMINGS = ["After Food", "Before Food", "With Food", "Empty Stomach"] as const;
 

@@ -10,7 +10,7 @@ import { ActorLine, InteractiveCard, KitButton, KitIcon, KitText } from "@/share
 import { CategoryBox } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
-import { HISTORY_COLORS } from "./history-cards";
+import { HISTORY_COLORS } from "../patients/history-cards";
 
 const FILES = HISTORY_COLORS.files;
 

@@ -2,7 +2,7 @@
 import type { PatientBody } from "@/data/api/clinic-api";
 import type { PatientItem } from "@/data/models";
 
-import { blankToNull } from "./patient-choice";
+import { blankToNull } from "../patient-choice";
 
 export const GENDERS = ["Female", "Male", "Other"] as const;
 

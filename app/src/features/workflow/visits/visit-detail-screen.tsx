@@ -17,11 +17,17 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { CategoryBox } from "@/shared/widgets/list-filter";
 
-import { useClinicChange, useDataReady, useServerAction, useSession } from "../modules/shared/module-hooks";
-import { mayOpenPatient } from "../modules/shared/record-access";
-import { daysAhead } from "./form-dates";
-import { BillCard, HISTORY_COLORS, PrescriptionCard } from "./history-cards";
-import { NotFound } from "./patient-detail-screen";
+import {
+  useClinicChange,
+  useDataReady,
+  useServerAction,
+  useSession,
+} from "../../modules/shared/module-hooks";
+import { mayOpenPatient } from "../../modules/shared/record-access";
+import { daysAhead } from "../form-dates";
+import { BillCard, HISTORY_COLORS, PrescriptionCard } from "../patients/history-cards";
+import { NotFound } from "../patients/patient-detail-screen";
+import { visitDetailFlags } from "../workflow-access";
 import {
   billRoute,
   clinicalNotes,
@@ -29,7 +35,6 @@ import {
   linkedPrescriptionRow,
   visitFacts,
 } from "./visit-detail-rows";
-import { visitDetailFlags } from "./workflow-access";
 
 /** One recorded visit with its linked prescriptions and bills, and the next steps of its care. */
 export function VisitDetailScreen({ visitId }: { visitId: number }) {
