@@ -10,7 +10,9 @@ import { useNotifications } from "./use-notifications";
 export function NotificationBell() {
   const { shown, unread } = useNotifications();
   if (!shown) return null;
-  const label = unread === 0 ? "Notifications" : `Notifications, ${unread} unread`;
+  const count = unread > 99 ? "99+" : String(unread);
+  // The name holds the badge's own text, so what is read out and what is seen agree.
+  const label = unread === 0 ? "Notifications" : `Notifications, ${count} unread`;
   return (
     <Pressable
       onPress={() => push("/notifications")}
@@ -22,7 +24,7 @@ export function NotificationBell() {
       <KitIcon name="bell-outline" size={22} color={AppColors.tealInk} />
       {unread > 0 ? (
         <View style={styles.badge}>
-          <KitText style={styles.count}>{unread > 99 ? "99+" : String(unread)}</KitText>
+          <KitText style={styles.count}>{count}</KitText>
         </View>
       ) : null}
     </Pressable>
