@@ -22,7 +22,7 @@ export function LoadingPage({ title, onBack, backIcon, testID = "loading-page" }
     <View style={styles.page} testID={testID}>
       <TitleBar title={title} onBack={onBack} backIcon={backIcon} />
       <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={LOADING_DATA_TEXT}>
-        <ActivityIndicator color={AppColors.blue} />
+        <ActivityIndicator color={AppColors.blue} accessibilityLabel={LOADING_DATA_TEXT} />
         <KitText style={styles.text}>{LOADING_DATA_TEXT}</KitText>
       </View>
     </View>
