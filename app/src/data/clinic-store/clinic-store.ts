@@ -15,6 +15,7 @@ import {
   prescriptionFromJson,
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
+import { DerivedCache } from "@/data/clinic-store/derived-cache";
 import {
   EMPTY_SYNCED,
   type KeyedDisease,
@@ -199,6 +200,7 @@ export class ClinicStore {
   private readonly listeners = new Set<StoreListener>();
   private notifications = 0;
   private searchKeys?: { items: readonly PatientItem[]; names: string[] };
+  private readonly derived = new DerivedCache();
   private readonly now: () => Date;
 
   constructor(options: ClinicStoreOptions = {}) {
@@ -271,16 +273,24 @@ export class ClinicStore {
     return this.actor;
   }
 
-  // ---- statistics (recomputed at every read) ------------------------------------------------------------------
+  // ---- statistics (kept until a list they read or the clinic's day changes) ----------------------------------
 
+  private statsInputs(now: Date): unknown[] {
+    return [clinicDayText(now), this.patients, this.appointments, this.visits, this.followups, this.bills];
+  }
   get stats(): DashboardStats {
-    return dashboardStats(this, this.now());
+    const now = this.now();
+    return this.derived.get("stats", this.statsInputs(now), () => dashboardStats(this, now));
   }
   get adminDashboard(): AdminDashboardData {
-    return adminDashboard(this, this.now());
+    const now = this.now();
+    return this.derived.get("admin", this.statsInputs(now), () => adminDashboard(this, now));
   }
   get statsAppointmentsToday(): number {
-    return statsAppointmentsToday(this, this.now());
+    const now = this.now();
+    return this.derived.get("today", [clinicDayText(now), this.appointments], () =>
+      statsAppointmentsToday(this, now),
+    );
   }
 
   // ---- observation -------------------------------------------------------------------------------------------
