@@ -31,10 +31,18 @@ export function useDataReady(): boolean {
   return seen || store.loaded;
 }
 
+/** The same records as last time, as the same array: an unchanged list keeps what was worked out from it. */
+function sameRecords<T>(previous: readonly T[], next: readonly T[]): boolean {
+  if (previous.length !== next.length) return false;
+  for (let i = 0; i < next.length; i++) if (previous[i] !== next[i]) return false;
+  return true;
+}
+
 /**
- * A list's filter state, starting empty, and the records of `source` that pass it. Worked out again when the
- * store notifies, the filter bar emits, or `source` changes: callers pass `source` through useCallback with
- * what it reads besides the store, and `fields` and `dateOf` as module-level functions.
+ * A list's filter state, starting empty, and the records of `source` that pass it. `source` is read again when
+ * the store notifies or `source` changes; the filter runs again only when the records it gives differ, or the
+ * filter bar emits. Callers pass `source` through useCallback with what it reads besides the store, and
+ * `fields` and `dateOf` as module-level functions.
  */
 export function useFilteredList<T>(
   store: ClinicStore,
@@ -44,11 +52,20 @@ export function useFilteredList<T>(
 ): { listed: T[]; onFilter: (value: ClinicFilterValue) => void } {
   const [filter, setFilter] = useState(ClinicFilterValue.empty);
   const version = store.version;
-  const listed = useMemo(() => {
+  const read = useMemo(() => {
     // `source` reads the store's lists, which are replaced at every change its version counts.
     void version;
-    return filterRecords(source(), filter, fields, dateOf);
-  }, [version, source, filter, fields, dateOf]);
+    return source();
+  }, [version, source]);
+  // The records last filtered, kept while a notification leaves them as they were.
+  const [kept, setKept] = useState(read);
+  const unchanged = kept === read || sameRecords(kept, read);
+  if (!unchanged) setKept(read);
+  const records = unchanged ? kept : read;
+  const listed = useMemo(
+    () => filterRecords(records, filter, fields, dateOf),
+    [records, filter, fields, dateOf],
+  );
   return { listed, onFilter: setFilter };
 }
 
