@@ -370,22 +370,30 @@ export class ClinicStore {
    * malformed answer raises RecordFormatError and changes nothing.
    */
   mergeBootstrapChanges(data: JsonObject): void {
-    const { lists, sync } = mergeDelta(this.synced, data);
+    const { lists, sync, touched } = mergeDelta(this.synced, data);
     const prices = mergedPriceList(this.priceList, data);
     const capabilities = data["capabilities"];
-    const replace = <T>(list: RecordList<T>, items: readonly T[]) => {
-      if (list.items !== items) list.replace(items);
+    // A list that still holds the server's records as last merged has its lookups mended for the records the
+    // merge touched; one with local edits in it is told nothing, so its lookups are built afresh.
+    const replace = <T>(
+      list: RecordList<T>,
+      synced: readonly T[],
+      items: readonly T[],
+      moved: readonly T[],
+    ) => {
+      if (list.items !== items) list.replace(items, list.items === synced ? moved : undefined);
     };
-    replace(this.patientsList, lists.patients);
-    replace(this.appointmentsList, lists.appointments);
-    replace(this.visitsList, lists.visits);
-    replace(this.prescriptionsList, lists.prescriptions);
-    replace(this.followupsList, lists.followups);
-    replace(this.billsList, lists.bills);
+    const was = this.synced;
+    replace(this.patientsList, was.patients, lists.patients, touched.patients);
+    replace(this.appointmentsList, was.appointments, lists.appointments, touched.appointments);
+    replace(this.visitsList, was.visits, lists.visits, touched.visits);
+    replace(this.prescriptionsList, was.prescriptions, lists.prescriptions, touched.prescriptions);
+    replace(this.followupsList, was.followups, lists.followups, touched.followups);
+    replace(this.billsList, was.bills, lists.bills, touched.bills);
     // Medicines have no local edits, so the list follows the server's.
     if (lists.medicines !== this.synced.medicines) this.medicinesList.replace(itemsOf(lists.medicines));
-    replace(this.mediaFoldersList, lists.mediaFolders);
-    replace(this.mediaList, lists.media);
+    replace(this.mediaFoldersList, was.mediaFolders, lists.mediaFolders, touched.mediaFolders);
+    replace(this.mediaList, was.media, lists.media, touched.media);
     if (lists.diseases !== undefined && lists.diseases !== this.synced.diseases) {
       this.diseaseList = itemsOf(lists.diseases);
     }

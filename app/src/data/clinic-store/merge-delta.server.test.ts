@@ -116,8 +116,28 @@ const lists = [
   "diseases",
 ] as const;
 
+// The store's lookups as well as its lists: a merge mends the lookups built before it, and they must give what
+// lookups built afresh over a whole bootstrap give.
+function lookups(store: ClinicStore) {
+  return {
+    patients: store.patients.map((p) => ({
+      byId: store.patientById(p.id),
+      byMobile: store.patientByMobile(p.mobile),
+      appointments: store.appointmentsFor(p.id),
+      visits: store.visitsFor(p.id),
+      prescriptions: store.prescriptionsFor(p.id),
+      bills: store.billsFor(p.id),
+      followups: store.followupsFor(p.id),
+      folders: store.mediaFoldersFor(p.id),
+      pipeline: store.pipelineFor(p.id),
+    })),
+    visits: store.visits.map((v) => [store.visitById(v.id), store.prescriptionsForVisit(v.id)]),
+    media: store.mediaFolders.map((f) => store.mediaForFolder(f.id)),
+  };
+}
+
 function contents(store: ClinicStore) {
-  return Object.fromEntries(lists.map((name) => [name, store[name]]));
+  return { ...Object.fromEntries(lists.map((name) => [name, store[name]])), lookups: lookups(store) };
 }
 
 type Save = (store: ClinicStore) => Promise<string>;

@@ -155,7 +155,7 @@ function deletedKeys(deleted: JsonObject, key: string, kind: "number" | "string"
 /**
  * The list with `changed` in place of the records of the same key and without the `gone` ones, in `compare`
  * order. `current` is already in that order, so this is one pass and one merge; an unchanged list is returned
- * as it is, so the store keeps its indexes.
+ * as it is, so the store keeps its indexes. `touched`, when given, receives the records that left and came.
  */
 export function mergeList<T, K>(
   current: readonly T[],
@@ -163,15 +163,20 @@ export function mergeList<T, K>(
   gone: ReadonlySet<K>,
   keyOf: (item: T) => K,
   compare: Compare<T>,
+  touched?: T[],
 ): readonly T[] {
   if (changed.length === 0 && gone.size === 0) return current;
   const drop = new Set<K>(gone);
   for (const item of changed) drop.add(keyOf(item));
   const incoming = [...changed].sort(compare);
+  touched?.push(...incoming);
   const out: T[] = [];
   let next = 0;
   for (const item of current) {
-    if (drop.has(keyOf(item))) continue;
+    if (drop.has(keyOf(item))) {
+      touched?.push(item);
+      continue;
+    }
     while (next < incoming.length && compare(incoming[next] as T, item) < 0) out.push(incoming[next++] as T);
     out.push(item);
   }
@@ -188,9 +193,29 @@ function mergeById<T extends { id: number }>(
   current: readonly T[],
   reader: RecordReader<T>,
   compare: Compare<T>,
+  touched: T[],
 ): readonly T[] {
   const changed = changedRecords(data, key, reader);
-  return mergeList(current, changed, deletedKeys(deleted, key, "number") as Set<number>, idOf, compare);
+  return mergeList(
+    current,
+    changed,
+    deletedKeys(deleted, key, "number") as Set<number>,
+    idOf,
+    compare,
+    touched,
+  );
+}
+
+/** The records each indexed list lost or gained in a merge, for the store to mend its lookups. */
+export interface TouchedRecords {
+  readonly patients: PatientItem[];
+  readonly appointments: AppointmentItem[];
+  readonly visits: VisitItem[];
+  readonly prescriptions: PrescriptionItem[];
+  readonly followups: FollowupItem[];
+  readonly bills: BillItem[];
+  readonly mediaFolders: PatientMediaFolder[];
+  readonly media: PatientMediaItem[];
 }
 
 /** What a changes-only answer says besides the records. */
@@ -198,6 +223,7 @@ export interface MergedChanges {
   lists: SyncedLists;
   /** The token to ask from next time. */
   sync: string;
+  touched: TouchedRecords;
 }
 
 /**
@@ -211,13 +237,56 @@ export function mergeDelta(current: SyncedLists, data: JsonObject): MergedChange
   const deleted = data["deleted"];
   if (!isJsonObject(deleted)) return malformed('"deleted" must be an object');
 
+  const touched: TouchedRecords = {
+    patients: [],
+    appointments: [],
+    visits: [],
+    prescriptions: [],
+    followups: [],
+    bills: [],
+    mediaFolders: [],
+    media: [],
+  };
+  const t = touched;
   const lists: SyncedLists = {
-    patients: mergeById(data, deleted, "patients", current.patients, patientFromJson, order.patients),
-    appointments: mergeById(data, deleted, "appointments", current.appointments, appointmentFromJson, order.appointments),
-    visits: mergeById(data, deleted, "visits", current.visits, visitFromJson, order.visits),
-    prescriptions: mergeById(data, deleted, "prescriptions", current.prescriptions, prescriptionFromJson, order.prescriptions),
-    followups: mergeById(data, deleted, "followups", current.followups, followupFromJson, order.followups),
-    bills: mergeById(data, deleted, "bills", current.bills, billFromJson, order.bills),
+    patients: mergeById(
+      data,
+      deleted,
+      "patients",
+      current.patients,
+      patientFromJson,
+      order.patients,
+      t.patients,
+    ),
+    appointments: mergeById(
+      data,
+      deleted,
+      "appointments",
+      current.appointments,
+      appointmentFromJson,
+      order.appointments,
+      t.appointments,
+    ),
+    visits: mergeById(data, deleted, "visits", current.visits, visitFromJson, order.visits, t.visits),
+    prescriptions: mergeById(
+      data,
+      deleted,
+      "prescriptions",
+      current.prescriptions,
+      prescriptionFromJson,
+      order.prescriptions,
+      t.prescriptions,
+    ),
+    followups: mergeById(
+      data,
+      deleted,
+      "followups",
+      current.followups,
+      followupFromJson,
+      order.followups,
+      t.followups,
+    ),
+    bills: mergeById(data, deleted, "bills", current.bills, billFromJson, order.bills, t.bills),
     medicines: mergeList(
       current.medicines,
       changedRecords(data, "medicines", keyedMedicineFromJson),
@@ -225,11 +294,19 @@ export function mergeDelta(current: SyncedLists, data: JsonObject): MergedChange
       (m) => m.id,
       order.medicines,
     ),
-    mediaFolders: mergeById(data, deleted, "media_folders", current.mediaFolders, mediaFolderFromJson, order.mediaFolders),
-    media: mergeById(data, deleted, "media", current.media, mediaItemFromJson, order.media),
+    mediaFolders: mergeById(
+      data,
+      deleted,
+      "media_folders",
+      current.mediaFolders,
+      mediaFolderFromJson,
+      order.mediaFolders,
+      t.mediaFolders,
+    ),
+    media: mergeById(data, deleted, "media", current.media, mediaItemFromJson, order.media, t.media),
     diseases: mergeDiseases(current.diseases, data, deleted),
   };
-  return { lists, sync };
+  return { lists, sync, touched };
 }
 
 function mergeDiseases(

@@ -1,40 +1,72 @@
 // One store list with lazily built lookup indexes. The array is replaced, never changed, so an index built for
-// it stays valid until the next replacement.
+// it stays valid until the next replacement; a replacement that names the records it touched mends the
+// indexes for their keys only, instead of dropping them.
+
+interface FirstIndex<T> {
+  readonly keyOf: (item: T) => unknown;
+  readonly map: Map<unknown, T>;
+}
+
+interface GroupIndex<T> {
+  readonly keyOf: (item: T) => number | undefined;
+  readonly map: Map<number, T[]>;
+}
 
 export class RecordList<T> {
   private list: readonly T[] = [];
-  private readonly firstIndexes = new Map<string, Map<unknown, T>>();
-  private readonly groupIndexes = new Map<string, Map<number, T[]>>();
+  private readonly firstIndexes = new Map<string, FirstIndex<T>>();
+  private readonly groupIndexes = new Map<string, GroupIndex<T>>();
 
   get items(): readonly T[] {
     return this.list;
   }
 
-  replace(items: readonly T[]): void {
+  /**
+   * Puts `items` in place of the list. `touched`, when given, holds every record that differs between the two:
+   * those that left (removed or replaced) and those that came (added or the replacements). The indexes are then
+   * brought up to date for those records' keys in one pass over the list; without it they are dropped.
+   */
+  replace(items: readonly T[], touched?: readonly T[]): void {
     this.list = items;
-    this.firstIndexes.clear();
-    this.groupIndexes.clear();
+    if (touched === undefined) {
+      this.firstIndexes.clear();
+      this.groupIndexes.clear();
+      return;
+    }
+    for (const index of this.firstIndexes.values()) mendFirst(index, items, touched);
+    for (const index of this.groupIndexes.values()) mendGroup(index, items, touched);
   }
 
   /** The first record in list order whose `keyOf` is `key`. */
   first<K>(index: string, keyOf: (item: T) => K, key: K): T | undefined {
-    let map = this.firstIndexes.get(index);
-    if (map === undefined) {
-      map = new Map();
+    let built = this.firstIndexes.get(index);
+    if (built === undefined) {
+      const map = new Map<unknown, T>();
       for (const item of this.list) {
         const k = keyOf(item);
         if (!map.has(k)) map.set(k, item);
       }
-      this.firstIndexes.set(index, map);
+      built = { keyOf, map };
+      this.firstIndexes.set(index, built);
     }
-    return map.get(key);
+    return built.map.get(key);
   }
 
   /** A new list of the records whose `keyOf` is `key`, in list order; records without a key are never matched. */
   all(index: string, keyOf: (item: T) => number | undefined, key: number): T[] {
-    let map = this.groupIndexes.get(index);
-    if (map === undefined) {
-      map = new Map();
+    const found = this.groups(index, keyOf).get(key);
+    return found === undefined ? [] : found.slice();
+  }
+
+  /** Whether any record has `key`, without copying. */
+  has(index: string, keyOf: (item: T) => number | undefined, key: number): boolean {
+    return this.groups(index, keyOf).has(key);
+  }
+
+  private groups(index: string, keyOf: (item: T) => number | undefined): Map<number, T[]> {
+    let built = this.groupIndexes.get(index);
+    if (built === undefined) {
+      const map = new Map<number, T[]>();
       for (const item of this.list) {
         const k = keyOf(item);
         if (k === undefined) continue;
@@ -42,16 +74,10 @@ export class RecordList<T> {
         if (bucket === undefined) map.set(k, [item]);
         else bucket.push(item);
       }
-      this.groupIndexes.set(index, map);
+      built = { keyOf, map };
+      this.groupIndexes.set(index, built);
     }
-    const found = map.get(key);
-    return found === undefined ? [] : found.slice();
-  }
-
-  /** Whether any record has `key`, without copying. */
-  has(index: string, keyOf: (item: T) => number | undefined, key: number): boolean {
-    if (!this.groupIndexes.has(index)) this.all(index, keyOf, key);
-    return this.groupIndexes.get(index)?.has(key) ?? false;
+    return built.map;
   }
 
   prepend(item: T): void {
@@ -69,5 +95,34 @@ export class RecordList<T> {
     next[at] = item;
     this.replace(next);
     return true;
+  }
+}
+
+function touchedKeys<T, K>(touched: readonly T[], keyOf: (item: T) => K): Set<K> {
+  const keys = new Set<K>();
+  for (const item of touched) keys.add(keyOf(item));
+  return keys;
+}
+
+function mendFirst<T>(index: FirstIndex<T>, items: readonly T[], touched: readonly T[]): void {
+  const keys = touchedKeys(touched, index.keyOf);
+  for (const k of keys) index.map.delete(k);
+  for (const item of items) {
+    const k = index.keyOf(item);
+    if (keys.has(k) && !index.map.has(k)) index.map.set(k, item);
+  }
+}
+
+function mendGroup<T>(index: GroupIndex<T>, items: readonly T[], touched: readonly T[]): void {
+  const keys = touchedKeys(touched, index.keyOf);
+  keys.delete(undefined);
+  if (keys.size === 0) return;
+  for (const k of keys) index.map.delete(k as number);
+  for (const item of items) {
+    const k = index.keyOf(item);
+    if (k === undefined || !keys.has(k)) continue;
+    const bucket = index.map.get(k);
+    if (bucket === undefined) index.map.set(k, [item]);
+    else bucket.push(item);
   }
 }
