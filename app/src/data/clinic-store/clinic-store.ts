@@ -115,6 +115,11 @@ export interface UpsertStaffArgs {
   role: AppRole;
 }
 
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/** From this many patients a whole data set's lookups are built ahead, while the page idles. */
+const LARGE_CLINIC_PATIENTS = 2_000;
+
 const byId = (r: { id: number }): number => r.id;
 const byPatient = (r: { patientId: number }): number => r.patientId;
 const byVisit = (r: { visitId?: number }): number | undefined => r.visitId;
@@ -357,6 +362,38 @@ export class ClinicStore {
     this.hydrated = true;
     this.failedLoad = null;
     this.notify();
+    this.buildLookupsWhenIdle();
+  }
+
+  /**
+   * Builds the lookups a patient's page reads (their records by list, the pipeline, patients by id and mobile),
+   * so the first such page after a whole data set, often the one a save lands on, does not walk every record.
+   */
+  buildLookups(): void {
+    this.patientById(0);
+    this.patientByMobile("");
+    this.visitById(0);
+    this.prescriptionById(0);
+    this.appointmentsList.has("patient", byPatient, 0);
+    this.visitsList.has("patient", byPatient, 0);
+    this.prescriptionsList.has("patient", byPatient, 0);
+    this.billsList.has("patient", byPatient, 0);
+    this.followupsList.has("patient", byPatient, 0);
+    this.mediaFoldersList.has("patient", byPatient, 0);
+  }
+
+  // A small clinic builds its lookups in no time when first asked; a large one builds them while the page idles.
+  private buildLookupsWhenIdle(): void {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (typeof idle !== "function" || this.patients.length < LARGE_CLINIC_PATIENTS) return;
+    const patients = this.patients;
+    idle(
+      () => {
+        // A later data set schedules its own.
+        if (this.patients === patients) this.buildLookups();
+      },
+      { timeout: 2_000 },
+    );
   }
 
   /** The server's "sync" token of the data set last read, to ask for the changes since; none before a bootstrap. */
