@@ -206,8 +206,12 @@ describe("record calls", () => {
 
   it("reads a missing record as a sentence, without the error's class name", async () => {
     server.handler = () => ({ body: { success: true, data: null } });
-    const error = await api.createBill({ patientId: 1, amount: 10, visitId: 2, status: "paid" }).catch((e: unknown) => e);
-    expect(`Could not save bill: ${String(error)}`).toBe("Could not save bill: The server did not return the saved record");
+    const error = await api
+      .createBill({ patientId: 1, amount: 10, visitId: 2, status: "paid" })
+      .catch((e: unknown) => e);
+    expect(`Could not save bill: ${String(error)}`).toBe(
+      "Could not save bill: The server did not return the saved record",
+    );
   });
 });
 

@@ -1,7 +1,7 @@
-import { encodeJsonBody,JsonDouble } from "./json-body";
+import { encodeJsonBody, JsonDouble } from "./json-body";
 
 it.each<[string, unknown]>([
-  ["a nested body", { a: 1, b: "x\"\n", c: null, d: [1, "two", null, { e: false }], f: { g: -0.5 } }],
+  ["a nested body", { a: 1, b: 'x"\n', c: null, d: [1, "two", null, { e: false }], f: { g: -0.5 } }],
   ["members left out when undefined", { a: undefined, b: 2, c: () => 1 }],
   ["undefined list entries as null", [undefined, 1]],
   ["a date through its own JSON form", { at: new Date(Date.UTC(2026, 11, 19)) }],

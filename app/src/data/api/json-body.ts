@@ -27,7 +27,11 @@ export function encodeJsonBody(value: unknown): string {
 function encode(value: unknown): string | undefined {
   if (value instanceof JsonDouble) return doubleText(value.value);
   if (Array.isArray(value)) return `[${value.map((item) => encode(item) ?? "null").join(",")}]`;
-  if (typeof value === "object" && value !== null && typeof (value as { toJSON?: unknown }).toJSON !== "function") {
+  if (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { toJSON?: unknown }).toJSON !== "function"
+  ) {
     const members: string[] = [];
     for (const [key, member] of Object.entries(value)) {
       const text = encode(member);

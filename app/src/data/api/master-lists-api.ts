@@ -98,7 +98,9 @@ export class MasterListsApi {
   constructor(private readonly client: ApiClient) {}
 
   async createMedicine(body: MedicineBody, options?: CreateOptions): Promise<Saved> {
-    return saved(await this.client.post("/medicines", medicineJson(body), { idempotencyKey: keyFor(options) }));
+    return saved(
+      await this.client.post("/medicines", medicineJson(body), { idempotencyKey: keyFor(options) }),
+    );
   }
 
   async updateMedicine(id: number, body: MedicineBody): Promise<Saved> {
@@ -112,7 +114,9 @@ export class MasterListsApi {
   async recordMovement(id: number, body: MovementBody, options?: CreateOptions): Promise<Saved> {
     const json = { kind: body.kind, quantity: body.quantity, note: body.note };
     return saved(
-      await this.client.post(`/medicines/${wholeId(id)}/movements`, json, { idempotencyKey: keyFor(options) }),
+      await this.client.post(`/medicines/${wholeId(id)}/movements`, json, {
+        idempotencyKey: keyFor(options),
+      }),
     );
   }
 

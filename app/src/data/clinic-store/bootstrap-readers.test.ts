@@ -10,7 +10,7 @@ import {
   prescriptionFromJson,
   visitFromJson,
 } from "@/data/clinic-store/bootstrap-readers";
-import { ActorInfo, type JsonObject,RecordFormatError } from "@/data/models";
+import { ActorInfo, type JsonObject, RecordFormatError } from "@/data/models";
 
 describe("mapList", () => {
   it("reads only arrays and skips entries that are not objects", () => {
@@ -24,10 +24,27 @@ describe("mapList", () => {
 
 describe("record defaults", () => {
   it("fills the documented defaults when keys are missing", () => {
-    expect(patientFromJson({ id: 1 })).toMatchObject({ name: "", mobile: "", age: undefined, address: undefined });
-    expect(appointmentFromJson({ id: 1, patient_id: 2 })).toMatchObject({ status: "pending", date: "", time: "" });
-    expect(followupFromJson({ id: 1, patient_id: 2 })).toMatchObject({ status: "due", source: "manual", dueDate: "" });
-    expect(billFromJson({ id: 1, patient_id: 2 })).toMatchObject({ status: "unpaid", amount: 0, visitId: undefined });
+    expect(patientFromJson({ id: 1 })).toMatchObject({
+      name: "",
+      mobile: "",
+      age: undefined,
+      address: undefined,
+    });
+    expect(appointmentFromJson({ id: 1, patient_id: 2 })).toMatchObject({
+      status: "pending",
+      date: "",
+      time: "",
+    });
+    expect(followupFromJson({ id: 1, patient_id: 2 })).toMatchObject({
+      status: "due",
+      source: "manual",
+      dueDate: "",
+    });
+    expect(billFromJson({ id: 1, patient_id: 2 })).toMatchObject({
+      status: "unpaid",
+      amount: 0,
+      visitId: undefined,
+    });
     expect(medicineFromJson({ id: 1 })).toMatchObject({ name: "", stock: 0, unit: undefined });
     expect(mediaFolderFromJson({ id: 1, patient_id: 2 })).toMatchObject({ name: "", createdAt: "" });
   });
@@ -58,7 +75,12 @@ describe("record defaults", () => {
       vitals: { blood_pressure: "120/80", sugar_level: null, weight: 70, temperature: "98.6" },
       next_followup_date: "2025-03-19",
     });
-    expect(visit.vitals).toEqual({ bloodPressure: "120/80", sugarLevel: undefined, weight: "70", temperature: "98.6" });
+    expect(visit.vitals).toEqual({
+      bloodPressure: "120/80",
+      sugarLevel: undefined,
+      weight: "70",
+      temperature: "98.6",
+    });
     expect(visit.nextFollowupDate).toBe("2025-03-19");
     const rx = prescriptionFromJson({
       id: 1,
@@ -67,12 +89,22 @@ describe("record defaults", () => {
       followup_date: "2025-03-12",
     });
     expect(rx.lines).toEqual([
-      { name: "Paracetamol", dosage: "1 Tablet", frequency: undefined, duration: undefined, foodTiming: "After Food", remarks: undefined },
+      {
+        name: "Paracetamol",
+        dosage: "1 Tablet",
+        frequency: undefined,
+        duration: undefined,
+        foodTiming: "After Food",
+        remarks: undefined,
+      },
     ]);
     const bill = billFromJson({
       id: 1,
       patient_id: 1,
-      items: [{ name: "Paracetamol", quantity: 2, unit_price: 250, kind: "medicine" }, { name: "Dressing", kind: "odd" }],
+      items: [
+        { name: "Paracetamol", quantity: 2, unit_price: 250, kind: "medicine" },
+        { name: "Dressing", kind: "odd" },
+      ],
       discount: { kind: "percent", value: 10, amount: 50 },
       tax: 18,
       paid_now: "400",
@@ -103,9 +135,17 @@ describe("value rules", () => {
   it.each<[string, JsonObject, Record<string, unknown>]>([
     ["truncates a fractional age", { id: 1, age: 41.9 }, { age: 41 }],
     ["truncates a negative id toward zero", { id: -2.5 }, { id: -2 }],
-    ["writes numbers and booleans as text", { id: 1, name: 12, gender: false }, { name: "12", gender: "false" }],
+    [
+      "writes numbers and booleans as text",
+      { id: 1, name: 12, gender: false },
+      { name: "12", gender: "false" },
+    ],
     ["reads last_visit before its alias", { id: 1, last_visit: "a", lastVisit: "b" }, { lastVisit: "a" }],
-    ["falls back to the alias when the key is null", { id: 1, last_visit: null, lastVisit: "b" }, { lastVisit: "b" }],
+    [
+      "falls back to the alias when the key is null",
+      { id: 1, last_visit: null, lastVisit: "b" },
+      { lastVisit: "b" },
+    ],
   ])("patient: %s", (_label, json, expected) => {
     expect(patientFromJson(json)).toMatchObject(expected);
   });
@@ -113,14 +153,24 @@ describe("value rules", () => {
   it.each<[string, JsonObject, Record<string, unknown>]>([
     ["takes dueDate when due_date is missing", { dueDate: "2026-12-20" }, { dueDate: "2026-12-20" }],
     ["prefers due_date", { due_date: "2026-12-21", dueDate: "2026-12-20" }, { dueDate: "2026-12-21" }],
-    ["keeps links", { visit_id: 3, prescription_id: 4, appointment_id: 5, left_date: "x" }, { visitId: 3, prescriptionId: 4, appointmentId: 5, leftDate: "x" }],
+    [
+      "keeps links",
+      { visit_id: 3, prescription_id: 4, appointment_id: 5, left_date: "x" },
+      { visitId: 3, prescriptionId: 4, appointmentId: 5, leftDate: "x" },
+    ],
   ])("follow-up: %s", (_label, json, expected) => {
     expect(followupFromJson({ id: 1, patient_id: 2, ...json })).toMatchObject(expected);
   });
 
   it.each<[unknown, string[]]>([
-    [["Paracetamol", 500, true], ["Paracetamol", "500", "true"]],
-    [["Zinc", null, 2.5], ["Zinc", "null", "2.5"]],
+    [
+      ["Paracetamol", 500, true],
+      ["Paracetamol", "500", "true"],
+    ],
+    [
+      ["Zinc", null, 2.5],
+      ["Zinc", "null", "2.5"],
+    ],
     ["Paracetamol", []],
     [null, []],
     [{ a: 1 }, []],
@@ -140,7 +190,16 @@ describe("value rules", () => {
   });
 
   it("reads media aliases", () => {
-    expect(mediaItemFromJson({ id: 1, patient_id: 1, folder_id: 2, fileName: "a.jpg", createdAt: "d", localPath: "/p" })).toMatchObject({
+    expect(
+      mediaItemFromJson({
+        id: 1,
+        patient_id: 1,
+        folder_id: 2,
+        fileName: "a.jpg",
+        createdAt: "d",
+        localPath: "/p",
+      }),
+    ).toMatchObject({
       fileName: "a.jpg",
       createdAt: "d",
       localPath: "/p",
@@ -152,7 +211,10 @@ describe("value rules", () => {
     ["a patient without id", () => patientFromJson({ name: "x" })],
     ["a patient whose id is null", () => patientFromJson({ id: null })],
     ["an appointment whose patient_id is text", () => appointmentFromJson({ id: 1, patient_id: "2" })],
-    ["a visit whose appointment_id is text", () => visitFromJson({ id: 1, patient_id: 2, appointment_id: "3" })],
+    [
+      "a visit whose appointment_id is text",
+      () => visitFromJson({ id: 1, patient_id: 2, appointment_id: "3" }),
+    ],
     ["a bill whose amount is text", () => billFromJson({ id: 1, patient_id: 2, amount: "450" })],
     ["a bill whose visit_id is a boolean", () => billFromJson({ id: 1, patient_id: 2, visit_id: true })],
     ["a medicine without id", () => medicineFromJson({ name: "x" })],

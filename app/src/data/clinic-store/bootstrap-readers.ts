@@ -28,7 +28,8 @@ import * as values from "@/data/models/json-values";
 // Bound once at load: going through the module object on each of some two million calls shows in the
 // hydration time of a large clinic.
 const { fromJson: actorFromJson } = ActorInfo;
-const { decimalOrZero, intOrZero, isJsonObject, optionalInt, optionalText, requiredInt, textForm, textOr } = values;
+const { decimalOrZero, intOrZero, isJsonObject, optionalInt, optionalText, requiredInt, textForm, textOr } =
+  values;
 
 export type RecordReader<T> = (map: JsonObject) => T;
 

@@ -79,7 +79,11 @@ describe("hydrateFromBootstrap", () => {
       const { store, notified } = storeWithCounter(bootstrap);
       const before = listSizes(store);
       const patients = store.patients;
-      const broken = { ...bootstrap, patients: [{ id: 7 }], [key]: [{ id: "bad", patient_id: 1, folder_id: 1 }] };
+      const broken = {
+        ...bootstrap,
+        patients: [{ id: 7 }],
+        [key]: [{ id: "bad", patient_id: 1, folder_id: 1 }],
+      };
       expect(() => store.hydrateFromBootstrap(broken)).toThrow(RecordFormatError);
       expect(listSizes(store)).toEqual(before);
       expect(store.patients).toBe(patients);
@@ -118,9 +122,9 @@ describe("hydrateFromBootstrap", () => {
     store.hydrateFromBootstrap(bootstrap);
     expect(store.diseases).toHaveLength(2);
     // A record that cannot be read changes nothing, the master list included.
-    expect(() =>
-      store.hydrateFromBootstrap({ diseases: [], patients: [{ id: "bad" }] }),
-    ).toThrow(RecordFormatError);
+    expect(() => store.hydrateFromBootstrap({ diseases: [], patients: [{ id: "bad" }] })).toThrow(
+      RecordFormatError,
+    );
     expect(store.diseases).toHaveLength(2);
     store.hydrateFromBootstrap({ diseases: [] });
     expect(store.diseases).toEqual([]);
@@ -128,7 +132,11 @@ describe("hydrateFromBootstrap", () => {
 
   it("knows the optional calls the server names, until the next hydration or sign-out", () => {
     const { store } = storeWithCounter({ ...bootstrap, capabilities: ["staff", "media", 7] });
-    expect([store.offers("staff"), store.offers("media"), store.offers("appointments.create")]).toEqual([true, true, false]);
+    expect([store.offers("staff"), store.offers("media"), store.offers("appointments.create")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     store.hydrateFromBootstrap(bootstrap);
     expect(store.offers("staff")).toBe(false);
     store.hydrateFromBootstrap({ ...bootstrap, capabilities: ["staff"] });
@@ -200,7 +208,12 @@ describe("lookups and queries", () => {
   });
 
   it("builds the care pipeline from the four queries", () => {
-    expect(store.pipelineFor(1)).toMatchObject({ hasAppointment: false, hasVisit: true, hasPrescription: true, hasBill: true });
+    expect(store.pipelineFor(1)).toMatchObject({
+      hasAppointment: false,
+      hasVisit: true,
+      hasPrescription: true,
+      hasBill: true,
+    });
     expect(completedCount(store.pipelineFor(3))).toBe(1);
     expect(completedCount(store.pipelineFor(404))).toBe(0);
   });
@@ -264,18 +277,32 @@ describe("booking", () => {
       ],
       followups: [{ id: 90, patient_id: 101, due_date: "2026-12-20" }],
     });
-    const booked = store.createAppointment({ date: "2026-12-21", mobile: "9222200000", patientName: "Local", status: "pending", time: "t" });
+    const booked = store.createAppointment({
+      date: "2026-12-21",
+      mobile: "9222200000",
+      patientName: "Local",
+      status: "pending",
+      time: "t",
+    });
     expect([store.patients[0]?.id, booked.id, store.followups[0]?.id]).toEqual([102, 251, 101]);
     expect(store.patientById(101)?.name).toBe("Server patient");
     expect(store.appointmentsFor(101).map((a) => a.id)).toEqual([250, 101]);
     // Above the counter too, once the list has fallen back below it.
     store.hydrateFromBootstrap({ patients: [{ id: 5, name: "Other", mobile: "1" }] });
-    expect(store.createAppointment({ date: "d", mobile: "2", patientName: "B", status: "pending", time: "t" }).id).toBe(252);
+    expect(
+      store.createAppointment({ date: "d", mobile: "2", patientName: "B", status: "pending", time: "t" }).id,
+    ).toBe(252);
   });
 
   it("renames the patient who has the mobile instead of making a second one", () => {
     const { store } = storeWithCounter(bootstrap);
-    store.createAppointment({ date: "d", mobile: "9876543210", patientName: "Kavya R", status: "pending", time: "t" });
+    store.createAppointment({
+      date: "d",
+      mobile: "9876543210",
+      patientName: "Kavya R",
+      status: "pending",
+      time: "t",
+    });
     expect(store.patients.map((p) => [p.id, p.name])).toEqual([
       [1, "Kavya R"],
       [2, "Arjun Das"],
@@ -290,7 +317,13 @@ describe("booking", () => {
     store.createAppointment({ date: "d", mobile: "1", patientName: "A", status: "pending", time: "t" });
     store.hydrateFromBootstrap(bootstrap);
     store.clearClinicalData();
-    const next = store.createAppointment({ date: "d", mobile: "2", patientName: "B", status: "pending", time: "t" });
+    const next = store.createAppointment({
+      date: "d",
+      mobile: "2",
+      patientName: "B",
+      status: "pending",
+      time: "t",
+    });
     expect([store.patients[0]?.id, next.id, store.followups[0]?.id]).toEqual([102, 103, 102]);
   });
 });
@@ -298,12 +331,18 @@ describe("booking", () => {
 describe("follow-ups, check-in and payment", () => {
   it("refuses a follow-up for an unknown patient without moving the counter", () => {
     const { store, notified } = storeWithCounter(bootstrap);
-    expect(() => store.createFollowup({ dueDate: "2026-12-26", note: "Call", patientId: 404, visitId: 10 })).toThrow(
-      "Patient not found",
-    );
+    expect(() =>
+      store.createFollowup({ dueDate: "2026-12-26", note: "Call", patientId: 404, visitId: 10 }),
+    ).toThrow("Patient not found");
     expect(notified()).toBe(1);
     const made = store.createFollowup({ dueDate: "2026-12-26", note: "Call", patientId: 1, visitId: 10 });
-    expect(made).toMatchObject({ id: 101, source: "visit", status: "due", visitId: 10, patientName: "Kavya Rao" });
+    expect(made).toMatchObject({
+      id: 101,
+      source: "visit",
+      status: "due",
+      visitId: 10,
+      patientName: "Kavya Rao",
+    });
     expect(store.followups.map((f) => f.id)).toEqual([101, 30]);
     expect(notified()).toBe(2);
   });
@@ -331,7 +370,12 @@ describe("media", () => {
     const { store, notified } = storeWithCounter(bootstrap);
     const folder = store.createMediaFolder(1);
     expect(folder).toMatchObject({ id: 101, patientId: 1, name: "2026-12-19", createdAt: "2026-12-19" });
-    const item = store.addMediaItem({ fileName: "scan.mp4", folderId: folder.id, localPath: "/files/scan.mp4", type: "video" });
+    const item = store.addMediaItem({
+      fileName: "scan.mp4",
+      folderId: folder.id,
+      localPath: "/files/scan.mp4",
+      type: "video",
+    });
     expect(item).toMatchObject({ id: 101, createdAt: "2026-12-19", type: "video", notes: undefined });
     expect(store.mediaFoldersFor(1).map((f) => f.id)).toEqual([101, 50]);
     expect(store.mediaForFolder(101)).toEqual([item]);
@@ -352,7 +396,13 @@ describe("staff accounts", () => {
 
   it("numbers new members from 11, front first, keeping only a password hash", () => {
     const { store } = storeWithCounter();
-    const first = store.upsertStaff({ ...base, name: "  Asha ", password: " s3cret ", email: " ", mobile: " 900 " });
+    const first = store.upsertStaff({
+      ...base,
+      name: "  Asha ",
+      password: " s3cret ",
+      email: " ",
+      mobile: " 900 ",
+    });
     const second = store.upsertStaff({ ...base, id: 77, name: "Ravi", password: "pw" });
     expect([first.id, second.id]).toEqual([11, 12]);
     expect(store.staff.map((m) => m.id)).toEqual([12, 11]);
@@ -365,11 +415,37 @@ describe("staff accounts", () => {
 
   it("keeps the old password, e-mail and mobile when the edit leaves them blank", () => {
     const { store, notified } = storeWithCounter();
-    const made = store.upsertStaff({ ...base, name: "Asha", password: "first", email: "asha@clinic.test", mobile: "900" });
-    const edited = store.upsertStaff({ ...base, id: made.id, name: "Asha K", password: "  ", email: "", mobile: " ", active: false });
-    expect(edited).toMatchObject({ id: made.id, name: "Asha K", email: "asha@clinic.test", mobile: "900", active: false });
+    const made = store.upsertStaff({
+      ...base,
+      name: "Asha",
+      password: "first",
+      email: "asha@clinic.test",
+      mobile: "900",
+    });
+    const edited = store.upsertStaff({
+      ...base,
+      id: made.id,
+      name: "Asha K",
+      password: "  ",
+      email: "",
+      mobile: " ",
+      active: false,
+    });
+    expect(edited).toMatchObject({
+      id: made.id,
+      name: "Asha K",
+      email: "asha@clinic.test",
+      mobile: "900",
+      active: false,
+    });
     expect(edited.passwordHash).toBe(made.passwordHash);
-    const renewed = store.upsertStaff({ ...base, id: made.id, name: "Asha K", password: "second", email: "new@clinic.test" });
+    const renewed = store.upsertStaff({
+      ...base,
+      id: made.id,
+      name: "Asha K",
+      password: "second",
+      email: "new@clinic.test",
+    });
     expect(staffPasswordMatches("second", renewed.passwordHash)).toBe(true);
     expect(renewed.email).toBe("new@clinic.test");
     expect(store.staff).toHaveLength(1);

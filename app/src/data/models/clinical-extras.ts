@@ -121,7 +121,11 @@ export function billItemJson(item: BillItemLine): Json {
 
 export function readBillDiscount(value: unknown): BillDiscount | undefined {
   if (!isJsonObject(value)) return undefined;
-  return { kind: text(value, "kind") ?? "flat", value: num(value, "value") ?? 0, amount: num(value, "amount") ?? 0 };
+  return {
+    kind: text(value, "kind") ?? "flat",
+    value: num(value, "value") ?? 0,
+    amount: num(value, "amount") ?? 0,
+  };
 }
 
 export function discountJson(d: BillDiscount): Json {

@@ -31,8 +31,16 @@ describe("UserSession", () => {
     ["an empty object", {}, { id: 0, name: "", role: "medicalStaff", email: undefined, token: undefined }],
     ["a fractional id", { id: 12.9 }, { id: 12 }],
     ["a negative fractional id", { id: -3.5 }, { id: -3 }],
-    ["null fields", { id: null, name: null, role: null, permissions: null, email: null }, { id: 0, name: "" }],
-    ["non-text values", { name: 42, email: true, mobile: 9876543210, role: "doctor" }, { name: "42", email: "true", mobile: "9876543210", role: "doctor" }],
+    [
+      "null fields",
+      { id: null, name: null, role: null, permissions: null, email: null },
+      { id: 0, name: "" },
+    ],
+    [
+      "non-text values",
+      { name: 42, email: true, mobile: 9876543210, role: "doctor" },
+      { name: "42", email: "true", mobile: "9876543210", role: "doctor" },
+    ],
   ])("reads %s", (_label, json, expected) => {
     expect(UserSession.fromJson(json)).toMatchObject(expected);
   });
@@ -55,7 +63,12 @@ describe("UserSession", () => {
 
   it("grants admins every key, patients none, and others exactly their keys", () => {
     const admin: UserSession = { id: 1, name: "A", role: "admin", permissions: new Set() };
-    const patient: UserSession = { id: 2, name: "P", role: "patient", permissions: new Set(["billing.view"]) };
+    const patient: UserSession = {
+      id: 2,
+      name: "P",
+      role: "patient",
+      permissions: new Set(["billing.view"]),
+    };
     expect(UserSession.can(admin, "anything.at.all")).toBe(true);
     expect(UserSession.can(patient, "billing.view")).toBe(false);
     expect(UserSession.can(staff, "billing.view")).toBe(true);

@@ -48,7 +48,8 @@ export interface ClinicChanges {
 
 function bookedFrom(data: Readonly<Record<string, unknown>>, fallbackName: string): Booked {
   const patientId = data["patient_id"];
-  if (typeof patientId !== "number") throw new UnusableAnswer("The server did not return the booked appointment");
+  if (typeof patientId !== "number")
+    throw new UnusableAnswer("The server did not return the booked appointment");
   const name = data["patient_name"];
   return { patientId, patientName: typeof name === "string" ? name : fallbackName };
 }

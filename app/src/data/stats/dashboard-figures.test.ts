@@ -13,20 +13,20 @@ const NOW = new Date(2026, 11, 19, 15, 30); // 19 Dec 2026, afternoon local time
 const actor = ActorInfo.empty;
 
 function appt(id: number, date: string, status = "pending"): AppointmentItem {
-  return ({ id, patientId: 1, patientName: "A", date, time: "10:00 AM", status, actor });
+  return { id, patientId: 1, patientName: "A", date, time: "10:00 AM", status, actor };
 }
 
 function bill(amount: number, status: string, date: string): BillItem {
-  return ({ id: 1, patientId: 1, patientName: "A", amount, status, date, actor });
+  return { id: 1, patientId: 1, patientName: "A", amount, status, date, actor };
 }
 
 function followup(status: string): FollowupItem {
   const f = { id: 1, patientId: 1, patientName: "A", mobile: "1", dueDate: "2026-12-19", source: "manual" };
-  return ({ ...f, status, actor });
+  return { ...f, status, actor };
 }
 
 function visit(date: string): VisitItem {
-  return ({ id: 1, patientId: 1, patientName: "A", date, actor });
+  return { id: 1, patientId: 1, patientName: "A", date, actor };
 }
 
 function source(parts: Partial<StatsSource> = {}): StatsSource {
@@ -233,7 +233,7 @@ describe("counts", () => {
 
   it("visits today and patients", () => {
     const s = source({
-      patients: [({ id: 1, name: "A", mobile: "1", actor })],
+      patients: [{ id: 1, name: "A", mobile: "1", actor }],
       visits: [visit("2026-12-19T08:00:00Z"), visit("2026-12-19"), visit("2026-12-20")],
     });
     expect(dashboardStats(s, NOW)).toMatchObject({ totalPatients: 1, visitsToday: 2 });

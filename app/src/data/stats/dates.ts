@@ -55,7 +55,10 @@ export function previousMonth(day: Date): DaySpan {
 export function previousMonthToDate(day: Date): DaySpan {
   const whole = previousMonth(day);
   const dayOfMonth = Math.min(day.getDate(), whole.last.getDate());
-  return { first: whole.first, last: new Date(whole.first.getFullYear(), whole.first.getMonth(), dayOfMonth) };
+  return {
+    first: whole.first,
+    last: new Date(whole.first.getFullYear(), whole.first.getMonth(), dayOfMonth),
+  };
 }
 
 /** "dd MMM - dd MMM" of a span's first and last day. */
