@@ -1,6 +1,5 @@
 import { type BillRow, lineTotal, steppedQuantity } from "clinic-rules";
-import { useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
@@ -9,6 +8,7 @@ import { priceSuggestions } from "@/features/modules/pricing/price-rules";
 import { KitText, rupees } from "@/shared/widgets/clinic-widgets";
 
 import { FormField } from "../form-parts";
+import { SuggestingField } from "../suggesting-field";
 import { billMoney } from "./bill-money";
 
 /** One item row of the bill form: name, quantity with minus and plus, unit price and the line total. */
@@ -28,18 +28,13 @@ export function BillRowCard({
   onChange: (change: Partial<BillRow>) => void;
   onRemove: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
-  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const suggestions = focused ? priceSuggestions(prices, row.name) : [];
   // A chosen entry fills the unit price; a medicine of the list is billed as a medicine.
-  const pick = (entry: PriceEntry) => {
+  const pick = (entry: PriceEntry) =>
     onChange({
       name: entry.name,
       unitPrice: String(entry.unitPrice),
       seededFrom: entry.kind === "medicine" ? entry.name : undefined,
     });
-    setFocused(false);
-  };
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -56,37 +51,20 @@ export function BillRowCard({
           />
         ) : null}
       </View>
-      <FormField
+      <SuggestingField
         label="Item name"
         hint="Search item or enter name..."
         value={row.name}
         onChangeText={(name) => onChange({ name })}
-        onFocus={() => {
-          clearTimeout(blurTimer.current);
-          setFocused(true);
-        }}
-        // A tap on a suggestion blurs the field first: the list stays long enough to take the tap.
-        onBlur={() => {
-          blurTimer.current = setTimeout(() => setFocused(false), 200);
-        }}
+        suggest={() =>
+          priceSuggestions(prices, row.name).map((entry) => ({
+            key: entry.id,
+            label: `${entry.name} ${rupees(entry.unitPrice, 2)}`,
+            text: `${entry.name} · ${rupees(entry.unitPrice, 2)}`,
+            onPick: () => pick(entry),
+          }))
+        }
       />
-      {suggestions.length > 0 ? (
-        <View style={styles.suggestions} accessibilityRole="menu">
-          {suggestions.map((entry) => (
-            <Pressable
-              key={entry.id}
-              accessibilityRole="menuitem"
-              accessibilityLabel={`${entry.name} ${rupees(entry.unitPrice, 2)}`}
-              onPress={() => pick(entry)}
-              style={styles.suggestion}
-            >
-              <KitText
-                style={styles.suggestionText}
-              >{`${entry.name} · ${rupees(entry.unitPrice, 2)}`}</KitText>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
       <View style={styles.amounts}>
         <IconButton
           icon="minus"
@@ -125,14 +103,6 @@ export function BillRowCard({
 }
 
 const styles = StyleSheet.create({
-  suggestions: {
-    borderWidth: 1,
-    borderColor: AppColors.line,
-    borderRadius: Radius.lg,
-    backgroundColor: AppColors.white,
-  },
-  suggestion: { paddingHorizontal: Space.x3_5, paddingVertical: Space.x2_5 },
-  suggestionText: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 1,

@@ -1,5 +1,4 @@
-import { useRef, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
@@ -7,6 +6,7 @@ import { KitText } from "@/shared/widgets/clinic-widgets";
 
 import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
 import { FieldRow, FormField } from "../form-parts";
+import { SuggestingField } from "../suggesting-field";
 import { FOOD_TIMINGS, medicineSuggestions, type RxRow } from "./prescription-rules";
 
 const FOOD_CHOICES = FOOD_TIMINGS.map((f) => ({ value: f, label: f }));
@@ -28,13 +28,6 @@ export function RxRowCard({
   onChange: (change: Partial<RxRow>) => void;
   onRemove: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
-  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const suggestions = focused
-    ? medicineSuggestions(medicineNames, row.name)
-        .filter((n) => n !== row.name)
-        .slice(0, SUGGESTIONS_SHOWN)
-    : [];
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -49,37 +42,17 @@ export function RxRowCard({
           />
         ) : null}
       </View>
-      <FormField
+      <SuggestingField
         label="Medicine name"
         value={row.name}
         onChangeText={(name) => onChange({ name })}
-        onFocus={() => {
-          clearTimeout(blurTimer.current);
-          setFocused(true);
-        }}
-        // A tap on a suggestion blurs the field first: the list stays long enough to take the tap.
-        onBlur={() => {
-          blurTimer.current = setTimeout(() => setFocused(false), 200);
-        }}
+        suggest={() =>
+          medicineSuggestions(medicineNames, row.name)
+            .filter((n) => n !== row.name)
+            .slice(0, SUGGESTIONS_SHOWN)
+            .map((name) => ({ key: name, label: name, text: name, onPick: () => onChange({ name }) }))
+        }
       />
-      {suggestions.length > 0 ? (
-        <View style={styles.suggestions} accessibilityRole="menu">
-          {suggestions.map((name) => (
-            <Pressable
-              key={name}
-              accessibilityRole="menuitem"
-              accessibilityLabel={name}
-              onPress={() => {
-                onChange({ name });
-                setFocused(false);
-              }}
-              style={styles.suggestion}
-            >
-              <KitText style={styles.suggestionText}>{name}</KitText>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
       <FieldRow>
         <FormField
           label="Dosage"
@@ -122,13 +95,4 @@ const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.sky, borderRadius: Radius.xl, padding: Space.x3, gap: Space.x2 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 36 },
   heading: AppType.inter({ fontSize: 14, fontWeight: 800, color: AppColors.ink }),
-  suggestions: {
-    borderWidth: 1,
-    borderColor: AppColors.line,
-    borderRadius: Radius.lg,
-    backgroundColor: AppColors.white,
-    overflow: "hidden",
-  },
-  suggestion: { paddingHorizontal: Space.x3_5, paddingVertical: Space.x2_5 },
-  suggestionText: AppType.inter({ fontSize: 14, fontWeight: 500, color: AppColors.ink }),
 });
