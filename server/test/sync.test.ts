@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { after, before, test } from "node:test";
 
+import { type BootstrapList, bootstrapListNames, recordKeys } from "../src/bootstrap/bootstrap-lists.ts";
 import { renewDatabaseId } from "../src/bootstrap/list-versions.ts";
 import { decodeSyncToken, encodeSyncToken } from "../src/bootstrap/sync-token.ts";
 import { addDisease, removeDisease } from "../src/records/diseases/disease-master.ts";
@@ -16,20 +17,8 @@ interface Data {
   deleted?: Record<string, (number | string)[]>;
 }
 
-const lists = [
-  "patients",
-  "appointments",
-  "visits",
-  "prescriptions",
-  "followups",
-  "bills",
-  "medicines",
-  "media_folders",
-  "media",
-  "diseases",
-  "pricing",
-] as const;
-const keyOf = (list: string, row: Row) => (list === "diseases" ? row.diagnosis : row.id) as number | string;
+const lists = bootstrapListNames;
+const keyOf = (list: BootstrapList, row: Row) => row[recordKeys[list]] as number | string;
 
 /** The records a client holds, by list and key. */
 type Held = Map<string, Map<number | string, Row>>;
