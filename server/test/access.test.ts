@@ -7,7 +7,7 @@ import { type Caller, refusalFor, type WriteAction } from "../src/auth/access.ts
 import { allPermissionKeys, packFor } from "../src/auth/permissions.ts";
 import type { RoleCode } from "../src/auth/roles.ts";
 import { createAccount } from "../src/auth/users.ts";
-import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";
+import { bootstrap, demo, signInNewAccount, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;
 let patientId: number;
@@ -149,22 +149,8 @@ test("a refused write changes nothing and is audited", async () => {
 });
 
 describe("keys and role shortcuts", () => {
-  async function tokenFor(role: "doctor" | "staff" | "daily_caller", email: string, permissions: string[]) {
-    await createAccount(clinic.database.db, {
-      role,
-      name: email,
-      email,
-      password: demo.password,
-      permissions,
-    });
-    const answer = await clinic.call("POST", "/api/v1/auth/login", {
-      body: { login: email, password: demo.password },
-    });
-    return (answer.body.data as { token: string }).token;
-  }
-
   test("a granted key opens a write for any staff role; a role shortcut opens it without the key", async () => {
-    const callerWithCreate = await tokenFor("daily_caller", "caller2@clinic.demo", [
+    const callerWithCreate = await signInNewAccount(clinic, "daily_caller", "caller2@clinic.demo", [
       ...packFor("daily_caller"),
       "patients.action.create",
     ]);
@@ -174,7 +160,8 @@ describe("keys and role shortcuts", () => {
     });
     assert.equal(created.body.success, true, created.text);
 
-    const staffWithoutMarkPaid = await tokenFor(
+    const staffWithoutMarkPaid = await signInNewAccount(
+      clinic,
       "staff",
       "staff2@clinic.demo",
       packFor("staff").filter((k) => k !== "billing.action.mark_paid"),
@@ -184,7 +171,8 @@ describe("keys and role shortcuts", () => {
     });
     assert.equal(paid.body.success, true, paid.text);
 
-    const doctorWithoutStatus = await tokenFor(
+    const doctorWithoutStatus = await signInNewAccount(
+      clinic,
       "doctor",
       "doctor2@clinic.demo",
       packFor("doctor").filter((k) => k !== "followups.action.status"),
@@ -195,7 +183,7 @@ describe("keys and role shortcuts", () => {
     });
     assert.equal(done.body.success, false);
 
-    const doctorWithBilling = await tokenFor("doctor", "doctor3@clinic.demo", [
+    const doctorWithBilling = await signInNewAccount(clinic, "doctor", "doctor3@clinic.demo", [
       ...packFor("doctor"),
       "billing.action.create",
     ]);

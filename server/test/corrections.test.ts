@@ -2,9 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
 import { packFor } from "../src/auth/permissions.ts";
-import type { RoleCode } from "../src/auth/roles.ts";
-import { createAccount } from "../src/auth/users.ts";
-import { bootstrap, demo, startClinic, type TestClinic } from "./helpers.ts";
+import { bootstrap, signInNewAccount, startClinic, type TestClinic } from "./helpers.ts";
 
 let clinic: TestClinic;
 let admin: string;
@@ -151,22 +149,8 @@ test("an appointment's day and time are corrected and its reminder moves with th
 });
 
 describe("who may correct what", () => {
-  async function tokenWith(role: RoleCode, email: string, permissions: string[]) {
-    await createAccount(clinic.database.db, {
-      role,
-      name: email,
-      email,
-      password: demo.password,
-      permissions,
-    });
-    const answer = await clinic.call("POST", "/api/v1/auth/login", {
-      body: { login: email, password: demo.password },
-    });
-    return (answer.body.data as { token: string }).token;
-  }
-
   test("a follow-up's note alone under the notes key; its due date needs the edit key", async () => {
-    const notesOnly = await tokenWith("daily_caller", "notes@clinic.demo", [
+    const notesOnly = await signInNewAccount(clinic, "daily_caller", "notes@clinic.demo", [
       ...packFor("daily_caller").filter((k) => k !== "followups.action.edit"),
     ]);
     const note = await call("PUT", `/followups/${followupId}`, { note: "Asked to call after 5" }, notesOnly);

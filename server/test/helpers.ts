@@ -8,6 +8,8 @@ import type { FastifyInstance } from "fastify";
 
 import { buildServer, type ServerOptions } from "../src/app.ts";
 import { type OtpSender, outboxFile, OutboxSender } from "../src/auth/otp/senders.ts";
+import type { RoleCode } from "../src/auth/roles.ts";
+import { createAccount } from "../src/auth/users.ts";
 import { type DemoConfig, readDemoConfig } from "../src/config/demo-config.ts";
 import type { ConnectionLimits } from "../src/config/settings.ts";
 import { repoRoot } from "../src/config/settings.ts";
@@ -196,6 +198,20 @@ export interface BootstrapData {
   media_folders: Record<string, unknown>[];
   media: Record<string, unknown>[];
   diseases: { id: number; diagnosis: string; problems: string[] }[];
+}
+
+/** Adds a staff account holding exactly these keys and answers its session token. */
+export async function signInNewAccount(
+  clinic: TestClinic,
+  role: RoleCode,
+  email: string,
+  permissions: string[],
+): Promise<string> {
+  await createAccount(clinic.database.db, { role, name: email, email, password: demo.password, permissions });
+  const answer = await clinic.call("POST", "/api/v1/auth/login", {
+    body: { login: email, password: demo.password },
+  });
+  return (answer.body.data as { token: string }).token;
 }
 
 /** The bootstrap's lists and the names of the optional calls the server offers. */
