@@ -8,9 +8,6 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { COUNTS } from "../bench/hydration/synthetic-bootstrap.ts";
-import { loadLargeClinic } from "../bench/server/load-clinic.ts";
-import { createAccount } from "../server/src/auth/users.ts";
-import { openDatabase } from "../server/src/db/open.ts";
 import { SCREEN_TIMEOUT, see, signIn, waitForShell } from "./flows.ts";
 import {
   demoAccount,
@@ -20,25 +17,10 @@ import {
   type RunningClinic,
   startClinic,
 } from "./harness.ts";
+import { largeClinic } from "./large-clinic-data.ts";
 import { settled } from "./settled.ts";
 
 const desk = demoAccount("staff");
-
-/** The large synthetic clinic of the benchmarks, with the demo front-desk account to sign in with. */
-async function largeClinic(dataDir: string): Promise<void> {
-  const database = await openDatabase({ dataDir });
-  try {
-    await loadLargeClinic(database.db);
-    await createAccount(database.db, {
-      role: "staff",
-      name: desk.name,
-      email: desk.email,
-      password: desk.password,
-    });
-  } finally {
-    await database.close();
-  }
-}
 
 /** What each save moved and how long until it showed, by kind of save, one entry per round. */
 interface Figures {

@@ -5,11 +5,9 @@
 //   CLINIC_WEB_ROOT=/tmp/web-plain CHROMIUM_PATH=/usr/bin/chromium node --import tsx e2e/profile-save.ts
 import { performance } from "node:perf_hooks";
 
-import { loadLargeClinic } from "../bench/server/load-clinic.ts";
-import { createAccount } from "../server/src/auth/users.ts";
-import { openDatabase } from "../server/src/db/open.ts";
 import { SCREEN_TIMEOUT, see, signIn } from "./flows.ts";
 import { demoAccount, launchBrowser, openPage, startClinic } from "./harness.ts";
+import { largeClinic } from "./large-clinic-data.ts";
 import { settled } from "./settled.ts";
 
 interface ProfileNode {
@@ -25,21 +23,6 @@ interface Profile {
 
 const desk = demoAccount("staff");
 const demoOnly = process.argv.includes("--demo");
-
-async function largeClinic(dataDir: string): Promise<void> {
-  const database = await openDatabase({ dataDir });
-  try {
-    await loadLargeClinic(database.db);
-    await createAccount(database.db, {
-      role: "staff",
-      name: desk.name,
-      email: desk.email,
-      password: desk.password,
-    });
-  } finally {
-    await database.close();
-  }
-}
 
 /** Self time by function, and total time by function (a function counted once per sample). */
 function summarise(profile: Profile, top: number): void {
