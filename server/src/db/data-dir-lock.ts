@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { processAlive } from "../platform/process-alive.ts";
+
 /** What a lock records of its holder: the pid, and the process's start time where the system tells it. */
 interface Holder {
   pid: number;
@@ -15,15 +17,6 @@ function startTimeOf(pid: number): string | undefined {
     return stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19];
   } catch {
     return undefined;
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
   }
 }
 
@@ -50,7 +43,7 @@ function readHolder(file: string): Holder | undefined {
  * the lock (a pid reused by an unrelated program after a crash does not count).
  */
 function holds(holder: Holder): boolean {
-  if (holder.pid <= 0 || holder.pid === process.pid || !alive(holder.pid)) return false;
+  if (holder.pid <= 0 || holder.pid === process.pid || !processAlive(holder.pid)) return false;
   const now = startTimeOf(holder.pid);
   return holder.started === undefined || now === undefined || now === holder.started;
 }

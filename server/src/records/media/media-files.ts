@@ -6,6 +6,7 @@ import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 
 import type { Db } from "../../db/open.ts";
+import { processAlive } from "../../platform/process-alive.ts";
 import { sniffLength } from "./file-kind.ts";
 
 export interface MediaSettings {
@@ -44,15 +45,6 @@ const writer = `${
 const tempPattern = /^\.upload-([A-Za-z0-9]+)-([0-9]+)-(.+)$/;
 // A temporary file of another host older than this belongs to no upload any more.
 const foreignTempAgeMs = 24 * 60 * 60_000;
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
 
 /** The uploaded photos and videos: one folder, files named by the server. */
 export class MediaFiles {
@@ -142,7 +134,7 @@ export class MediaFiles {
         const sameHost = writer.startsWith(`${host}-`);
         let stale: boolean;
         if (mine) stale = true;
-        else if (sameHost) stale = !alive(pid);
+        else if (sameHost) stale = !processAlive(pid);
         else {
           const stat = await fs.promises.stat(file).catch(() => undefined);
           stale = stat !== undefined && now - stat.mtimeMs > foreignTempAgeMs;
