@@ -26,7 +26,8 @@ async function holdsRecords(db: Db): Promise<boolean> {
   return users.length > 0 || patients.length > 0;
 }
 
-async function targetHoldsRecords(target: RestoreTarget): Promise<boolean> {
+/** Runs one piece of work over a single connection to the target, closed afterwards. */
+async function withTarget<T>(target: RestoreTarget, work: (db: Db) => Promise<T>): Promise<T> {
   const database = await openDatabase({
     databaseUrl: target.databaseUrl,
     dataDir: target.dataDir,
@@ -34,25 +35,19 @@ async function targetHoldsRecords(target: RestoreTarget): Promise<boolean> {
     poolSize: 1,
   });
   try {
-    return await holdsRecords(database.db);
+    return await work(database.db);
   } finally {
     await database.close();
   }
 }
 
+function targetHoldsRecords(target: RestoreTarget): Promise<boolean> {
+  return withTarget(target, holdsRecords);
+}
+
 /** A restored database starts a history of its own: "sync" tokens handed out before must not be trusted. */
-async function renameRestored(target: RestoreTarget): Promise<void> {
-  const database = await openDatabase({
-    databaseUrl: target.databaseUrl,
-    dataDir: target.dataDir,
-    schema: target.schema,
-    poolSize: 1,
-  });
-  try {
-    await renewDatabaseId(database.db);
-  } finally {
-    await database.close();
-  }
+function renameRestored(target: RestoreTarget): Promise<void> {
+  return withTarget(target, renewDatabaseId);
 }
 
 /** PGlite: the archived data folder is unpacked beside the current one and swapped in once it opens. */
