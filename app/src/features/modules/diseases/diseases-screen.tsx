@@ -4,12 +4,10 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
-import { useAuthController, useClinicStore, useServices } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppType, Ink, ModuleAccent, Space, useClinicTheme } from "@/app/theme";
-import { serverActionErrorText } from "@/core/error-text";
 import type { DiseaseMaster } from "@/data/models";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
-import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   InteractiveCard,
   KitButton,
@@ -21,7 +19,7 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
-import { useFilteredList, useSession } from "../shared/module-hooks";
+import { type BusyChange, useBusyChange, useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { mayTakeAction } from "../shared/record-access";
 import {
@@ -34,39 +32,13 @@ import {
 
 const ACCENT = ModuleAccent.diseases;
 
-type Run = (work: () => Promise<string>) => Promise<boolean>;
-
-/** One change at a time: sent, the data set fetched afresh, and the outcome said. */
-function useDiseaseChange(): { busy: boolean; run: Run } {
-  const controller = useAuthController();
-  const toast = useToast();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const run: Run = async (work) => {
-    if (busy) return false;
-    setBusy(true);
-    try {
-      const message = await work();
-      await controller.refreshBootstrap();
-      if (mounted.current) toast.show(message);
-      return true;
-    } catch (error) {
-      if (mounted.current) toast.show(serverActionErrorText(error));
-      return false;
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return { busy, run };
-}
-
 export function DiseasesScreen() {
   const store = useClinicStore();
   const session = useSession();
   const source = useCallback(() => store.diseases, [store]);
   const { listed, onFilter } = useFilteredList(store, source, diseaseSearchFields, undefined);
   const mayEdit = store.offers("diseases.edit") && mayTakeAction(session, "disease.edit");
-  const { busy, run } = useDiseaseChange();
+  const { busy, run } = useBusyChange();
   const [adding, setAdding] = useState(false);
 
   return (
@@ -93,7 +65,7 @@ interface CardProps {
   disease: DiseaseMaster;
   mayEdit: boolean;
   busy: boolean;
-  run: Run;
+  run: BusyChange;
 }
 
 function DiseaseCard({ disease: d, mayEdit, busy, run }: CardProps) {
@@ -213,7 +185,7 @@ function RemoveDiagnosis({ name, busy, onRemove }: { name: string; busy: boolean
   );
 }
 
-function AddDiagnosisDialog({ busy, run, onClose }: { busy: boolean; run: Run; onClose: () => void }) {
+function AddDiagnosisDialog({ busy, run, onClose }: { busy: boolean; run: BusyChange; onClose: () => void }) {
   const theme = useClinicTheme();
   const api = useServices().masterLists;
   const toast = useToast();

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
 import { clinicRouter } from "@/app/router/navigation";
-import { useAuthController, useClinicStore, useServices } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppColors, AppType, Ink, ModuleAccent, Space, useClinicTheme } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import type { StockMovement } from "@/data/api/master-lists-api";
@@ -25,7 +25,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { useDataReady, useSession } from "../shared/module-hooks";
+import { type BusyChange, useBusyChange, useDataReady, useSession } from "../shared/module-hooks";
 import { mayTakeAction } from "../shared/record-access";
 import {
   medicineBody,
@@ -78,35 +78,17 @@ function MedicinePage({ medicine }: { medicine: MedicineItem | undefined }) {
   const session = useSession();
   const store = useClinicStore();
   const api = useServices().masterLists;
-  const controller = useAuthController();
   const toast = useToast();
-  const mounted = useMountedRef();
   const keys = useSubmissionKeys();
   const [form, setForm] = useState<MedicineForm>(() =>
     medicine ? medicineFormFor(medicine) : newMedicineForm(),
   );
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyChange();
   const [confirming, setConfirming] = useState(false);
   const onServer = store.offers("medicines.edit");
   const id = medicine?.id;
   const mayEdit = onServer && mayTakeAction(session, id === undefined ? "medicine.create" : "medicine.edit");
   const mayDelete = onServer && id !== undefined && mayTakeAction(session, "medicine.delete");
-
-  const run = async (work: () => Promise<string | undefined>, after?: () => void) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const message = await work();
-      await controller.refreshBootstrap();
-      if (!mounted.current) return;
-      if (message) toast.show(message);
-      after?.();
-    } catch (error) {
-      if (mounted.current) toast.show(serverActionErrorText(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
 
   const save = () => {
     const body = medicineBody(form);
@@ -202,7 +184,7 @@ function MedicinePage({ medicine }: { medicine: MedicineItem | undefined }) {
 interface StockMovementsProps {
   medicineId: number;
   busy: boolean;
-  run: (work: () => Promise<string | undefined>, after?: () => void) => Promise<void>;
+  run: BusyChange;
 }
 
 function StockMovements({ medicineId, busy, run }: StockMovementsProps) {

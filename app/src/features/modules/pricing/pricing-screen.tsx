@@ -4,12 +4,10 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
-import { useAuthController, useClinicStore, useServices } from "@/app/services";
+import { useClinicStore, useServices } from "@/app/services";
 import { AppType, Ink, ModuleAccent, Space, useClinicTheme } from "@/app/theme";
-import { serverActionErrorText } from "@/core/error-text";
 import type { PriceEntry } from "@/data/models";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
-import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
   ChoiceChip,
   InteractiveCard,
@@ -22,7 +20,7 @@ import {
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 import { useToast } from "@/shared/widgets/toast";
 
-import { useFilteredList, useSession } from "../shared/module-hooks";
+import { useBusyChange, useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { mayTakeAction } from "../shared/record-access";
 import { newPriceForm, priceBody, type PriceForm, priceFormFor, priceSearchFields } from "./price-rules";
@@ -87,28 +85,10 @@ function PriceCard({ entry, onPress }: { entry: PriceEntry; onPress?: () => void
 function PriceDialog({ entry, onClose }: { entry: PriceEntry | undefined; onClose: () => void }) {
   const theme = useClinicTheme();
   const api = useServices().masterLists;
-  const controller = useAuthController();
   const toast = useToast();
-  const mounted = useMountedRef();
   const keys = useSubmissionKeys();
   const [form, setForm] = useState<PriceForm>(() => (entry ? priceFormFor(entry) : newPriceForm()));
-  const [busy, setBusy] = useState(false);
-
-  const run = async (work: () => Promise<string>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const message = await work();
-      await controller.refreshBootstrap();
-      if (!mounted.current) return;
-      toast.show(message);
-      onClose();
-    } catch (error) {
-      if (mounted.current) toast.show(serverActionErrorText(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, run } = useBusyChange();
 
   const save = () => {
     const body = priceBody(form);
@@ -123,7 +103,7 @@ function PriceDialog({ entry, onClose }: { entry: PriceEntry | undefined; onClos
           : await api.updatePrice(entry.id, body);
       keys.settled();
       return saved.message ?? "Price saved";
-    });
+    }, onClose);
   };
 
   const remove = () => {
@@ -131,7 +111,7 @@ function PriceDialog({ entry, onClose }: { entry: PriceEntry | undefined; onClos
     void run(async () => {
       await api.deletePrice(entry.id);
       return `${entry.name} removed from the price list`;
-    });
+    }, onClose);
   };
 
   return (

@@ -141,3 +141,36 @@ export function useClinicChange(): ClinicChangeRunner {
     [controller, toast, mountedRef],
   );
 }
+
+/** Sends a change; answers whether it was made. */
+export type BusyChange = (work: () => Promise<string | undefined>, after?: () => void) => Promise<boolean>;
+
+/**
+ * One change at a time: sent, the data set fetched afresh, then the message said (none: no message) and `after`
+ * run, both only while the page is still open; a failure shows the error's text.
+ */
+export function useBusyChange(): { busy: boolean; run: BusyChange } {
+  const controller = useAuthController();
+  const toast = useToast();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const run: BusyChange = async (work, after) => {
+    if (busy) return false;
+    setBusy(true);
+    try {
+      const message = await work();
+      await controller.refreshBootstrap();
+      if (mounted.current) {
+        if (message) toast.show(message);
+        after?.();
+      }
+      return true;
+    } catch (error) {
+      if (mounted.current) toast.show(serverActionErrorText(error));
+      return false;
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
