@@ -64,6 +64,18 @@ function stockMessage(done: string, stock: number): string {
   return stock < 0 ? `${done} · stock is below zero (${stock})` : done;
 }
 
+/** The answer to a saved medicine: its row as the bootstrap shows it, with what its stock now says. */
+async function savedMedicine(trx: Trx, id: number, done: string) {
+  const data = await medicineQuery(trx, { id }).executeTakeFirstOrThrow();
+  return {
+    data,
+    recordType: "medicine",
+    recordId: id,
+    message: stockMessage(done, data.stock),
+    detail: `${data.name}, stock ${data.stock}`,
+  };
+}
+
 async function clashingName(trx: Trx, name: string, except?: number): Promise<void> {
   let q = trx
     .selectFrom("medicines")
@@ -95,14 +107,7 @@ export const medicineRoutes: RoutePlugin = async (app, ctx) => {
         const movement = { kind: "adjusted", quantity: stock, note: "Opening stock" } as const;
         await recordMovement(trx, caller, id, movement, ctx.now());
       }
-      const data = await medicineQuery(trx, { id }).executeTakeFirstOrThrow();
-      return {
-        data,
-        recordType: "medicine",
-        recordId: id,
-        message: stockMessage("Medicine saved", data.stock),
-        detail: `${data.name}, stock ${data.stock}`,
-      };
+      return savedMedicine(trx, id, "Medicine saved");
     }),
   );
 
@@ -137,14 +142,7 @@ export const medicineRoutes: RoutePlugin = async (app, ctx) => {
           const movement = { kind: "adjusted", quantity: change, note: "Stock counted" } as const;
           await recordMovement(trx, caller, id, movement, ctx.now());
         }
-        const data = await medicineQuery(trx, { id }).executeTakeFirstOrThrow();
-        return {
-          data,
-          recordType: "medicine",
-          recordId: id,
-          message: stockMessage("Medicine updated", data.stock),
-          detail: `${data.name}, stock ${data.stock}`,
-        };
+        return savedMedicine(trx, id, "Medicine updated");
       }),
   );
 
