@@ -150,3 +150,84 @@ test("a booking by the mobile of an archived patient registers a new one", async
   });
   assert.notEqual((booked.body.data as { patient_id: number }).patient_id, id);
 });
+
+const auditOf = (id: number, action: string) =>
+  clinic.database.db
+    .selectFrom("audit_log")
+    .select("id")
+    .where("record_type", "=", "patient")
+    .where("record_id", "=", id)
+    .where("action", "=", action)
+    .execute();
+
+const syncOf = async () => ((await bootstrap(clinic, admin)) as unknown as { sync: string }).sync;
+
+test("an archive or restore sent again answers the patient as it is and is audited once", async () => {
+  const id = await newPatient("Sent Twice", "9000077777");
+  for (const [method, route, message] of [
+    ["DELETE", `/patients/${id}`, "Patient archived"],
+    ["POST", `/patients/${id}/restore`, "Patient restored"],
+  ] as const) {
+    const first = await call(method, route);
+    const versionAfterFirst = await syncOf();
+    const again = await call(method, route);
+    assert.equal(again.body.success, true, again.text);
+    assert.equal(again.body.message, message);
+    assert.deepEqual(again.body.data, first.body.data);
+    // Nothing changed, so a reader's lists stay as they were.
+    assert.equal(await syncOf(), versionAfterFirst);
+  }
+  assert.equal((await auditOf(id, "patient.archive")).length, 1);
+  assert.equal((await auditOf(id, "patient.restore")).length, 1);
+  assert.ok((await bootstrap(clinic, admin)).patients.some((p) => p.id === id));
+});
+
+test("a merge sent again moves nothing twice, with or without an Idempotency-Key", async () => {
+  const keep = await patientWithRecords("Nisha Pai", "9000066661");
+  const plain = await patientWithRecords("Nisha  Pai", "9000066662");
+  const keyed = await patientWithRecords("N. Pai", "9000066663");
+
+  const first = await call("POST", `/patients/${plain}/merge`, { into: keep });
+  assert.equal(first.body.success, true, first.text);
+  const settled = await bootstrap(clinic, admin);
+  const again = await call("POST", `/patients/${plain}/merge`, { into: keep });
+  assert.equal(again.body.success, true, again.text);
+  assert.equal(again.body.message, "Patients merged");
+  assert.deepEqual((again.body.data as { moved: unknown }).moved, {});
+  assert.equal(ofPatient((await bootstrap(clinic, admin)).visits, keep), ofPatient(settled.visits, keep));
+  assert.equal((await auditOf(plain, "patient.merge")).length, 1);
+
+  const elsewhere = await call("POST", `/patients/${plain}/merge`, { into: keyed });
+  assert.equal(elsewhere.body.success, false);
+  assert.equal(elsewhere.body.message, `This patient was already merged into patient #${keep}`);
+
+  const headers = { "Idempotency-Key": "merge-once-1" };
+  const sent = () =>
+    clinic.call("POST", `/api/v1/patients/${keyed}/merge`, { body: { into: keep }, token: admin, headers });
+  const keyedFirst = await sent();
+  const keyedAgain = await sent();
+  assert.equal(keyedFirst.body.success, true, keyedFirst.text);
+  // The first answer, moved counts and all.
+  assert.deepEqual(keyedAgain.body, keyedFirst.body);
+  assert.equal((keyedFirst.body.data as { moved: { visits: number } }).moved.visits, 1);
+  assert.equal((await auditOf(keyed, "patient.merge")).length, 1);
+});
+
+test("an archived patient's details are not changed until it is restored", async () => {
+  const id = await newPatient("Left Alone", "9000055555");
+  await call("DELETE", `/patients/${id}`);
+  const change = { name: "Changed Name", mobile: "9000055555", age: 41, gender: "Female", address: null };
+  const refused = await call("PUT", `/patients/${id}`, change);
+  assert.equal(refused.status, 409);
+  assert.equal(refused.body.success, false);
+  assert.equal(refused.body.message, "This patient is archived. Restore the patient to change it.");
+  const kept = await call("GET", `/patients/${id}`);
+  assert.equal((kept.body.data as { name: string }).name, "Left Alone");
+
+  await call("POST", `/patients/${id}/restore`);
+  const saved = await call("PUT", `/patients/${id}`, change);
+  assert.equal(saved.body.message, "Patient updated");
+  assert.equal((saved.body.data as { name: string }).name, "Changed Name");
+  const missing = await call("PUT", "/patients/999999", change);
+  assert.equal(missing.body.message, "Patient not found");
+});

@@ -56,6 +56,8 @@ export interface WriteOutcome<T> {
   after?: unknown;
   /** The lists this write changed, where fewer than the route's own list. */
   changed?: readonly BootstrapList[];
+  /** The record was already as asked (a repeat whose first answer was lost): nothing to audit or announce. */
+  unchanged?: boolean;
 }
 
 type WriteArgs<T> = [
@@ -123,17 +125,19 @@ export function writes(ctx: AppContext) {
       }
       await lockListVersions(trx, changes);
       const outcome = await work(trx, caller);
-      await bumpListVersions(trx, outcome.changed ?? changes);
-      await audit(trx, {
-        action,
-        caller,
-        recordType: outcome.recordType,
-        recordId: outcome.recordId,
-        detail: outcome.detail,
-        ip: request.ip,
-        before: outcome.before,
-        after: outcome.after,
-      });
+      if (!outcome.unchanged) {
+        await bumpListVersions(trx, outcome.changed ?? changes);
+        await audit(trx, {
+          action,
+          caller,
+          recordType: outcome.recordType,
+          recordId: outcome.recordId,
+          detail: outcome.detail,
+          ip: request.ip,
+          before: outcome.before,
+          after: outcome.after,
+        });
+      }
       const answer = ok(outcome.data, outcome.message);
       if (key) await keepAnswer(trx, caller.id, key, answer);
       return answer;

@@ -94,7 +94,9 @@ export const patientArchiveRoutes: RoutePlugin = async (app, ctx) => {
     write.run(request, "patient.archive", ["patients"], async (trx, caller) => {
       const id = pathId(request.params.id, notFound);
       const before = await lockedPatient(trx, id);
-      if (before.archived_at === null) {
+      // Archived already (a retry whose answer was lost): the same answer, and nothing done twice.
+      const unchanged = before.archived_at !== null;
+      if (!unchanged) {
         await trx
           .updateTable("patients")
           .set({ archived_at: ctx.now(), ...stamp(caller), changed_at: ctx.now() })
@@ -103,7 +105,15 @@ export const patientArchiveRoutes: RoutePlugin = async (app, ctx) => {
         await forgetInLists(trx, id, before.mobile);
       }
       const data = { ...(await patientRecord(trx, id)), holds: await holdings(trx, id) };
-      return { data, recordType: "patient", recordId: id, message: "Patient archived", before, after: data };
+      return {
+        data,
+        recordType: "patient",
+        recordId: id,
+        message: "Patient archived",
+        before,
+        after: data,
+        unchanged,
+      };
     }),
   );
 
@@ -114,11 +124,15 @@ export const patientArchiveRoutes: RoutePlugin = async (app, ctx) => {
       write.run(request, "patient.restore", ["patients"], async (trx, caller) => {
         const id = pathId(request.params.id, notFound);
         const before = await lockedPatient(trx, id);
-        await trx
-          .updateTable("patients")
-          .set({ archived_at: null, merged_into: null, ...stamp(caller), changed_at: ctx.now() })
-          .where("id", "=", id)
-          .execute();
+        // In the register already: a repeated restore answers the patient as it is.
+        const unchanged = before.archived_at === null;
+        if (!unchanged) {
+          await trx
+            .updateTable("patients")
+            .set({ archived_at: null, merged_into: null, ...stamp(caller), changed_at: ctx.now() })
+            .where("id", "=", id)
+            .execute();
+        }
         const [data] = await patientRows(trx, { id });
         return {
           data,
@@ -127,6 +141,7 @@ export const patientArchiveRoutes: RoutePlugin = async (app, ctx) => {
           message: "Patient restored",
           before,
           after: data,
+          unchanged,
         };
       }),
   );
@@ -146,6 +161,20 @@ export const patientArchiveRoutes: RoutePlugin = async (app, ctx) => {
         const locked = [await lockedPatient(trx, first), await lockedPatient(trx, second)];
         const source = locked.find((p) => p.id === id)!;
         const target = locked.find((p) => p.id === into)!;
+        if (source.merged_into !== null && source.archived_at !== null) {
+          if (source.merged_into !== into) {
+            throw new UserFacingError(`This patient was already merged into patient #${source.merged_into}`);
+          }
+          // The same merge again (its answer was lost): the records moved the first time, so nothing moves now.
+          const data = { ...(await patientRecord(trx, into)), holds: await holdings(trx, into), moved: {} };
+          return {
+            data,
+            recordType: "patient",
+            recordId: id,
+            message: "Patients merged",
+            unchanged: true,
+          };
+        }
         if (target.archived_at !== null) throw new UserFacingError("The patient to merge into is archived");
         const moved: Record<string, number> = {};
         for (const { table, column } of await patientReferences(trx)) {

@@ -2,7 +2,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import { fieldLimits, isMobile, mobileProblem } from "clinic-rules";
 
 import { listsOfPatients } from "../../bootstrap/list-versions.ts";
-import { UserFacingError } from "../../http/envelope.ts";
+import { HttpError, UserFacingError } from "../../http/envelope.ts";
 import {
   given,
   IdParams,
@@ -14,6 +14,8 @@ import {
 } from "../../http/schema.ts";
 import { stamp, writes } from "../write.ts";
 import { patientRows } from "./patient-query.ts";
+
+export const archivedPatient = "This patient is archived. Restore the patient to change it.";
 
 const PatientBody = Type.Object({
   name: RequiredText("Name", fieldLimits.name),
@@ -65,6 +67,15 @@ export const patientRoutes: RoutePlugin = async (app, ctx) => {
     (request) =>
       write.run(request, "patient.update", listsOfPatients, async (trx, caller) => {
         const id = pathId(request.params.id, "Patient not found");
+        const stored = await trx
+          .selectFrom("patients")
+          .select("archived_at")
+          .where("id", "=", id)
+          .forUpdate()
+          .executeTakeFirst();
+        if (!stored) throw new UserFacingError("Patient not found");
+        // Out of the register until restored: a change saved now would be one nobody sees or meant.
+        if (stored.archived_at !== null) throw new HttpError(409, archivedPatient);
         const updated = await trx
           .updateTable("patients")
           .set({ ...patientFields(request.body), ...stamp(caller), changed_at: ctx.now() })
