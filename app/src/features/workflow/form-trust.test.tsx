@@ -120,7 +120,7 @@ describe("one Idempotency-Key per submission", () => {
       ++answers < 3 ? { status: 500, body: "upstream" } : { body: { success: true, data: { id: 42 } } };
     await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
     type("Full name", "Asha Menon");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     const saveAndWait = async (sent: number) => {
       fireEvent.press(screen.getByText("Save patient"));
       await waitFor(() => expect(keysOf("/patients")).toHaveLength(sent));
@@ -131,7 +131,7 @@ describe("one Idempotency-Key per submission", () => {
     // The failed saves kept what was typed and said why.
     expect(screen.getByLabelText("Full name").props.value).toBe("Asha Menon");
     expect(screen.getAllByText(/^Could not save patient: /).length).toBeGreaterThan(0);
-    type("Mobile", "99");
+    type("Mobile", "9900000099");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText("Patient saved");
 

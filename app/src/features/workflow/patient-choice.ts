@@ -1,4 +1,6 @@
 // The patient search the visit, prescription and bill forms share.
+import { isMobile, mobileProblem } from "clinic-rules";
+
 import type { PatientItem } from "@/data/models";
 
 export const PATIENT_RESULTS_LIMIT = 8;
@@ -19,4 +21,10 @@ export function patientResultLabel(p: PatientItem): string {
 export function blankToNull(text: string): string | null {
   const t = text.trim();
   return t === "" ? null : t;
+}
+
+/** What stops a name and mobile from naming a patient: the same rule the server applies, checked before sending. */
+export function nameAndMobileProblem(name: string, mobile: string): string | undefined {
+  if (name.trim() === "" || mobile.trim() === "") return "Name and mobile are required";
+  return isMobile(mobile.trim()) ? undefined : mobileProblem;
 }

@@ -29,11 +29,14 @@ const bootstrapsSeen = () => ctx.transport.requests.filter((r) => r.path.endsWit
 
 describe("booking an appointment", () => {
   it("goes to a server that takes bookings, then the refreshed profile is the server's patient", async () => {
-    ctx.data = { capabilities: ALL, patients: [patientJson({ id: 7, name: "Ravi Das", mobile: "91" })] };
+    ctx.data = {
+      capabilities: ALL,
+      patients: [patientJson({ id: 7, name: "Ravi Das", mobile: "9100000091" })],
+    };
     ctx.routes["POST /appointments"] = () => {
       ctx.data = {
         ...ctx.data,
-        patients: [patientJson({ id: 7, name: "Ravi Kumar Das", mobile: "91" })],
+        patients: [patientJson({ id: 7, name: "Ravi Kumar Das", mobile: "9100000091" })],
         appointments: [appointmentJson({ id: 301, patient_id: 7, patient_name: "Ravi Kumar Das" })],
       };
       return {
@@ -45,14 +48,14 @@ describe("booking an appointment", () => {
     };
     const { store } = await renderModule(<CreateAppointmentScreen />, ctx, sessionOf("medicalStaff"));
     type("Patient name", " Ravi Kumar Das ");
-    type("Mobile", " 91 ");
+    type("Mobile", " 9100000091 ");
     choose("Status", "Waiting");
     const before = bootstrapsSeen();
     fireEvent.press(screen.getByText("Save appointment → Patient"));
     await screen.findByText("Appointment saved for Ravi Kumar Das");
     expect(onlyBody(ctx, "POST", "/appointments")).toEqual({
       patient_name: "Ravi Kumar Das",
-      mobile: "91",
+      mobile: "9100000091",
       date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       time: "10:30 AM",
       status: "waiting",
@@ -70,7 +73,7 @@ describe("booking an appointment", () => {
     };
     const { store } = await renderModule(<CreateAppointmentScreen />, ctx, sessionOf("medicalStaff"));
     type("Patient name", "Walk In");
-    type("Mobile", "9111");
+    type("Mobile", "9111000000");
     type("Date (yyyy-MM-dd)", "tomorrow");
     fireEvent.press(screen.getByText("Save appointment → Patient"));
     await screen.findByText("Date must be a real date written yyyy-MM-dd");

@@ -2,6 +2,7 @@ import type { CarePipeline, DiseaseMaster, PatientItem } from "@/data/models";
 
 import { sessionOf } from "../modules/shared/testing/records";
 import { billBody } from "./billing/bill-body";
+import { nameAndMobileProblem } from "./patient-choice";
 import { pipelineSummary, quickActions, quickActionWidth } from "./patients/care-pipeline-view";
 import { ageOf, patientBody, patientPrefill } from "./patients/patient-form-rules";
 import {
@@ -87,6 +88,17 @@ describe("quick actions and flags per role", () => {
 });
 
 describe("patient form body", () => {
+  it.each<[string, string, string | undefined]>([
+    ["", "9876543210", "Name and mobile are required"],
+    ["Asha", "  ", "Name and mobile are required"],
+    ["Asha", "98765 43210 ", undefined],
+    ["Asha", "+91-98765-43210", undefined],
+    ["Asha", "call me", "Mobile must be a phone number of 6 to 20 digits"],
+    ["Asha", "12345", "Mobile must be a phone number of 6 to 20 digits"],
+  ])("name %j and mobile %j: %j before anything is sent", (name, mobile, problem) => {
+    expect(nameAndMobileProblem(name, mobile)).toBe(problem);
+  });
+
   it.each<[string, number | null]>([
     ["", null],
     ["abc", null],

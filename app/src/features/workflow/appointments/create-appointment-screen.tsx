@@ -11,6 +11,7 @@ import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
 import { FormField, FormPage, NoteBox, SaveButton } from "../form-parts";
+import { nameAndMobileProblem } from "../patient-choice";
 import { saveFailure, useRecordSave } from "../use-record-save";
 
 const STATUSES = [
@@ -62,9 +63,12 @@ function AppointmentForm({ patientId }: { patientId?: number }) {
 
   // To the server when it takes bookings (then the data set is fetched afresh), else into the store.
   const { saving, onSave } = useRecordSave({
-    check: () => (name.trim() === "" || mobile.trim() === "" ? "Name and mobile are required" : undefined),
+    check: () => nameAndMobileProblem(name, mobile),
     create: async (keyed) =>
-      changes.bookAppointment({ patientName: name, mobile, date, time, status, notes }, keyed(form)),
+      changes.bookAppointment(
+        { patientName: name, mobile: mobile.trim(), date, time, status, notes },
+        keyed(form),
+      ),
     refreshes: (made) => made.onServer,
     finish: ({ value: booked }) => {
       toast.show(`Appointment saved for ${booked.patientName}`);

@@ -2,7 +2,7 @@
 import type { PatientBody } from "@/data/api/clinic-api";
 import type { PatientItem } from "@/data/models";
 
-import { blankToNull } from "../patient-choice";
+import { blankToNull, nameAndMobileProblem } from "../patient-choice";
 
 export const GENDERS = ["Female", "Male", "Other"] as const;
 
@@ -33,7 +33,7 @@ export function ageOf(text: string): number | null {
 }
 
 export function patientProblem(v: PatientFormValues): string | undefined {
-  return v.name.trim() === "" || v.mobile.trim() === "" ? "Name and mobile are required" : undefined;
+  return nameAndMobileProblem(v.name, v.mobile);
 }
 
 /** The body; the reminder choice goes only to a server that sends reminders. */

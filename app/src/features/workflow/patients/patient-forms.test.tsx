@@ -16,7 +16,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 
 function answerCreate(id: number | string) {
   ctx.routes["POST /patients"] = () => {
-    ctx.data = { patients: [patientJson({ id, name: "Asha Menon", mobile: "98" })] };
+    ctx.data = { patients: [patientJson({ id, name: "Asha Menon", mobile: "9800000098" })] };
     return { body: { success: true, data: { id } } };
   };
 }
@@ -27,7 +27,7 @@ describe("PatientFormScreen", () => {
     ctx.data = { capabilities: ["reminders"] };
     await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
     type("Full name", "Asha Menon");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     const toggle = screen.getByLabelText("Send WhatsApp reminders");
     expect(toggle).toHaveProp("value", true);
     fireEvent(toggle, "valueChange", false);
@@ -40,9 +40,14 @@ describe("PatientFormScreen", () => {
     await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
     expect(screen.getByText("Add patient")).toBeTruthy();
     type("Full name", "   ");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText("Name and mobile are required");
+    type("Full name", "Asha Menon");
+    type("Mobile", "ring reception");
+    fireEvent.press(screen.getByText("Save patient"));
+    await screen.findByText("Mobile must be a phone number of 6 to 20 digits");
+    expect(screen.getByLabelText("Full name").props.value).toBe("Asha Menon");
     expect(ctx.writes).toEqual([]);
   });
 
@@ -50,7 +55,7 @@ describe("PatientFormScreen", () => {
     answerCreate(42);
     const { store } = await renderModule(<PatientFormScreen />, ctx, sessionOf("medicalStaff"));
     type("Full name", " Asha Menon ");
-    type("Mobile", " 98 ");
+    type("Mobile", " 9800000098 ");
     type("Age", "31.5");
     type("Address", "  ");
     choose("Gender", "Other");
@@ -58,7 +63,7 @@ describe("PatientFormScreen", () => {
     await screen.findByText("Patient saved");
     expect(onlyBody(ctx, "POST", "/patients")).toEqual({
       name: "Asha Menon",
-      mobile: "98",
+      mobile: "9800000098",
       age: null,
       gender: "Other",
       address: null,
@@ -72,7 +77,7 @@ describe("PatientFormScreen", () => {
     ctx.bootstrapFailure = "Server busy";
     await renderModule(<PatientFormScreen />, ctx);
     type("Full name", "Asha");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText(/^Saved, but the refresh failed: /);
     expect(navigations).toEqual([]);
@@ -100,7 +105,7 @@ describe("PatientFormScreen", () => {
     ctx.routes["POST /patients"] = answer;
     await renderModule(<PatientFormScreen />, ctx, sessionOf("admin"));
     type("Full name", "Asha");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     fireEvent.press(screen.getByText("Save patient"));
     await screen.findByText(message);
     expect(screen.getByLabelText("Full name").props.value).toBe("Asha");
@@ -109,7 +114,7 @@ describe("PatientFormScreen", () => {
 
   it("prefills an edit once and sends the update for that id", async () => {
     ctx.data = {
-      patients: [patientJson({ id: 5, name: "Ravi Das", mobile: "91", age: 40, address: "MG Road" })],
+      patients: [patientJson({ id: 5, name: "Ravi Das", mobile: "9100000091", age: 40, address: "MG Road" })],
     };
     ctx.routes["PUT /patients/5"] = { body: { success: true, data: { id: 5 } } };
     await renderModule(<PatientFormScreen patientId={5} />, ctx, sessionOf("admin"));
@@ -122,7 +127,7 @@ describe("PatientFormScreen", () => {
     await screen.findByText("Patient updated");
     expect(onlyBody(ctx, "PUT", "/patients/5")).toEqual({
       name: "Ravi Das",
-      mobile: "91",
+      mobile: "9100000091",
       age: 41,
       gender: "Female",
       address: "MG Road",
@@ -134,7 +139,7 @@ describe("PatientFormScreen", () => {
     ctx.routes["POST /patients"] = { body: { success: true, data: { id: 1 } } };
     await renderModule(<PatientFormScreen />, ctx, sessionOf("admin"));
     type("Full name", "Asha");
-    type("Mobile", "98");
+    type("Mobile", "9800000098");
     fireEvent.press(screen.getByText("Save patient"));
     fireEvent.press(await screen.findByText("Saving..."));
     await screen.findByText("Patient saved");
@@ -144,22 +149,22 @@ describe("PatientFormScreen", () => {
 
 describe("CreateAppointmentScreen", () => {
   it("starts with today, 10:30 AM and confirmed, prefilled from the patient", async () => {
-    ctx.data = { patients: [patientJson({ id: 3, name: "Ravi Das", mobile: "91" })] };
+    ctx.data = { patients: [patientJson({ id: 3, name: "Ravi Das", mobile: "9100000091" })] };
     await renderModule(<CreateAppointmentScreen patientId={3} />, ctx, sessionOf("medicalStaff"));
     expect(screen.getByLabelText("Patient name").props.value).toBe("Ravi Das");
-    expect(screen.getByLabelText("Mobile").props.value).toBe("91");
+    expect(screen.getByLabelText("Mobile").props.value).toBe("9100000091");
     expect(screen.getByLabelText("Date (yyyy-MM-dd)").props.value).toBe(dayText(new Date()));
     expect(screen.getByLabelText("Time").props.value).toBe("10:30 AM");
     expect(dropdown("Status")).toHaveTextContent("Confirmed", { exact: false });
   });
 
   it("books for the patient with that mobile, with its reminder, and opens the profile", async () => {
-    ctx.data = { patients: [patientJson({ id: 3, name: "Ravi Das", mobile: "91" })] };
+    ctx.data = { patients: [patientJson({ id: 3, name: "Ravi Das", mobile: "9100000091" })] };
     const { store } = await renderModule(<CreateAppointmentScreen />, ctx, sessionOf("medicalStaff"));
     fireEvent.press(screen.getByText("Save appointment → Patient"));
     await screen.findByText("Name and mobile are required");
     type("Patient name", "Ravi Kumar Das");
-    type("Mobile", " 91 ");
+    type("Mobile", " 9100000091 ");
     type("Notes", "   ");
     choose("Status", "Waiting");
     fireEvent.press(screen.getByText("Save appointment → Patient"));
@@ -174,10 +179,10 @@ describe("CreateAppointmentScreen", () => {
   it("registers a new mobile in the store and opens that patient", async () => {
     const { store } = await renderModule(<CreateAppointmentScreen />, ctx, sessionOf("doctor"));
     type("Patient name", "Walk In");
-    type("Mobile", "99");
+    type("Mobile", "9900000099");
     fireEvent.press(screen.getByText("Save appointment → Patient"));
     await waitFor(() => expect(navigations).toHaveLength(1));
-    const created = store.patientByMobile("99");
+    const created = store.patientByMobile("9900000099");
     expect(navigations).toEqual([`go /patients/${created?.id}`]);
   });
 });
