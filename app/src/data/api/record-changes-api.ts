@@ -1,6 +1,7 @@
 // Corrections, archiving and printed documents, on a server that names them in its bootstrap's "capabilities":
 // "records.edit", "patients.archive", "documents".
 import type { ApiClient, PictureSource } from "@/data/api/api-client";
+import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
 
 function wholeId(id: number): string {
@@ -69,8 +70,12 @@ export class RecordChangesApi {
     return dataOf(await this.client.post(`/patients/${wholeId(id)}/restore`));
   }
 
-  async mergePatient(id: number, into: number): Promise<JsonObject> {
-    return dataOf(await this.client.post(`/patients/${wholeId(id)}/merge`, { into: Number(wholeId(into)) }));
+  /** One merge; its key sent again with a retry makes the server answer the first merge rather than merge twice. */
+  async mergePatient(id: number, into: number, options?: CreateOptions): Promise<JsonObject> {
+    const body = { into: Number(wholeId(into)) };
+    return dataOf(
+      await this.client.post(`/patients/${wholeId(id)}/merge`, body, { idempotencyKey: keyFor(options) }),
+    );
   }
 
   /** The PDF of a prescription or bill, fetched with the sign-in; undefined when it cannot be had. */

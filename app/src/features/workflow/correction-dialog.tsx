@@ -1,7 +1,7 @@
 // A small form over the page that corrects one record on the server. It opens with the record's values, stays
 // open with what was typed when the server refuses, and closes once the change is saved and the data re-read.
-import { useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { type ReactNode, useState } from "react";
+import { ScrollView, StyleSheet } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
 import { useAuthController } from "@/app/services";
@@ -18,6 +18,97 @@ export interface CorrectionField {
   readonly lines?: number;
 }
 
+export interface CorrectionSave {
+  readonly busy: boolean;
+  /** The sentence of the last refusal, shown in the dialog. */
+  readonly problem: string | undefined;
+  readonly submit: () => void;
+}
+
+/**
+ * The send of a correction: a thrown error's sentence stays in the dialog with everything typed; success closes it,
+ * says `done` and re-reads the data set.
+ */
+export function useCorrectionSave(
+  save: () => Promise<unknown>,
+  done: string,
+  onClose: () => void,
+  onSaved?: () => void,
+): CorrectionSave {
+  const controller = useAuthController();
+  const toast = useToast();
+  const [problem, setProblem] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const submit = () => {
+    if (busy) return;
+    setBusy(true);
+    setProblem(undefined);
+    void (async () => {
+      try {
+        await save();
+      } catch (error) {
+        setBusy(false);
+        setProblem(serverActionErrorText(error));
+        return;
+      }
+      onSaved?.();
+      onClose();
+      toast.show(done);
+      await controller.refreshBootstrap().catch((error: unknown) => toast.show(serverActionErrorText(error)));
+    })();
+  };
+  return { busy, problem, submit };
+}
+
+/** The dialog's frame: title, a scrolling body, the refusal's sentence, Cancel and the save button. */
+export function CorrectionFrame({
+  title,
+  testID,
+  state,
+  onClose,
+  saveLabel = "Save",
+  saveDisabled = false,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  state: CorrectionSave;
+  onClose: () => void;
+  saveLabel?: string;
+  saveDisabled?: boolean;
+  children: ReactNode;
+}) {
+  const theme = useClinicTheme();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} testID={testID} style={styles.dialog}>
+        <Dialog.Title>
+          <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+            {children}
+            {state.problem ? <KitText style={styles.problem}>{state.problem}</KitText> : null}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <KitButton look="text" onPress={onClose}>
+            Cancel
+          </KitButton>
+          <KitButton
+            look="text"
+            disabled={state.busy || saveDisabled}
+            onPress={state.submit}
+            testID={`${testID ?? "correction"}-save`}
+          >
+            {saveLabel}
+          </KitButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 export interface CorrectionDialogProps {
   readonly title: string;
   readonly fields: readonly CorrectionField[];
@@ -28,72 +119,32 @@ export interface CorrectionDialogProps {
   readonly testID?: string;
 }
 
+/** A correction of a few text fields. */
 export function CorrectionDialog({ title, fields, save, done, onClose, testID }: CorrectionDialogProps) {
-  const theme = useClinicTheme();
-  const controller = useAuthController();
-  const toast = useToast();
   const [values, setValues] = useState<Record<string, string>>(() =>
     Object.fromEntries(fields.map((f) => [f.key, f.value])),
   );
-  const [problem, setProblem] = useState<string>();
-  const [busy, setBusy] = useState(false);
-
-  const submit = async () => {
-    setBusy(true);
-    setProblem(undefined);
-    try {
-      await save(values);
-    } catch (error) {
-      setBusy(false);
-      setProblem(serverActionErrorText(error));
-      return;
-    }
-    onClose();
-    toast.show(done);
-    await controller.refreshBootstrap().catch((error: unknown) => toast.show(serverActionErrorText(error)));
-  };
-
+  const state = useCorrectionSave(() => save(values), done, onClose);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID={testID}>
-        <Dialog.Title>
-          <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.fields}>
-            {fields.map((f) => (
-              <KitFormField
-                key={f.key}
-                label={f.label}
-                hint={f.hint}
-                lines={f.lines}
-                value={values[f.key] ?? ""}
-                onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
-                testID={`${testID ?? "correction"}-${f.key}`}
-              />
-            ))}
-            {problem ? <KitText style={styles.problem}>{problem}</KitText> : null}
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <KitButton look="text" onPress={onClose}>
-            Cancel
-          </KitButton>
-          <KitButton
-            look="text"
-            disabled={busy}
-            onPress={() => void submit()}
-            testID={`${testID ?? "correction"}-save`}
-          >
-            Save
-          </KitButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <CorrectionFrame title={title} testID={testID} state={state} onClose={onClose}>
+      {fields.map((f) => (
+        <KitFormField
+          key={f.key}
+          label={f.label}
+          hint={f.hint}
+          lines={f.lines}
+          value={values[f.key] ?? ""}
+          onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+          testID={`${testID ?? "correction"}-${f.key}`}
+        />
+      ))}
+    </CorrectionFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: Space.x3 },
+  dialog: { maxHeight: "90%" },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  fields: { gap: Space.x3, paddingHorizontal: Space.x6, paddingVertical: Space.x3 },
   problem: AppType.inter({ fontSize: 13, fontWeight: 600, color: Tone.danger.text }),
 });

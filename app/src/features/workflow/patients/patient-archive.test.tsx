@@ -4,9 +4,9 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { billJson, patientJson, visitJson } from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
-import { sessionOf } from "@/features/modules/shared/testing/records";
+import { patient, sessionOf } from "@/features/modules/shared/testing/records";
 
-import { archiveSummary, mergeTarget } from "./patient-archive";
+import { archiveSummary, mergeCandidates } from "./patient-archive";
 import { PatientDetailScreen } from "./patient-detail-screen";
 
 const ctx = workflowServerSuite();
@@ -72,30 +72,46 @@ describe("Archiving a patient", () => {
     );
   });
 
-  it("merges a duplicate into the patient number typed, refusing itself and what is not a number", async () => {
+  it("merges a duplicate into a patient picked by search, naming both, with one key across a retry", async () => {
     ctx.data = {
-      patients: [patientJson({ id: 1 }), patientJson({ id: 2 })],
+      patients: [
+        patientJson({ id: 1, name: "Asha Menon", mobile: "9876500001" }),
+        patientJson({ id: 2, name: "Asha Menon", mobile: "9876500002" }),
+        patientJson({ id: 3, name: "Ravi Kumar", mobile: "9876500003" }),
+      ],
       capabilities: ["patients.archive"],
     };
-    let body: unknown;
-    ctx.routes["POST /patients/2/merge"] = (r) => {
-      body = JSON.parse(r.body);
-      return { body: { success: true, data: { id: 1 } } };
-    };
+    let tries = 0;
+    ctx.routes["POST /patients/2/merge"] = () =>
+      // The first answer is lost on the way back, after the server acted.
+      ++tries === 1 ? { drop: true } : { body: { success: true, data: { id: 1 } } };
     await renderModule(<PatientDetailScreen patientId={2} />, ctx, sessionOf("admin"));
     fireEvent.press(screen.getByTestId("merge-patient"));
-    fireEvent.changeText(screen.getByTestId("merge-into"), "2");
+    expect(screen.getByTestId("merge-save").props.accessibilityState?.disabled).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText("Search by patient name or mobile number"), "asha");
+    expect(screen.getByLabelText("Asha Menon — 9876500001")).toBeTruthy();
+    expect(screen.queryByLabelText("Asha Menon — 9876500002")).toBeNull();
+    expect(screen.queryByLabelText("Ravi Kumar — 9876500003")).toBeNull();
+    fireEvent.press(screen.getByLabelText("Asha Menon — 9876500001"));
+    expect(screen.getByTestId("merge-confirmation")).toHaveTextContent(
+      "Asha Menon (#2, 9876500002) will be merged into Asha Menon (#1, 9876500001). Every visit, prescription, bill, appointment and follow-up moves to Asha Menon, and Asha Menon is archived.",
+    );
+
     fireEvent.press(screen.getByTestId("merge-save"));
-    await screen.findByText("A patient cannot be merged into itself");
-    fireEvent.changeText(screen.getByTestId("merge-into"), "#1");
+    await screen.findByText(/cannot be reached/);
     fireEvent.press(screen.getByTestId("merge-save"));
     await screen.findByText("Patients merged");
-    expect(body).toEqual({ into: 1 });
+    const merges = ctx.writes.filter((w) => w.path.endsWith("/merge"));
+    expect(merges.map((w) => JSON.parse(w.body))).toEqual([{ into: 1 }, { into: 1 }]);
+    const [first, retry] = merges.map((w) => w.headers["idempotency-key"]);
+    expect(first).toEqual(expect.any(String));
+    expect(retry).toBe(first);
   });
 
-  it("reads the patient number to keep", () => {
-    expect(mergeTarget(" 42 ", 7)).toBe(42);
-    expect(() => mergeTarget("abc", 7)).toThrow("Enter the number of the patient to keep");
-    expect(() => mergeTarget("", 7)).toThrow("Enter the number of the patient to keep");
+  it("offers a bounded list of other patients from a large register", () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => patient({ id: i + 1 }));
+    const found = mergeCandidates(many, 3);
+    expect(found.map((p) => p.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9]);
   });
 });

@@ -8,11 +8,15 @@ import { clinicRouter } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppType, Ink, Radius, Space, Tone, useClinicTheme } from "@/app/theme";
 import { mayWrite } from "@/core/permissions";
+import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
+import { type SubmissionKeys, useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
 
 import { useServerAction } from "../../modules/shared/module-hooks";
-import { CorrectionDialog } from "../correction-dialog";
+import { CorrectionFrame, useCorrectionSave } from "../correction-dialog";
+import { PatientChoice } from "../form-parts";
+import { PATIENT_RESULTS_LIMIT } from "../patient-choice";
 
 export interface PatientHoldings {
   readonly visits: number;
@@ -93,35 +97,86 @@ export function ArchivePatientButton({
   );
 }
 
-/** The number typed for the patient to merge into, or the sentence saying why it is not one. */
-export function mergeTarget(text: string | undefined, self: number): number {
-  const t = text?.trim().replace(/^#/, "") ?? "";
-  if (!/^\d+$/.test(t) || Number(t) < 1) throw new Error("Enter the number of the patient to keep");
-  const into = Number(t);
-  if (into === self) throw new Error("A patient cannot be merged into itself");
-  return into;
+/**
+ * The patients a duplicate may be merged into, among what a register search found: never the duplicate itself, and
+ * at most a screenful, so a search over a large register stops early.
+ */
+export function mergeCandidates(found: readonly PatientItem[], self: number): PatientItem[] {
+  const out: PatientItem[] = [];
+  for (const p of found) {
+    if (out.length === PATIENT_RESULTS_LIMIT) break;
+    if (p.id !== self) out.push(p);
+  }
+  return out;
+}
+
+type Named = Pick<PatientItem, "id" | "name" | "mobile">;
+const named = (p: Named) => `${p.name} (#${p.id}, ${p.mobile})`;
+
+/** The confirmation, naming the duplicate and the patient kept. */
+export function mergeConfirmation(duplicate: Named, keep: Named): string {
+  return `${named(duplicate)} will be merged into ${named(keep)}. Every visit, prescription, bill, appointment and follow-up moves to ${keep.name}, and ${duplicate.name} is archived.`;
 }
 
 /** "Merge into another patient": a duplicate registration's records all move to the patient kept. */
 export function MergePatientButton({ patientId }: { patientId: number }) {
-  const { recordChanges } = useServices();
+  const store = useClinicStore();
+  // One key per merge asked for, kept while the profile is open, so a retry after a lost answer is the same merge.
+  const keys = useSubmissionKeys();
   const [open, setOpen] = useState(false);
+  const duplicate = store.patientById(patientId);
+  if (!duplicate) return null;
   return (
     <>
       <KitButton look="outlined" icon="call-merge" testID="merge-patient" onPress={() => setOpen(true)}>
         Merge into another patient
       </KitButton>
-      {open ? (
-        <CorrectionDialog
-          title="Merge duplicate patient"
-          testID="merge"
-          fields={[{ key: "into", label: "Patient number to keep", value: "", hint: "e.g. 42" }]}
-          save={(v) => recordChanges.mergePatient(patientId, mergeTarget(v.into, patientId))}
-          done="Patients merged"
-          onClose={() => setOpen(false)}
-        />
-      ) : null}
+      {open ? <MergeDialog duplicate={duplicate} keys={keys} onClose={() => setOpen(false)} /> : null}
     </>
+  );
+}
+
+function MergeDialog({
+  duplicate,
+  keys,
+  onClose,
+}: {
+  duplicate: PatientItem;
+  keys: SubmissionKeys;
+  onClose: () => void;
+}) {
+  const store = useClinicStore();
+  const { recordChanges } = useServices();
+  const [keep, setKeep] = useState<PatientItem>();
+  const state = useCorrectionSave(
+    async () => {
+      if (!keep) throw new Error("Choose the patient to keep");
+      const into = keep.id;
+      await recordChanges.mergePatient(duplicate.id, into, keys.optionsFor({ from: duplicate.id, into }));
+    },
+    "Patients merged",
+    onClose,
+    () => keys.settled(),
+  );
+  return (
+    <CorrectionFrame
+      title="Merge duplicate patient"
+      testID="merge"
+      state={state}
+      onClose={onClose}
+      saveLabel="Merge"
+      saveDisabled={!keep}
+    >
+      <KitText>{`Choose the patient to keep. ${duplicate.name}'s records move to that patient.`}</KitText>
+      <PatientChoice
+        patient={keep}
+        fixed={false}
+        searchPatients={(q) => mergeCandidates(store.searchPatients(q), duplicate.id)}
+        onPick={setKeep}
+        onChange={() => setKeep(undefined)}
+      />
+      {keep ? <KitText testID="merge-confirmation">{mergeConfirmation(duplicate, keep)}</KitText> : null}
+    </CorrectionFrame>
   );
 }
 
