@@ -3,7 +3,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import { PDFParse } from "pdf-parse";
 import type { Page } from "playwright-core";
 
 import { api, documentBytes, made, type Row } from "./clinic-records.ts";
@@ -17,6 +16,7 @@ import {
   signedInAs,
   tokenAs,
 } from "./harness.ts";
+import { pdfText } from "./pdf-text.ts";
 
 const run = clinicAndBrowserForFile();
 
@@ -51,16 +51,6 @@ async function showsRupees(page: Page, testId: string, amount: number): Promise<
       .innerText()
       .catch(() => "(nothing)");
     throw new Error(`${testId} shows ${shown}, not ₹${amount}`, { cause: error });
-  }
-}
-
-/** The whole text of a PDF, with its runs of white space made single spaces. */
-async function pdfText(bytes: Buffer): Promise<string> {
-  const parser = new PDFParse({ data: new Uint8Array(bytes) });
-  try {
-    return (await parser.getText()).text.replace(/\s+/g, " ");
-  } finally {
-    await parser.destroy();
   }
 }
 

@@ -1,0 +1,144 @@
+// Journeys of files the clinic hands on: a caller's export of the follow-ups the list shows, and a bill's PDF
+// shared from the front desk.
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import { describe, test } from "node:test";
+
+import Papa from "papaparse";
+import type { Download, Page } from "playwright-core";
+
+import { made } from "./clinic-records.ts";
+import { openTab, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
+import { clinicAndBrowserForFile, pageErrors, saveScreenshot, signedInAs, tokenAs } from "./harness.ts";
+import { pdfText } from "./pdf-text.ts";
+
+const run = clinicAndBrowserForFile();
+
+async function goTo(page: Page, pathname: string): Promise<void> {
+  await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
+  await waitForShell(page, pathname);
+}
+
+/** Presses `button` and resolves with the file the page downloads. */
+async function downloadOf(page: Page, press: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
+  const [download] = await Promise.all([
+    page.waitForEvent("download", { timeout: SCREEN_TIMEOUT }) as Promise<Download>,
+    press(),
+  ]);
+  const file = await download.path();
+  return { name: download.suggestedFilename(), bytes: fs.readFileSync(file) };
+}
+
+async function choose(page: Page, dropdown: string, choice: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${dropdown}`) }).click();
+  await page.getByRole("menuitem", { name: choice, exact: true }).click();
+  await page.getByRole("menuitem").first().waitFor({ state: "detached", timeout: SCREEN_TIMEOUT });
+}
+
+const FOLLOWUPS = " shown · due date · status · source";
+
+describe("files handed on", () => {
+  test("a caller exports the filtered follow-ups and the file's rows are the list's", async () => {
+    const clinic = run.clinic();
+    const admin = await tokenAs(clinic, "admin");
+    const mobile = "9555504001";
+    const patient = await made(clinic, admin, "POST", "/patients", {
+      name: "Zoya Fernandes",
+      mobile,
+      age: 52,
+      gender: "Female",
+      address: null,
+    });
+    const open = [
+      { due_date: "2027-04-02", note: '=HYPERLINK("http://example.invalid","open")' },
+      { due_date: "2027-04-05", note: 'Bring the "old" reports, and the X-ray' },
+    ];
+    for (const followup of open) {
+      await made(clinic, admin, "POST", "/followups", { patient_id: patient.id, ...followup });
+    }
+    const closed = await made(clinic, admin, "POST", "/followups", {
+      patient_id: patient.id,
+      due_date: "2027-04-09",
+      note: "Fasting sugar was normal",
+    });
+    await made(clinic, admin, "PATCH", `/followups/${closed.id as number}/status`, { status: "done" });
+
+    const page = await signedInAs(run, "daily_caller");
+    await openTab(page, "Follow-ups", "/followups");
+    await page.getByTestId("filter-search").fill(mobile);
+    await page.getByText(`3${FOLLOWUPS}`).waitFor({ timeout: SCREEN_TIMEOUT });
+    await choose(page, "Follow-up status", "Still open (pending / due)");
+    await page.getByText(`2${FOLLOWUPS}`).waitFor({ timeout: SCREEN_TIMEOUT });
+    for (const { note } of open) await see(page, note);
+    assert.equal(await page.getByText("Fasting sugar was normal").count(), 0);
+    await saveScreenshot(page, "files-followups-filtered");
+
+    const file = await downloadOf(page, () => page.getByTestId("followups-export").click());
+    await see(page, "Exported 2 rows");
+    assert.match(file.name, /^follow-ups-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = file.bytes.toString("utf8");
+    assert.ok(
+      text.startsWith("\uFEFFPatient,Mobile,Due date,Status,Source,Note\r\n"),
+      JSON.stringify(text.slice(0, 60)),
+    );
+    const parsed = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true });
+    assert.deepEqual(parsed.errors, []);
+    const [, ...rows] = parsed.data;
+    const byDue = rows.map((r) => ({ patient: r[0], mobile: r[1], due: r[2], note: r[5] }));
+    byDue.sort((a, b) => (a.due ?? "").localeCompare(b.due ?? ""));
+    assert.deepEqual(byDue, [
+      // A note that a spreadsheet would run as a formula is kept as text.
+      { patient: "Zoya Fernandes", mobile, due: "2027-04-02", note: `'${open[0]!.note}` },
+      { patient: "Zoya Fernandes", mobile, due: "2027-04-05", note: open[1]!.note },
+    ]);
+    for (const row of rows) assert.match(row[3] ?? "", /^(pending|due|scheduled|rescheduled)$/i);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test("the front desk shares a bill and the downloaded PDF holds its items and total", async () => {
+    const clinic = run.clinic();
+    const admin = await tokenAs(clinic, "admin");
+    const patient = await made(clinic, admin, "POST", "/patients", {
+      name: "Farah Sheikh",
+      mobile: "9555504011",
+      age: 29,
+      gender: "Female",
+      address: null,
+    });
+    const bill = await made(clinic, admin, "POST", "/bills", {
+      patient_id: patient.id,
+      amount: 1180,
+      status: "unpaid",
+      items: [
+        { name: "Wound dressing", quantity: 1, unit_price: 350, kind: "service" },
+        { name: "Amoxicillin 250 mg", quantity: 3, unit_price: 110, kind: "medicine" },
+        { name: "Consultation", quantity: 1, unit_price: 500, kind: "service" },
+      ],
+      discount: { kind: "flat", value: 0, amount: 0 },
+      tax: 0,
+      paid_now: 0,
+      payment_mode: "UPI",
+    });
+    const billId = bill.id as number;
+
+    const page = await signedInAs(run, "staff");
+    await goTo(page, `/patients/${patient.id as number}`);
+    await see(page, "₹1,180");
+    const file = await downloadOf(page, () => page.getByTestId(`bill-${billId}-share`).click());
+    assert.equal(file.name, `bill-${billId}.pdf`);
+    assert.equal(file.bytes.subarray(0, 5).toString(), "%PDF-");
+    const text = await pdfText(file.bytes);
+    for (const expected of [
+      bill.bill_number as string,
+      "Farah Sheikh",
+      "Wound dressing",
+      "Amoxicillin 250 mg",
+      "Consultation",
+      "₹1,180",
+    ]) {
+      assert.ok(text.includes(expected), `the PDF holds ${expected}: ${text}`);
+    }
+    await saveScreenshot(page, "files-bill-shared");
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
