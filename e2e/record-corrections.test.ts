@@ -199,7 +199,20 @@ describe("corrected and merged records", () => {
 
     await goTo(page, `/patients/${duplicate}`);
     await page.getByTestId("merge-patient").click();
-    await page.getByTestId("merge-into").fill(`#${keep}`);
+    const dialog = page.getByTestId("merge");
+    await dialog.getByLabel("Search by patient name or mobile number").fill("Nisha Varghese");
+    // The duplicate itself is never offered: the one result is the patient to keep.
+    const results = dialog.getByLabel(/^Nisha Varghese — /);
+    await results.first().waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(await results.evaluateAll((found) => found.map((r) => r.getAttribute("aria-label"))), [
+      "Nisha Varghese — 9555503011",
+    ]);
+    await results.first().click();
+    assert.equal(
+      await page.getByTestId("merge-confirmation").innerText(),
+      `Nisha Varghese (#${duplicate}, 9555503012) will be merged into Nisha Varghese (#${keep}, 9555503011). ` +
+        "Every visit, prescription, bill, appointment and follow-up moves to Nisha Varghese, and Nisha Varghese is archived.",
+    );
     await page.getByTestId("merge-save").click();
     await see(page, "Patients merged");
     await page.getByTestId("archived-patient").waitFor({ timeout: SCREEN_TIMEOUT });
