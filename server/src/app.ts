@@ -25,7 +25,10 @@ function api(ctx: AppContext, media: MediaSettings | undefined): FastifyPluginAs
     app.decorateRequest("writer", null);
     app.decorateRequest("writerTokenHash", null);
     app.get("/health", async () => ({ success: true, data: { status: "ok" } }));
-    const capabilities = offeredCapabilities({ mediaEnabled: !!media });
+    const capabilities = offeredCapabilities({
+      mediaEnabled: !!media,
+      documentsWhatsApp: !!ctx.documentSender,
+    });
     await app.register(authRoutes, { ...ctx, capabilities });
     await app.register(bootstrapRoutes, { ...ctx, capabilities });
     await app.register(recordRoutes, ctx);
@@ -151,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientGuards: options.clientGuards,
     timeZone: options.timeZone ?? serverTimeZone(),
     clinic: options.clinic,
+    documentSender: options.documentSender,
   };
   await app.register(api(ctx, options.media), { prefix: "/api/v1" });
 

@@ -4,6 +4,7 @@ import { serveBackups } from "./backup/backup-socket.ts";
 import { demoAccountsFor, readDemoConfig } from "./config/demo-config.ts";
 import { readSettings } from "./config/settings.ts";
 import { openDatabase } from "./db/open.ts";
+import { documentSenderFor } from "./messaging/document-sender.ts";
 import { reminderSenderFor } from "./reminders/reminder-senders.ts";
 import { reminderMorningHour, ReminderService } from "./reminders/reminder-service.ts";
 import { hasAccounts, seedDemoClinic } from "./seed/demo-seed.ts";
@@ -66,6 +67,7 @@ const app = await buildServer({
   now: () => new Date(),
   timeZone: settings.timeZone,
   clinic: { name: settings.reminders.clinicName, doctorLine: settings.doctorLine },
+  documentSender: documentSenderFor(settings),
   webRoot: settings.webRoot,
   clientConfig,
   bodyLimitBytes: settings.bodyLimitBytes,

@@ -96,6 +96,8 @@ export interface StartOptions {
   clientGuards?: ServerOptions["clientGuards"];
   /** The clinic's time zone; the server's own when not given. */
   timeZone?: string;
+  /** Sends documents to patients; without it the server offers no such send. */
+  documentSender?: ServerOptions["documentSender"];
 }
 
 /**
@@ -130,6 +132,7 @@ export async function startClinic(options: StartOptions = {}): Promise<TestClini
     clientGuards: options.clientGuards,
     timeZone: options.timeZone,
     trustedProxies: options.trustedProxies,
+    documentSender: options.documentSender,
     logStream,
     logLevel: "debug",
   });

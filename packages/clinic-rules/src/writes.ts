@@ -119,6 +119,17 @@ export const writeRules = {
     roles: [],
     refusal: "You do not have permission to edit appointments",
   },
+  // Sending a document to the patient goes with printing it: the same key, and no role without it.
+  "prescription.send": {
+    keys: ["prescriptions.action.print"],
+    roles: [],
+    refusal: "You do not have permission to send prescriptions",
+  },
+  "bill.send": {
+    keys: ["billing.action.print"],
+    roles: [],
+    refusal: "You do not have permission to send bills",
+  },
   "patient.archive": archiveRule,
   "patient.restore": archiveRule,
   "patient.merge": archiveRule,

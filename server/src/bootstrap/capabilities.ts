@@ -18,11 +18,19 @@ export const capabilityNames = [
   "patients.archive",
   "documents",
   "exports",
+  "documents.whatsapp",
 ] as const;
 
 export type Capability = (typeof capabilityNames)[number];
 
-/** Media needs a folder for the files; everything else is always on. */
-export function offeredCapabilities(options: { mediaEnabled: boolean }): Capability[] {
-  return capabilityNames.filter((name) => name !== "media" || options.mediaEnabled);
+/** Media needs a folder for the files and documents on WhatsApp a sender; everything else is always on. */
+export function offeredCapabilities(options: {
+  mediaEnabled: boolean;
+  documentsWhatsApp: boolean;
+}): Capability[] {
+  return capabilityNames.filter(
+    (name) =>
+      (name !== "media" || options.mediaEnabled) &&
+      (name !== "documents.whatsapp" || options.documentsWhatsApp),
+  );
 }

@@ -44,6 +44,8 @@ export interface Settings {
   reminders: ReminderSettings;
   /** The doctor line under the clinic's name on printed documents. */
   doctorLine: string;
+  /** The approved WhatsApp template a sent document goes out with: a document header, clinic and title. */
+  documentTemplate: string;
 }
 
 /** WhatsApp reminders of appointments and follow-ups. */
@@ -183,6 +185,7 @@ export function readSettings(env: Env = process.env): Settings {
       maxBytes: positiveNumber("CLINIC_MEDIA_MAX_BYTES", env.CLINIC_MEDIA_MAX_BYTES, 100 * 1024 * 1024),
     },
     doctorLine: nonEmpty(env.CLINIC_DOCTOR_LINE) ?? "Dr. Quillon Brevar · MBBS, MD",
+    documentTemplate: nonEmpty(env.CLINIC_WHATSAPP_DOCUMENT_TEMPLATE) ?? "clinic_document",
     reminders: {
       clinicName: nonEmpty(env.CLINIC_NAME) ?? "CLINIC",
       hour: reminderHour(env.CLINIC_REMINDER_HOUR),

@@ -1,6 +1,7 @@
 import type { AttemptRule } from "../auth/login-guard.ts";
 import type { OtpSender } from "../auth/otp/senders.ts";
 import type { Db } from "../db/open.ts";
+import type { DocumentSender } from "../messaging/document-sender.ts";
 
 /** What every route plugin works with: the database, the code sender, the clock and the token lifetime. */
 export interface AppContext {
@@ -14,4 +15,6 @@ export interface AppContext {
   timeZone: string;
   /** The clinic's name and doctor line on printed documents. */
   clinic?: { name: string; doctorLine: string } | undefined;
+  /** Sends printed documents to patients on WhatsApp; without it the server offers no such send. */
+  documentSender?: DocumentSender | undefined;
 }

@@ -1,8 +1,10 @@
 import { createHash } from "node:crypto";
 
 import type { FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
 
 import type { Db } from "../db/open.ts";
+import type { Database } from "../db/schema.ts";
 import { type Envelope, HttpError, UserFacingError } from "../http/envelope.ts";
 import type { Trx } from "./write.ts";
 
@@ -75,13 +77,24 @@ export async function claimKey(
 }
 
 /** Keeps the answer with its key, in the same transaction as the record it answers for. */
-export async function keepAnswer(trx: Trx, userId: number, key: string, answer: Envelope): Promise<void> {
+export async function keepAnswer(
+  trx: Trx,
+  userId: number,
+  key: string,
+  answer: Envelope,
+  status = 200,
+): Promise<void> {
   await trx
     .updateTable("idempotency_keys")
-    .set({ status_code: 200, answer: JSON.stringify(answer) })
+    .set({ status_code: status, answer: JSON.stringify(answer) })
     .where("user_id", "=", userId)
     .where("key", "=", key)
     .execute();
+}
+
+/** Frees a key claimed for work that did nothing, so the same request may be made again. */
+export async function releaseKey(db: Kysely<Database>, userId: number, key: string): Promise<void> {
+  await db.deleteFrom("idempotency_keys").where("user_id", "=", userId).where("key", "=", key).execute();
 }
 
 const lastSweep = new WeakMap<Db, number>();

@@ -5,6 +5,7 @@ import { appointmentRoutes } from "./appointments/appointment-routes.ts";
 import { billRoutes } from "./bills/bill-routes.ts";
 import { diseaseRoutes } from "./diseases/disease-routes.ts";
 import { documentRoutes } from "./documents/document-routes.ts";
+import { documentSendRoutes } from "./documents/document-send-routes.ts";
 import { followupRoutes } from "./followups/followup-routes.ts";
 import { medicineRoutes } from "./medicines/medicine-routes.ts";
 import { patientArchiveRoutes } from "./patients/patient-archive-routes.ts";
@@ -24,6 +25,7 @@ export const recordRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => 
     billRoutes,
     followupRoutes,
     documentRoutes,
+    documentSendRoutes,
     medicineRoutes,
     diseaseRoutes,
     priceRoutes,
