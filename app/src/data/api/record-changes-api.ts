@@ -1,5 +1,5 @@
 // Corrections, archiving and printed documents, on a server that names them in its bootstrap's "capabilities":
-// "records.edit", "patients.archive", "documents".
+// "records.edit", "patients.archive", "documents", "documents.whatsapp".
 import type { ApiClient, PictureSource } from "@/data/api/api-client";
 import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
@@ -76,6 +76,18 @@ export class RecordChangesApi {
     return dataOf(
       await this.client.post(`/patients/${wholeId(id)}/merge`, body, { idempotencyKey: keyFor(options) }),
     );
+  }
+
+  /**
+   * Has the server send the document to the patient's WhatsApp ("documents.whatsapp") and answers its sentence.
+   * The same key sent again with a retry makes the server answer the first send rather than send twice.
+   */
+  async sendDocument(kind: DocumentKind, id: number, options?: CreateOptions): Promise<string> {
+    const path = kind === "prescription" ? "prescriptions" : "bills";
+    const answer = await this.client.post(`/${path}/${wholeId(id)}/document/send`, undefined, {
+      idempotencyKey: keyFor(options),
+    });
+    return typeof answer.message === "string" && answer.message !== "" ? answer.message : "Sent on WhatsApp";
   }
 
   /** The PDF of a prescription or bill, fetched with the sign-in; undefined when it cannot be had. */

@@ -12,6 +12,7 @@ import { KitButton } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { useSession } from "../modules/shared/module-hooks";
+import { SendOnWhatsAppButton } from "./document-send";
 
 const printKeys: Record<DocumentKind, string> = {
   prescription: "prescriptions.action.print",
@@ -72,6 +73,7 @@ export function DocumentButtons({ kind, id }: { kind: DocumentKind; id: number }
       >
         Share
       </KitButton>
+      <SendOnWhatsAppButton kind={kind} id={id} />
     </View>
   );
 }
