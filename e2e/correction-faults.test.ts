@@ -1,0 +1,120 @@
+// A correction through a proxy that loses the server's answer: pressed again, the record is corrected once with the
+// right total, and the app ends on the saved state rather than a failure over a change that was made.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { made } from "./clinic-records.ts";
+import { FaultProxy, PASS } from "./fault-proxy.ts";
+import { SCREEN_TIMEOUT, see, signIn, waitForShell } from "./flows.ts";
+import {
+  bootstrapAs,
+  demoAccount,
+  launchBrowser,
+  openPage,
+  pageErrors,
+  type RunningClinic,
+  saveScreenshot,
+  startClinic,
+  tokenAs,
+} from "./harness.ts";
+
+let proxy: FaultProxy;
+let clinic: RunningClinic;
+let browser: Browser;
+
+before(async () => {
+  proxy = await FaultProxy.start();
+  clinic = await startClinic({ CLINIC_PUBLIC_URL: proxy.url });
+  proxy.target = clinic.baseUrl;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await proxy?.stop();
+  await clinic?.stop();
+});
+
+async function signedInThroughProxy(role: string): Promise<Page> {
+  proxy.fault = () => PASS;
+  const page = await openPage(browser, proxy.url, "/");
+  const account = demoAccount(role);
+  await signIn(page, account.email, account.password);
+  return page;
+}
+
+describe("a correction over a lossy network", () => {
+  test("a bill correction whose answer is lost is made once when saved again, and the card shows it", async () => {
+    const admin = await tokenAs(clinic, "admin");
+    const patient = await made(clinic, admin, "POST", "/patients", {
+      name: "Imran Lostanswer",
+      mobile: "9555505001",
+      age: 61,
+      gender: "Male",
+      address: null,
+    });
+    const patientId = patient.id as number;
+    const bill = await made(clinic, admin, "POST", "/bills", {
+      patient_id: patientId,
+      amount: 1000,
+      status: "unpaid",
+      items: [
+        { name: "Consultation", quantity: 1, unit_price: 600, kind: "service" },
+        { name: "Nebulisation", quantity: 2, unit_price: 200, kind: "service" },
+      ],
+      discount: { kind: "percent", value: 0, amount: 0 },
+      tax: 0,
+      paid_now: 0,
+      payment_mode: "Cash",
+    });
+    const billId = bill.id as number;
+    const route = `/api/v1/bills/${billId}`;
+
+    const page = await signedInThroughProxy("admin");
+    const pathname = `/patients/${patientId}`;
+    await page.goto(new URL(pathname, proxy.url).toString());
+    await waitForShell(page, pathname);
+    await see(page, "₹1,000");
+    await page.getByTestId(`bill-${billId}-edit`).click();
+    const discount = page.getByTestId("bill-edit-discount");
+    await discount.fill("10");
+    await page.getByTestId("bill-edit-paidNow").fill("500");
+    await page.getByTestId("bill-edit-status").fill("partial");
+    // Every answer to the correction is lost, the browser's own second try included, so the app cannot know
+    // that the server made it.
+    let dropping = true;
+    proxy.fault = (r) =>
+      r.method === "PUT" && r.path === route && dropping ? { kind: "drop-after-answer" } : PASS;
+    await page.getByTestId("bill-edit-save").click();
+    await page
+      .getByTestId("bill-edit")
+      .getByText("The clinic server cannot be reached. Check the connection and try again.", { exact: true })
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.equal(await discount.inputValue(), "10", "the dialog keeps what was typed");
+    assert.equal((await bootstrapAs(clinic, "admin")).bills!.find((b) => b.id === billId)!.amount, 900);
+    await saveScreenshot(page, "faults-bill-correction-answer-lost");
+
+    dropping = false;
+    await page.getByTestId("bill-edit-save").click();
+    await see(page, "Bill updated");
+    await page.getByTestId("bill-edit").waitFor({ state: "detached", timeout: SCREEN_TIMEOUT });
+    // 10% off 1000 is 900 owed, 500 of it paid: the card shows the total and no failure is left on screen.
+    await see(page, "₹900");
+    await see(page, "partial");
+    assert.equal(await page.getByText("₹1,000", { exact: true }).count(), 0);
+    assert.equal(await page.getByText(/cannot be reached/).count(), 0);
+    await saveScreenshot(page, "faults-bill-corrected-once");
+
+    assert.ok(proxy.count("PUT", route) >= 2, "the lost request was sent again");
+    const data = await bootstrapAs(clinic, "admin");
+    const bills = data.bills!.filter((b) => b.patient_id === patientId);
+    assert.equal(bills.length, 1);
+    assert.equal(bills[0]!.amount, 900);
+    assert.deepEqual(bills[0]!.discount, { kind: "percent", value: 10, amount: 100 });
+    assert.equal(bills[0]!.paid_now, 500);
+    assert.equal(bills[0]!.status, "partial");
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
