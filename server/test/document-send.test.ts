@@ -6,7 +6,8 @@ import { after, before, beforeEach, describe, test } from "node:test";
 import { PDFParse } from "pdf-parse";
 
 import type { WhatsAppSettings } from "../src/config/settings.ts";
-import { WhatsAppDocumentSender } from "../src/messaging/document-sender.ts";
+import { readSettings } from "../src/config/settings.ts";
+import { documentSenderFor, WhatsAppDocumentSender } from "../src/messaging/document-sender.ts";
 import {
   noMobile,
   notConfigured,
@@ -42,6 +43,8 @@ const uploads: Upload[] = [];
 const messages: Message[] = [];
 /** How the fake answers next: a failing status of either call, or a message call that never answers. */
 const faults: { media?: number; messages?: number | "silent" } = {};
+/** Called when a message the fake leaves unanswered has come in. */
+let silentArrived: (() => void) | undefined;
 let fake: http.Server;
 let settings: WhatsAppSettings;
 let clinic: TestClinic;
@@ -81,7 +84,10 @@ async function answerFake(req: http.IncomingMessage, res: http.ServerResponse) {
     });
     return json(200, { id: `media-${uploads.length}` });
   }
-  if (faults.messages === "silent") return; // the answer never comes
+  if (faults.messages === "silent") {
+    silentArrived?.();
+    return; // the answer never comes
+  }
   if (faults.messages) return json(faults.messages, { error: { message: "bad message" } });
   messages.push({
     url: req.url ?? "",
@@ -327,7 +333,14 @@ describe("when nothing goes out", () => {
 
   test("a message WhatsApp never answers is not called failed: the press's key keeps that answer", async () => {
     faults.messages = "silent";
-    const answer = await send(`/prescriptions/${prescriptionId}`, admin, "silent-1");
+    const arrived = new Promise<void>((resolve) => (silentArrived = resolve));
+    const pending = send(`/prescriptions/${prescriptionId}`, admin, "silent-1");
+    await arrived;
+    // The same press again while the first is still waiting on WhatsApp sends nothing more.
+    const meanwhile = await send(`/prescriptions/${prescriptionId}`, admin, "silent-1");
+    assert.equal(meanwhile.status, 409, meanwhile.text);
+    assert.equal(uploads.length, 1);
+    const answer = await pending;
     assert.equal(answer.status, 504, answer.text);
     assert.equal(answer.body.message, notConfirmed);
     delete faults.messages;
@@ -387,4 +400,16 @@ describe("when nothing goes out", () => {
       await plain.close();
     }
   });
+});
+
+test("documents go out only where codes go on WhatsApp, with the template the settings name", () => {
+  const whatsapp = { CLINIC_WHATSAPP_TOKEN: "t", CLINIC_WHATSAPP_PHONE_NUMBER_ID: "123" };
+  assert.equal(documentSenderFor(readSettings({})), undefined);
+  assert.equal(documentSenderFor(readSettings({ ...whatsapp, CLINIC_OTP_SENDER: "outbox" })), undefined);
+  assert.ok(documentSenderFor(readSettings(whatsapp)) instanceof WhatsAppDocumentSender);
+  assert.equal(readSettings(whatsapp).documentTemplate, "clinic_document");
+  assert.equal(
+    readSettings({ ...whatsapp, CLINIC_WHATSAPP_DOCUMENT_TEMPLATE: "rx_pdf" }).documentTemplate,
+    "rx_pdf",
+  );
 });
