@@ -1,4 +1,4 @@
-import { workflowServerSuite } from "./testing/workflow-suite";
+import { choose, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
@@ -47,41 +47,86 @@ const data = () => ({
   capabilities: ["records.edit"],
 });
 
+const price = (id: number, name: string, unit_price: number, kind = "service") => ({
+  id,
+  name,
+  kind,
+  unit_price,
+});
+
 describe("Corrections from the visit's cards", () => {
-  it("corrects a bill's discount, refuses a discount that is not a number, and shows the server's new total", async () => {
-    ctx.data = data();
-    let body: unknown;
+  it("corrects a bill's items and discount with live totals in paise, keeping what was typed when nothing was saved", async () => {
+    ctx.data = { ...data(), pricing: [price(1, "Dressing", 100.1)] };
+    ctx.data.capabilities = ["records.edit", "pricing"];
+    const bodies: unknown[] = [];
     ctx.routes["PUT /bills/6"] = (r) => {
-      body = JSON.parse(r.body);
+      bodies.push(JSON.parse(r.body));
+      if (bodies.length === 1) return { status: 500, body: { success: false } };
       ctx.data = {
         ...ctx.data,
-        bills: [bill({ amount: 800, discount: { kind: "flat", value: 100, amount: 100 } })],
+        bills: [bill({ amount: 1100.3, discount: { kind: "flat", value: 100, amount: 100 } })],
       };
       return { body: { success: true, data: { id: 6 } } };
     };
     await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
     fireEvent.press(screen.getByTestId("bill-6-edit"));
-    expect(screen.getByTestId("bill-edit-discount").props.value).toBe("0");
+    expect(screen.getByLabelText("Item name").props.value).toBe("Consultation");
+    expect(screen.getByLabelText("Grand Total ₹900.00")).toBeTruthy();
 
-    fireEvent.changeText(screen.getByTestId("bill-edit-discount"), "ten");
+    fireEvent.changeText(screen.getByLabelText("Value"), "ten");
     fireEvent.press(screen.getByTestId("bill-edit-save"));
     await screen.findByText("Discount must be a number");
-    expect(body).toBeUndefined();
+    expect(bodies).toEqual([]);
 
-    fireEvent.changeText(screen.getByTestId("bill-edit-discount"), "100");
+    fireEvent.press(screen.getByText("Add item"));
+    const name = screen.getAllByLabelText("Item name")[1]!;
+    fireEvent(name, "focus");
+    fireEvent.changeText(name, "dress");
+    fireEvent.press(screen.getByRole("menuitem", { name: "Dressing ₹100.10" }));
+    fireEvent.press(screen.getByLabelText("More of item 2"));
+    fireEvent.press(screen.getByLabelText("More of item 2"));
+    fireEvent.changeText(screen.getByLabelText("Value"), "100");
+    // 900 + 3 × 100.10 − 100, to the paisa.
+    expect(screen.getByLabelText("Subtotal ₹1,200.30")).toBeTruthy();
+    expect(screen.getByLabelText("Grand Total ₹1,100.30")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("bill-edit-save"));
+    await screen.findByText(/Nothing was saved/);
+    expect(screen.getAllByLabelText("Item name")[1]!.props.value).toBe("Dressing");
+    expect(screen.getAllByLabelText("Quantity")[1]!.props.value).toBe("3");
+    expect(screen.getByLabelText("Value").props.value).toBe("100");
     fireEvent.press(screen.getByTestId("bill-edit-save"));
     await screen.findByText("Bill updated");
-    expect(body).toEqual({
+    const sent = {
+      items: [
+        { name: "Consultation", quantity: 1, unit_price: 900, kind: "service" },
+        { name: "Dressing", quantity: 3, unit_price: 100.1, kind: "service" },
+      ],
       discount: { kind: "flat", value: 100 },
       tax: 0,
       paid_now: 0,
       payment_mode: "Cash",
       status: "unpaid",
-    });
-    expect(await screen.findByText("₹800")).toBeTruthy();
+    };
+    expect(bodies).toEqual([sent, sent]);
+    // The card shows whole rupees.
+    expect(await screen.findByText("₹1,100")).toBeTruthy();
   });
 
-  it("corrects a prescription's dosage and notes, keeping each line's name and food timing", async () => {
+  it("removes a bill item, and refuses a bill left without items or total", async () => {
+    ctx.data = data();
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("bill-6-edit"));
+    fireEvent.press(screen.getByText("Add item"));
+    fireEvent.press(screen.getByLabelText("Remove item 1"));
+    expect(screen.getByLabelText("Item name").props.value).toBe("");
+    expect(screen.queryByLabelText("Remove item 1")).toBeNull();
+    fireEvent.press(screen.getByTestId("bill-edit-save"));
+    await screen.findByText("Add bill items or amounts");
+    expect(ctx.writes.filter((w) => w.method === "PUT")).toEqual([]);
+  });
+
+  it("corrects a prescription's lines: adds one, removes one, and keeps at least one medicine", async () => {
     ctx.data = data();
     let body: unknown;
     ctx.routes["PUT /prescriptions/4"] = (r) => {
@@ -91,19 +136,31 @@ describe("Corrections from the visit's cards", () => {
     await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("doctor"));
     expect(screen.queryByTestId("bill-6-edit")).toBeNull();
     fireEvent.press(screen.getByTestId("prescription-4-edit"));
-    fireEvent.changeText(screen.getByTestId("prescription-edit-0.dosage"), "1 tablet");
+    expect(screen.getByLabelText("Dosage").props.value).toBe("2 tablets");
+
+    fireEvent.press(screen.getByText("Add medicine"));
+    fireEvent.press(screen.getByLabelText("Remove medicine 1"));
+    fireEvent.press(screen.getByTestId("prescription-edit-save"));
+    await screen.findByText("Add at least one medicine");
+    expect(body).toBeUndefined();
+
+    fireEvent.changeText(screen.getByLabelText("Medicine name"), "Cetirizine");
+    fireEvent.changeText(screen.getByLabelText("Dosage"), "1 tablet");
+    fireEvent.changeText(screen.getByLabelText("Duration"), "5 days");
+    choose("Food timing", "Before Food");
+    fireEvent.changeText(screen.getByLabelText("Remarks (optional)"), "At night");
     fireEvent.changeText(screen.getByTestId("prescription-edit-notes"), "Rest and fluids");
     fireEvent.press(screen.getByTestId("prescription-edit-save"));
     await screen.findByText("Prescription updated");
     expect(body).toEqual({
       lines: [
         {
-          name: "Paracetamol",
+          name: "Cetirizine",
           dosage: "1 tablet",
-          frequency: "1-0-1",
-          duration: null,
-          food_timing: "After Food",
-          remarks: null,
+          frequency: null,
+          duration: "5 days",
+          food_timing: "Before Food",
+          remarks: "At night",
         },
       ],
       notes: "Rest and fluids",

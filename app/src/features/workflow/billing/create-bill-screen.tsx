@@ -1,33 +1,24 @@
-import { billProblem, type BillRow, billTotals, type DiscountKind } from "clinic-rules";
-import { type ReactNode, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Divider } from "react-native-paper";
+import { type BillAmounts, billProblem, type BillRow, billTotals, type DiscountKind } from "clinic-rules";
+import { useRef, useState } from "react";
 
 import { clinicRouter, finishForm } from "@/app/router/navigation";
 import { useClinicApi, useClinicStore } from "@/app/services";
-import { Accent, AppColors, AppType, Radius, Space, textShade, Tone } from "@/app/theme";
+import { Accent } from "@/app/theme";
 import type { ClinicStore } from "@/data/clinic-store";
 import { medicinePrice } from "@/features/modules/pricing/price-rules";
 import { useDataReady } from "@/features/modules/shared/module-hooks";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
-import { ChoiceChip, KitText, LoadingPage } from "@/shared/widgets/clinic-widgets";
+import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
-import {
-  FieldRow,
-  FormField,
-  FormHero,
-  FormPage,
-  PatientChoice,
-  SaveButton,
-  SectionCard,
-} from "../form-parts";
+import { FormHero, FormPage, PatientChoice, SaveButton, SectionCard } from "../form-parts";
 import { formRoute } from "../form-route";
 import { saveFailure, useRecordSave } from "../use-record-save";
+import { BillAmountFields } from "./bill-amount-fields";
 import { billBody, emptyBillRow, PAYMENT_MODES, rowsFromMedicines } from "./bill-body";
-import { billMoney } from "./bill-money";
 import { BillRowCard } from "./bill-row-card";
+import { BillTotalsView } from "./bill-totals-view";
 
 const BILL_COLOR = Accent.billing;
 const PAYMENT_CHOICES = PAYMENT_MODES.map((m) => ({ value: m, label: m }));
@@ -155,6 +146,12 @@ function BillForm(props: CreateBillScreenProps) {
 
   const changeRow = (key: number, change: Partial<BillRow>) =>
     setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
+  const changeAmounts = (change: Partial<BillAmounts>) => {
+    if (change.discountKind !== undefined) setDiscountKind(change.discountKind);
+    if (change.discountValue !== undefined) setDiscountValue(change.discountValue);
+    if (change.tax !== undefined) setTax(change.tax);
+    if (change.paidNow !== undefined) setPaidNow(change.paidNow);
+  };
   const leavePatient = () => {
     setPatientId(undefined);
     setVisitId(undefined);
@@ -210,36 +207,7 @@ function BillForm(props: CreateBillScreenProps) {
           onChange={(m) => setPaymentMode(m || "Cash")}
           accent={BILL_COLOR}
         />
-        <FieldRow>
-          <MoneyBox title="Discount ₹" tint={AppColors.wash(AppColors.violet)}>
-            <View style={styles.chips}>
-              <ChoiceChip
-                label="Flat"
-                color={BILL_COLOR}
-                selected={discountKind === "flat"}
-                onPress={() => setDiscountKind("flat")}
-              />
-              <ChoiceChip
-                label="%"
-                color={BILL_COLOR}
-                selected={discountKind === "percent"}
-                onPress={() => setDiscountKind("percent")}
-              />
-            </View>
-            <FormField
-              label="Value"
-              value={discountValue}
-              onChangeText={setDiscountValue}
-              keyboardType="decimal-pad"
-            />
-          </MoneyBox>
-          <MoneyBox title="Tax ₹" tint={Tone.info.fill}>
-            <FormField label="Tax" value={tax} onChangeText={setTax} keyboardType="decimal-pad" />
-          </MoneyBox>
-        </FieldRow>
-        <MoneyBox title="Paid Amount ₹" tint={Tone.success.fill}>
-          <FormField label="Paid now" value={paidNow} onChangeText={setPaidNow} keyboardType="decimal-pad" />
-        </MoneyBox>
+        <BillAmountFields amounts={amounts} onChange={changeAmounts} />
       </SectionCard>
       <SectionCard
         step={2}
@@ -263,69 +231,9 @@ function BillForm(props: CreateBillScreenProps) {
             onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
           />
         ))}
-        <View style={styles.totals}>
-          <SumRow label="Subtotal" value={billMoney(totals.subtotal)} color={AppColors.ink} />
-          <SumRow label="Discount" value={`- ${billMoney(totals.discount)}`} color={AppColors.violet} />
-          <SumRow label="Tax" value={billMoney(totals.tax)} color={AppColors.blue} />
-          <Divider />
-          <SumRow
-            label="Grand Total"
-            value={billMoney(totals.grandTotal)}
-            color={AppColors.green}
-            emphasised
-          />
-        </View>
+        <BillTotalsView totals={totals} />
       </SectionCard>
       <SaveButton label="Save bill · Done" saving={saving} onPress={onSave} />
     </FormPage>
   );
 }
-
-function MoneyBox({ title, tint, children }: { title: string; tint: string; children: ReactNode }) {
-  return (
-    <View style={[styles.moneyBox, { backgroundColor: tint }]}>
-      <KitText style={styles.moneyTitle}>{title}</KitText>
-      {children}
-    </View>
-  );
-}
-
-function SumRow({
-  label,
-  value,
-  color,
-  emphasised = false,
-}: {
-  label: string;
-  value: string;
-  color: string;
-  emphasised?: boolean;
-}) {
-  return (
-    <View style={styles.sumRow} accessibilityLabel={`${label} ${value}`}>
-      <KitText style={emphasised ? styles.sumLabelStrong : styles.sumLabel}>{label}</KitText>
-      <KitText style={[emphasised ? styles.sumValueStrong : styles.sumValue, { color: textShade(color) }]}>
-        {value}
-      </KitText>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  chips: { flexDirection: "row", gap: Space.x1_5 },
-  moneyBox: {
-    borderWidth: 1,
-    borderColor: AppColors.line,
-    borderRadius: Radius.xl,
-    padding: Space.x2_5,
-    gap: Space.x2,
-  },
-  moneyTitle: AppType.inter({ fontSize: 13, fontWeight: 800, color: AppColors.ink }),
-  totals: { borderRadius: Radius.xl, backgroundColor: AppColors.canvas, padding: Space.x3, gap: Space.x2 },
-  sumRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  sumLabel: AppType.inter({ fontSize: 13.5, fontWeight: 600, color: textShade(AppColors.slate) }),
-  sumLabelStrong: AppType.inter({ fontSize: 15, fontWeight: 800, color: AppColors.ink }),
-  sumValue: AppType.inter({ fontSize: 14, fontWeight: 700 }),
-  // Large enough to count as large text, which the grand total's green needs to stay readable.
-  sumValueStrong: AppType.inter({ fontSize: 19, fontWeight: 900 }),
-});

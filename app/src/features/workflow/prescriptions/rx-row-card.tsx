@@ -78,6 +78,8 @@ export function RxRowCard({
           label="Food timing"
           choices={FOOD_CHOICES}
           value={row.foodTiming}
+          // A line kept without one (an older prescription's) says so rather than showing a timing it lacks.
+          unmatchedLabel="Not given"
           onChange={(foodTiming) => onChange({ foodTiming: foodTiming || "After Food" })}
           accent={AppColors.green}
         />
