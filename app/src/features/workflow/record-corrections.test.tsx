@@ -73,7 +73,7 @@ describe("Corrections from the visit's cards", () => {
     expect(screen.getByLabelText("Item name").props.value).toBe("Consultation");
     expect(screen.getByLabelText("Grand Total ₹900.00")).toBeTruthy();
 
-    fireEvent.changeText(screen.getByLabelText("Value"), "ten");
+    fireEvent.changeText(screen.getByTestId("bill-edit-discount"), "ten");
     fireEvent.press(screen.getByTestId("bill-edit-save"));
     await screen.findByText("Discount must be a number");
     expect(bodies).toEqual([]);

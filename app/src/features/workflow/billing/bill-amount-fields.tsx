@@ -13,10 +13,14 @@ const BILL_COLOR = Accent.billing;
 export function BillAmountFields({
   amounts,
   onChange,
+  testID,
 }: {
   amounts: BillAmounts;
   onChange: (change: Partial<BillAmounts>) => void;
+  /** Names the fields `<testID>-discount`, `-tax` and `-paidNow`. */
+  testID?: string;
 }) {
+  const idOf = (field: string) => (testID === undefined ? undefined : `${testID}-${field}`);
   return (
     <>
       <FieldRow>
@@ -40,6 +44,7 @@ export function BillAmountFields({
             value={amounts.discountValue}
             onChangeText={(discountValue) => onChange({ discountValue })}
             keyboardType="decimal-pad"
+            testID={idOf("discount")}
           />
         </MoneyBox>
         <MoneyBox title="Tax ₹" tint={Tone.info.fill}>
@@ -48,6 +53,7 @@ export function BillAmountFields({
             value={amounts.tax}
             onChangeText={(tax) => onChange({ tax })}
             keyboardType="decimal-pad"
+            testID={idOf("tax")}
           />
         </MoneyBox>
       </FieldRow>
@@ -57,6 +63,7 @@ export function BillAmountFields({
           value={amounts.paidNow}
           onChangeText={(paidNow) => onChange({ paidNow })}
           keyboardType="decimal-pad"
+          testID={idOf("paidNow")}
         />
       </MoneyBox>
     </>

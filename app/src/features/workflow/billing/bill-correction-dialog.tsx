@@ -73,7 +73,11 @@ export function BillCorrectionDialog({ bill, onClose }: { bill: BillItem; onClos
         Add item
       </KitButton>
       <BillTotalsView totals={correctedTotals(bill, draft)} />
-      <BillAmountFields amounts={draft} onChange={(c: Partial<BillAmounts>) => change(c)} />
+      <BillAmountFields
+        amounts={draft}
+        onChange={(c: Partial<BillAmounts>) => change(c)}
+        testID="bill-edit"
+      />
       <ChoiceDropdown
         label="Payment Mode"
         choices={PAYMENT_CHOICES}
