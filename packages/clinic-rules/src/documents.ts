@@ -57,10 +57,10 @@ export interface DocumentLayout {
   readonly title: string;
   readonly clinicName: string;
   readonly doctorLine: string;
-  readonly facts: readonly (readonly [label: string, value: string])[];
+  readonly facts: LabelledValues;
   readonly columns: readonly string[];
   readonly rows: readonly (readonly string[])[];
-  readonly totals: readonly (readonly [label: string, value: string])[];
+  readonly totals: LabelledValues;
   readonly notes: string | null;
 }
 
@@ -131,59 +131,139 @@ export function billLayout(bill: BillFacts): DocumentLayout {
   };
 }
 
+/** The lines a prescription prints: its kept lines, or its medicine names alone (one made before lines were kept). */
+export function printedLines(
+  lines: readonly PrescriptionLineFacts[] | null | undefined,
+  names: readonly string[],
+): readonly PrescriptionLineFacts[] {
+  if (lines?.length) return lines;
+  return names.map((name) => ({
+    name,
+    dosage: null,
+    frequency: null,
+    duration: null,
+    foodTiming: null,
+    remarks: null,
+  }));
+}
+
+/** The items a bill prints: its kept items, or its whole amount as one line (a bill made without items). */
+export function printedItems(
+  items: readonly BillItemFacts[] | null | undefined,
+  amount: number,
+): readonly BillItemFacts[] {
+  return items?.length ? items : [{ name: "Consultation and care", quantity: 1, unitPrice: amount }];
+}
+
+/** What a bill prints as paid: all of it once paid, otherwise what was paid at the desk. */
+export function printedPaid(status: string, amount: number, paidNow: number | null | undefined): number {
+  return status === "paid" ? amount : (paidNow ?? 0);
+}
+
+/** The number a bill prints under: its own, or its id for a bill made without one. */
+export function printedBillNumber(billNumber: string | null | undefined, id: number): string {
+  return billNumber || String(id);
+}
+
 /** The file name a document is saved or shared under. */
 export function documentFileName(kind: "prescription" | "bill", id: number): string {
   return `${kind}-${id}.pdf`;
 }
 
+export type LabelledValues = readonly (readonly [label: string, value: string])[];
+
+/** One section of the page, in the order printed. Every text is plain: a renderer shows it as it stands. */
+export type DocumentBlock =
+  | { readonly kind: "clinic"; readonly name: string; readonly doctorLine: string }
+  | { readonly kind: "title"; readonly text: string }
+  | { readonly kind: "facts"; readonly rows: LabelledValues }
+  | {
+      readonly kind: "table";
+      readonly columns: readonly string[];
+      readonly rows: readonly (readonly string[])[];
+    }
+  | { readonly kind: "totals"; readonly rows: LabelledValues; readonly strong: string }
+  | { readonly kind: "notes"; readonly label: string; readonly text: string };
+
+/** The sections of a layout: the heading, the patient's facts, then the table, totals and notes that hold anything. */
+export function documentBlocks(layout: DocumentLayout): readonly DocumentBlock[] {
+  const blocks: DocumentBlock[] = [
+    { kind: "clinic", name: layout.clinicName, doctorLine: layout.doctorLine },
+    { kind: "title", text: layout.title },
+    { kind: "facts", rows: layout.facts },
+  ];
+  if (layout.rows.length > 0) blocks.push({ kind: "table", columns: layout.columns, rows: layout.rows });
+  if (layout.totals.length > 0) blocks.push({ kind: "totals", rows: layout.totals, strong: "Total" });
+  if (layout.notes) blocks.push({ kind: "notes", label: "Notes", text: layout.notes });
+  return blocks;
+}
+
+/** A5 holds a short table; a longer one moves to A4 so the page stays one page. */
+export function documentPageSize(layout: DocumentLayout): "A5" | "A4" {
+  return layout.rows.length > 12 ? "A4" : "A5";
+}
+
+function blockContent(block: DocumentBlock): unknown[] {
+  const cell = (text: string, bold = false) => ({ text, bold });
+  switch (block.kind) {
+    case "clinic":
+      return [
+        { text: block.name, fontSize: 16, bold: true },
+        { text: block.doctorLine, fontSize: 10, margin: [0, 0, 0, 8] },
+      ];
+    case "title":
+      return [{ text: block.text, fontSize: 13, bold: true, margin: [0, 0, 0, 6] }];
+    case "facts":
+      return [
+        {
+          table: {
+            widths: ["auto", "*"],
+            body: block.rows.map(([label, value]) => [cell(label, true), cell(value)]),
+          },
+          layout: "noBorders",
+          margin: [0, 0, 0, 8],
+        },
+      ];
+    case "table":
+      return [
+        {
+          table: {
+            headerRows: 1,
+            widths: block.columns.map((_, i) => (i === 0 ? "*" : "auto")),
+            body: [
+              block.columns.map((c) => cell(c, true)),
+              ...block.rows.map((row) => row.map((c) => cell(c))),
+            ],
+          },
+          layout: "lightHorizontalLines",
+          margin: [0, 0, 0, 8],
+        },
+      ];
+    case "totals":
+      return [
+        {
+          table: {
+            widths: ["*", "auto"],
+            body: block.rows.map(([label, value]) => [
+              { text: label, alignment: "right", bold: label === block.strong },
+              { text: value, alignment: "right", bold: label === block.strong },
+            ]),
+          },
+          layout: "noBorders",
+        },
+      ];
+    case "notes":
+      return [{ text: block.label, bold: true, margin: [0, 8, 0, 2] }, { text: block.text }];
+  }
+}
+
 /** A pdfmake document definition (plain JSON) of a layout: A5, or A4 when the table is long. */
 export function documentDefinition(layout: DocumentLayout): Record<string, unknown> {
-  const cell = (text: string, bold = false) => ({ text, bold });
-  const content: unknown[] = [
-    { text: layout.clinicName, fontSize: 16, bold: true },
-    { text: layout.doctorLine, fontSize: 10, margin: [0, 0, 0, 8] },
-    { text: layout.title, fontSize: 13, bold: true, margin: [0, 0, 0, 6] },
-    {
-      table: {
-        widths: ["auto", "*"],
-        body: layout.facts.map(([label, value]) => [cell(label, true), cell(value)]),
-      },
-      layout: "noBorders",
-      margin: [0, 0, 0, 8],
-    },
-  ];
-  if (layout.rows.length > 0) {
-    content.push({
-      table: {
-        headerRows: 1,
-        widths: layout.columns.map((_, i) => (i === 0 ? "*" : "auto")),
-        body: [
-          layout.columns.map((c) => cell(c, true)),
-          ...layout.rows.map((row) => row.map((c) => cell(c))),
-        ],
-      },
-      layout: "lightHorizontalLines",
-      margin: [0, 0, 0, 8],
-    });
-  }
-  if (layout.totals.length > 0) {
-    content.push({
-      table: {
-        widths: ["*", "auto"],
-        body: layout.totals.map(([label, value]) => [
-          { text: label, alignment: "right", bold: label === "Total" },
-          { text: value, alignment: "right", bold: label === "Total" },
-        ]),
-      },
-      layout: "noBorders",
-    });
-  }
-  if (layout.notes) content.push({ text: "Notes", bold: true, margin: [0, 8, 0, 2] }, { text: layout.notes });
   return {
-    pageSize: layout.rows.length > 12 ? "A4" : "A5",
+    pageSize: documentPageSize(layout),
     pageMargins: [28, 28, 28, 28],
     info: { title: `${layout.clinicName} · ${layout.title}` },
-    content,
+    content: documentBlocks(layout).flatMap(blockContent),
     defaultStyle: { font: "Roboto", fontSize: 9 },
   };
 }

@@ -4,6 +4,10 @@ import {
   documentFileName,
   type DocumentLayout,
   prescriptionLayout,
+  printedBillNumber,
+  printedItems,
+  printedLines,
+  printedPaid,
 } from "clinic-rules";
 
 import { type Caller } from "../../auth/access.ts";
@@ -70,16 +74,10 @@ async function prescriptionDocument(
     patient,
     date: rx.date,
     diagnosis: await diagnosisOf(trx, rx.visit_id),
-    lines: lines?.length
-      ? lines.map((l) => ({ ...l, foodTiming: l.food_timing }))
-      : names.map((name) => ({
-          name,
-          dosage: null,
-          frequency: null,
-          duration: null,
-          foodTiming: null,
-          remarks: null,
-        })),
+    lines: printedLines(
+      lines?.map((l) => ({ ...l, foodTiming: l.food_timing })),
+      names,
+    ),
     notes: rx.notes,
   });
   return documentOf("prescription", id, layout, patient);
@@ -101,14 +99,15 @@ async function billDocument(
     patient,
     date: bill.date,
     diagnosis: await diagnosisOf(trx, bill.visit_id),
-    billNumber: bill.bill_number ?? String(id),
-    items: items.length
-      ? items.map((i) => ({ name: i.name, quantity: i.quantity, unitPrice: i.unit_price }))
-      : [{ name: "Consultation and care", quantity: 1, unitPrice: bill.amount }],
+    billNumber: printedBillNumber(bill.bill_number, id),
+    items: printedItems(
+      items.map((i) => ({ name: i.name, quantity: i.quantity, unitPrice: i.unit_price })),
+      bill.amount,
+    ),
     discount: discount?.amount ?? 0,
     tax: bill.tax ?? 0,
     total: bill.amount,
-    paid: bill.status === "paid" ? bill.amount : (bill.paid_now ?? 0),
+    paid: printedPaid(bill.status, bill.amount, bill.paid_now),
     mode: bill.payment_mode,
     status: bill.status,
   });
