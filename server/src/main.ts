@@ -51,7 +51,11 @@ if (sender.name === "none") {
 
 let publicBase = settings.publicUrl;
 const clientConfig = (): ClientConfig => {
-  const config: ClientConfig = { apiUrl: `${publicBase}/api/v1` };
+  const config: ClientConfig = {
+    apiUrl: `${publicBase}/api/v1`,
+    clinicName: settings.reminders.clinicName,
+    doctorLine: settings.doctorLine,
+  };
   if (demoMode) {
     const demo = readDemoConfig(settings.demoConfigPath);
     config.demoAccounts = demoAccountsFor(demo);

@@ -8,6 +8,9 @@ export interface ClientConfig {
   apiUrl: string;
   demoAccounts?: Record<string, { login: string; password: string }>;
   demoMobile?: string;
+  /** The heading of printed documents, so the browser's print view shows what the server's PDF shows. */
+  clinicName?: string;
+  doctorLine?: string;
 }
 
 /** JSON that cannot end the script element or start markup inside it. */
