@@ -80,4 +80,6 @@ export const routeArgs = {
   }),
   "/staff/:id": (p: RouteParams) => ({ staffId: pathId(p.id) }),
   "/medicines/:id": (p: RouteParams) => ({ medicineId: pathId(p.id) }),
+  "/print/prescription/:id": (p: RouteParams) => ({ id: pathId(p.id) }),
+  "/print/bill/:id": (p: RouteParams) => ({ id: pathId(p.id) }),
 } as const;

@@ -1,5 +1,6 @@
-// The browser's side: a Blob behind an anchor with `download`, and a hidden frame that prints a PDF.
-import type { FileShare, RemoteFile } from "./file-share";
+// The browser's side: a Blob behind an anchor with `download`, a hidden frame that prints a PDF, and print styles
+// that print one sheet of the app's own page.
+import type { FileShare, PrintPage, RemoteFile } from "./file-share";
 
 function download(url: string, name: string) {
   const anchor = document.createElement("a");
@@ -20,6 +21,29 @@ async function objectUrl(file: RemoteFile): Promise<string> {
   const response = await fetch(file.uri, { headers: { ...file.headers } });
   if (!response.ok) throw new Error("The document could not be downloaded");
   return URL.createObjectURL(await response.blob());
+}
+
+/**
+ * Paper of the page's size; on paper only the sheet and the elements around it, which lose their screen layout
+ * (fixed heights, scrolling, flex) so a sheet longer than the window still prints whole.
+ */
+export function printStyles(page: PrintPage): string {
+  const sheet = `#${CSS.escape(page.sheetId)}`;
+  return `@page { size: ${page.pageSize} portrait; margin: 10mm; }
+@media print {
+  html, body { height: auto !important; overflow: visible !important; background: #fff !important; }
+  body *:not(:has(${sheet})):not(${sheet}):not(${sheet} *) { display: none !important; }
+  :has(${sheet}) {
+    display: block !important; position: static !important; overflow: visible !important;
+    height: auto !important; min-height: 0 !important; max-height: none !important; transform: none !important;
+    margin: 0 !important; padding: 0 !important; border: 0 !important; background: none !important;
+  }
+  ${sheet} {
+    width: auto !important; max-width: none !important; margin: 0 !important; padding: 0 !important;
+    border: 0 !important; box-shadow: none !important;
+  }
+  ${sheet} * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+}`;
 }
 
 export const browserFileShare: FileShare = {
@@ -48,5 +72,21 @@ export const browserFileShare: FileShare = {
     const url = await objectUrl(file);
     download(url, file.name);
     releaseLater(url);
+  },
+  printsPages: true,
+  stylePage(page) {
+    const style = document.createElement("style");
+    style.setAttribute("data-print-page", page.sheetId);
+    style.textContent = printStyles(page);
+    document.head.appendChild(style);
+    const title = document.title;
+    document.title = page.title;
+    return () => {
+      style.remove();
+      document.title = title;
+    };
+  },
+  printPage() {
+    window.print();
   },
 };

@@ -31,4 +31,8 @@ export const expoFileShare: FileShare = {
       dialogTitle: file.name,
     });
   },
+  // A phone prints the PDF itself: no page of the app is printed.
+  printsPages: false,
+  stylePage: () => () => undefined,
+  printPage: () => undefined,
 };

@@ -2,6 +2,7 @@ export {
   type FakeFileShare,
   fakeFileShare,
   type FileShare,
+  type PrintPage,
   type RemoteFile,
   type TextFile,
 } from "./file-share";

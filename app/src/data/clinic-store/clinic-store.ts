@@ -475,6 +475,9 @@ export class ClinicStore {
   prescriptionById(id: number): PrescriptionItem | undefined {
     return this.prescriptionsList.first("id", byId, id);
   }
+  billById(id: number): BillItem | undefined {
+    return this.billsList.first("id", byId, id);
+  }
   staffById(id: number): StaffMember | undefined {
     return this.staffList.first("id", byId, id);
   }

@@ -1,8 +1,8 @@
-import { workflowServerSuite } from "./testing/workflow-suite";
+import { navigations, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import type { FakeFileShare } from "@/core/file-share";
+import { type FakeFileShare, fakeFileShare } from "@/core/file-share";
 import {
   billJson,
   patientJson,
@@ -51,5 +51,17 @@ describe("Print and Share of documents", () => {
     await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
     expect(screen.queryByText("Print")).toBeNull();
     expect(screen.queryByText("Share")).toBeNull();
+  });
+
+  it("opens the print view in the browser, where Share still downloads the server's PDF", async () => {
+    ctx.data = visitWithRecords(["documents"]);
+    const fileShare = fakeFileShare({ printsPages: true });
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"), { fileShare });
+    fireEvent.press(screen.getByTestId("bill-6-print"));
+    fireEvent.press(screen.getByTestId("bill-6-share"));
+    await waitFor(() => expect(fileShare.shared).toHaveLength(1));
+    expect(navigations).toEqual(["push /print/bill/6"]);
+    expect(fileShare.printed).toEqual([]);
+    expect(fileShare.shared[0]).toMatchObject({ name: "bill-6.pdf" });
   });
 });

@@ -1,23 +1,20 @@
 // "Print" and "Share" of a prescription or bill: the server's PDF, fetched with the sign-in, handed to the print
-// dialog or the share sheet (a download in the browser).
+// dialog or the share sheet (a download in the browser); the browser prints from its own print view instead.
 import { documentFileName } from "clinic-rules";
 import { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { Space } from "@/app/theme";
 import type { DocumentKind } from "@/data/api/record-changes-api";
 import { UserSession } from "@/data/models/user-session";
 import { KitButton } from "@/shared/widgets/clinic-widgets";
-import { useToast } from "@/shared/widgets/toast";
+import { type ToastAction, useToast } from "@/shared/widgets/toast";
 
 import { useSession } from "../modules/shared/module-hooks";
 import { SendOnWhatsAppButton } from "./document-send";
-
-const printKeys: Record<DocumentKind, string> = {
-  prescription: "prescriptions.action.print",
-  bill: "billing.action.print",
-};
+import { printKey, printViewRoute } from "./documents/document-layouts";
 
 const failed = "The document could not be downloaded. Please try again";
 
@@ -25,14 +22,18 @@ const failed = "The document could not be downloaded. Please try again";
 export function useMayPrint(kind: DocumentKind): boolean {
   const store = useClinicStore();
   const session = useSession();
-  return store.offers("documents") && session !== undefined && UserSession.can(session, printKeys[kind]);
+  return store.offers("documents") && session !== undefined && UserSession.can(session, printKey(kind));
 }
 
-function useDocumentAction(kind: DocumentKind, id: number) {
+export type DocumentAction = (kind: DocumentKind, id: number, how: "print" | "share") => void;
+
+/** Prints or shares a document; a failure is told in a message. */
+export function useDocumentAction(): DocumentAction {
   const { recordChanges, fileShare } = useServices();
   const toast = useToast();
   return useCallback(
-    (how: "print" | "share") => {
+    (kind, id, how) => {
+      if (how === "print" && fileShare.printsPages) return push(printViewRoute(kind, id));
       void (async () => {
         try {
           const source = await recordChanges.document(kind, id);
@@ -44,14 +45,38 @@ function useDocumentAction(kind: DocumentKind, id: number) {
         }
       })();
     },
-    [recordChanges, fileShare, toast, kind, id],
+    [recordChanges, fileShare, toast],
+  );
+}
+
+/**
+ * "Print" and "Share" of a record just saved, for the message that says so; none for users without the print
+ * key. Read when the message is shown, so the offer is for the saved record's id.
+ */
+export function useDocumentOffer(kind: DocumentKind): (id: number) => readonly ToastAction[] {
+  const may = useMayPrint(kind);
+  const act = useDocumentAction();
+  return useCallback(
+    (id) =>
+      may
+        ? [
+            { label: "Print", icon: "printer", testID: "toast-print", onPress: () => act(kind, id, "print") },
+            {
+              label: "Share",
+              icon: "share-variant",
+              testID: "toast-share",
+              onPress: () => act(kind, id, "share"),
+            },
+          ]
+        : [],
+    [may, act, kind],
   );
 }
 
 /** The two buttons, for users with the print key; nothing otherwise. */
 export function DocumentButtons({ kind, id }: { kind: DocumentKind; id: number }) {
   const may = useMayPrint(kind);
-  const act = useDocumentAction(kind, id);
+  const act = useDocumentAction();
   if (!may) return null;
   return (
     <View style={styles.row}>
@@ -60,7 +85,7 @@ export function DocumentButtons({ kind, id }: { kind: DocumentKind; id: number }
         compact
         icon="printer"
         testID={`${kind}-${id}-print`}
-        onPress={() => act("print")}
+        onPress={() => act(kind, id, "print")}
       >
         Print
       </KitButton>
@@ -69,7 +94,7 @@ export function DocumentButtons({ kind, id }: { kind: DocumentKind; id: number }
         compact
         icon="share-variant"
         testID={`${kind}-${id}-share`}
-        onPress={() => act("share")}
+        onPress={() => act(kind, id, "share")}
       >
         Share
       </KitButton>

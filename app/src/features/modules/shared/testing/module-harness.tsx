@@ -10,7 +10,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createServices, type DeviceAccess, type Services, ServicesProvider } from "@/app/services";
 import { createDevicePermissions, ESSENTIAL_PERMISSIONS } from "@/core/device-permissions";
 import { FakePermissionService } from "@/core/device-permissions/fake-permission-service";
-import { fakeFileShare } from "@/core/file-share";
+import { fakeFileShare, type FileShare } from "@/core/file-share";
 import { FakeGallery } from "@/core/media-picker/fake-gallery";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 import { MemoryTransport } from "@/data/api/testing/memory-transport";
@@ -61,6 +61,8 @@ export interface RenderModuleOptions {
   settle?: boolean;
   /** The device's permissions and gallery; every permission granted and nothing to pick when not given. */
   device?: DeviceAccess;
+  /** How files are handed over; a phone's fake (PDFs printed and shared) when not given. */
+  fileShare?: FileShare;
   /** Services of an earlier render, to open another page in the same run; `session` is then not read. */
   services?: Services;
 }
@@ -90,7 +92,7 @@ export async function renderModule(
       permissions: createDevicePermissions(new FakePermissionService(ALL_GRANTED)),
       gallery: new FakeGallery(),
     },
-    fileShare: fakeFileShare(),
+    fileShare: options.fileShare ?? fakeFileShare(),
   });
   await services.authController.ready;
   if (!session) services.store.hydrateFromBootstrap(ctx.data);
