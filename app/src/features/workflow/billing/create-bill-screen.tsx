@@ -12,6 +12,7 @@ import { LoadingPage } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
+import { useDocumentOffer } from "../document-actions";
 import { FormHero, FormPage, PatientChoice, SaveButton, SectionCard } from "../form-parts";
 import { formRoute } from "../form-route";
 import { saveFailure, useRecordSave } from "../use-record-save";
@@ -126,7 +127,9 @@ function BillForm(props: CreateBillScreenProps) {
     setRows(rowsFromMedicines(rx.medicines, nextKey, (name) => medicinePrice(store.pricing, name)));
   };
 
-  const { saving, onSave } = useRecordSave<true>({
+  const offer = useDocumentOffer("bill");
+  // The saved bill's id, for Print and Share in the message; a server that sends none gets no offer.
+  const { saving, onSave } = useRecordSave<number | undefined>({
     check: () => billProblem(patientId, rows, totals),
     create: async (keyed) => {
       const medicineNames = store.medicines.map((m) => m.name);
@@ -134,11 +137,11 @@ function BillForm(props: CreateBillScreenProps) {
         { patientId: patientId!, visitId, prescriptionId, rows, paymentMode, ...amounts },
         medicineNames,
       );
-      await api.createBill(body, keyed(body));
-      return true;
+      const saved = await api.createBill(body, keyed(body));
+      return typeof saved.id === "number" ? Math.trunc(saved.id) : undefined;
     },
-    finish: () => {
-      toast.show("Bill created · Pipeline complete");
+    finish: (id) => {
+      toast.show("Bill created · Pipeline complete", id === undefined ? [] : offer(id));
       finishForm(`/patients/${patientId}`);
     },
     failure: saveFailure("Could not save bill: "),

@@ -12,6 +12,7 @@ import { useToast } from "@/shared/widgets/toast";
 
 import { ChoiceDropdown } from "../../modules/shared/choice-dropdown";
 import { useSession } from "../../modules/shared/module-hooks";
+import { useDocumentOffer } from "../document-actions";
 import { daysAhead } from "../form-dates";
 import {
   FormField,
@@ -114,6 +115,7 @@ function PrescriptionForm({
   const visits = patientId === undefined ? [] : store.visitsFor(patientId);
   const medicineNames = store.medicines.map((m) => m.name);
   const mayBill = profileFlags(useSession()).canCreateBill;
+  const offer = useDocumentOffer("prescription");
 
   const { saving, onSave } = useRecordSave<number>({
     check: () => rxProblem(visitId, rows),
@@ -133,10 +135,10 @@ function PrescriptionForm({
     finish: (id) => {
       // Only a user who may create bills is led on to the bill form; anyone else sees the visit it belongs to.
       if (mayBill) {
-        toast.show("Prescription saved · Next: Billing");
+        toast.show("Prescription saved · Next: Billing", offer(id));
         nextForm(`/patients/${patientId}/bill/new?prescriptionId=${id}`);
       } else {
-        toast.show("Prescription saved");
+        toast.show("Prescription saved", offer(id));
         nextForm(`/visits/${visitId}`);
       }
     },

@@ -1,2 +1,2 @@
-export type { Toast } from "./toast-host";
+export type { Toast, ToastAction } from "./toast-host";
 export { TOAST_DURATION_MS, ToastHost, useToast, useToastLift } from "./toast-host";
