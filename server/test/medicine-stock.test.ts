@@ -243,4 +243,41 @@ describe("a bill with medicine lines", () => {
     assert.equal((await movements(med.id)).length, 2);
     assert.equal((await bootstrap(clinic, admin)).medicines.find((m) => m.id === med.id)!.stock, 18);
   });
+
+  test("a corrected bill moves the stock by what its medicine lines changed", async () => {
+    const med = await addMedicine({ name: "Azithro 500", unit: "tablets", stock: 20 });
+    const patient = (await bootstrap(clinic, admin)).patients[0]!;
+    const lines = (quantity: number) => [
+      ...(quantity > 0 ? [{ name: "Azithro 500", quantity, unit_price: 50, kind: "medicine" }] : []),
+      { name: "Consultation", quantity: 1, unit_price: 100, kind: "service" },
+    ];
+    const created = await clinic.call("POST", "/api/v1/bills", {
+      body: { patient_id: patient.id, amount: 200, status: "unpaid", items: lines(2) },
+      token: staff,
+    });
+    const saved = created.body.data as { id: number; bill_number: string };
+    const stock = async () => (await bootstrap(clinic, admin)).medicines.find((m) => m.id === med.id)!.stock;
+    const correct = async (body: Record<string, unknown>) => {
+      const answer = await clinic.call("PUT", `/api/v1/bills/${saved.id}`, { body, token: admin });
+      assert.equal(answer.body.success, true, answer.text);
+    };
+
+    await correct({ items: lines(5) });
+    assert.equal(await stock(), 15);
+    const [more] = await movements(med.id);
+    assert.deepEqual(
+      [more!.kind, more!.change, more!.bill_id, more!.note],
+      ["dispensed", -3, saved.id, `Bill ${saved.bill_number} corrected`],
+    );
+
+    await correct({ items: lines(0) });
+    assert.equal(await stock(), 20);
+    assert.equal((await movements(med.id))[0]!.change, 5);
+
+    // A correction that leaves the lines alone moves nothing.
+    await correct({ discount: { kind: "flat", value: 10 } });
+    await correct({ items: lines(0), tax: 5 });
+    assert.equal((await movements(med.id)).length, 4);
+    assert.equal(await stock(), 20);
+  });
 });

@@ -16,7 +16,7 @@ import {
   type RoutePlugin,
   Text,
 } from "../../http/schema.ts";
-import { dispenseBillLines } from "../medicines/medicine-stock.ts";
+import { dispenseBillLines, rebalanceBillLines } from "../medicines/medicine-stock.ts";
 import { belongsToPatient, patientExists, stamp, writes } from "../write.ts";
 import { billRows } from "./bill-query.ts";
 
@@ -214,7 +214,7 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
     "/bills/:id",
     { schema: { params: IdParams("Bill not found"), body: CorrectionBody }, ...write.guard("bill.update") },
     (request) =>
-      write.run(request, "bill.update", ["bills"], async (trx, caller) => {
+      write.run(request, "bill.update", ["bills", "medicines"], async (trx, caller) => {
         const id = pathId(request.params.id, "Bill not found");
         const body = request.body;
         const before = await trx
@@ -264,13 +264,33 @@ export const billRoutes: RoutePlugin = async (app, ctx) => {
           })
           .where("id", "=", id)
           .execute();
+        const moved =
+          body.items === undefined
+            ? 0
+            : await rebalanceBillLines(
+                trx,
+                caller,
+                { id, number: before.bill_number ?? `#${id}` },
+                before.items,
+                items,
+                ctx.now(),
+              );
         const after = await trx
           .selectFrom("bills")
           .selectAll()
           .where("id", "=", id)
           .executeTakeFirstOrThrow();
         const [data] = await billRows(trx, { id });
-        return { data, recordType: "bill", recordId: id, message: "Bill updated", before, after };
+        return {
+          data,
+          recordType: "bill",
+          recordId: id,
+          message: "Bill updated",
+          before,
+          after,
+          // The stock lists change only when a medicine line did.
+          changed: moved > 0 ? ["bills", "medicines"] : ["bills"],
+        };
       }),
   );
 };

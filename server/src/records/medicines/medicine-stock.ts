@@ -85,3 +85,55 @@ export async function dispenseBillLines(
   }
   return dispensed.length;
 }
+
+/** How many of each medicine (by lower-case name) a bill's medicine lines dispense. */
+function medicineCounts(lines: readonly BillLine[] | null): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of lines ?? []) {
+    if (line.kind !== "medicine") continue;
+    const key = line.name.toLowerCase();
+    counts.set(key, (counts.get(key) ?? 0) + line.quantity);
+  }
+  return counts;
+}
+
+/**
+ * A corrected bill's medicine lines move the stock by what changed: more of a medicine is dispensed, less goes
+ * back. Returns how many movements were recorded.
+ */
+export async function rebalanceBillLines(
+  trx: Trx,
+  caller: Caller,
+  bill: { id: number; number: string },
+  before: readonly BillLine[] | null,
+  after: readonly BillLine[] | null,
+  at: Date,
+): Promise<number> {
+  const was = medicineCounts(before);
+  const now = medicineCounts(after);
+  const names = [...new Set([...was.keys(), ...now.keys()])].filter((n) => was.get(n) !== now.get(n));
+  if (names.length === 0) return 0;
+  const listed = await trx
+    .selectFrom("medicines")
+    .select(["id", sql<string>`lower(name)`.as("key")])
+    .where(sql<string>`lower(name)`, "in", names)
+    .orderBy("id")
+    .execute();
+  const seen = new Set<string>();
+  let recorded = 0;
+  // In medicine order, as a new bill's lines are, so bills never lock the same rows in opposite orders.
+  for (const { id, key } of listed) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const more = (now.get(key) ?? 0) - (was.get(key) ?? 0);
+    const movement = {
+      kind: more > 0 ? "dispensed" : "adjusted",
+      quantity: -more,
+      note: `Bill ${bill.number} corrected`,
+      billId: bill.id,
+    } as const;
+    await recordMovement(trx, caller, id, movement, at);
+    recorded++;
+  }
+  return recorded;
+}
