@@ -1,4 +1,4 @@
-import { workflowServerSuite } from "../testing/workflow-suite";
+import { navigations, workflowServerSuite } from "../testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
@@ -100,8 +100,16 @@ describe("Archiving a patient", () => {
 
     fireEvent.press(screen.getByTestId("merge-save"));
     await screen.findByText(/cannot be reached/);
+    ctx.routes["GET /patients/2"] = {
+      body: { success: true, data: { ...archivedRecord, id: 2, merged_into: 1 } },
+    };
+    // The duplicate leaves the register once merged.
+    const [keep, , other] = ctx.data.patients!;
+    ctx.data = { ...ctx.data, patients: [keep, other] };
     fireEvent.press(screen.getByTestId("merge-save"));
     await screen.findByText("Patients merged");
+    fireEvent.press(await screen.findByTestId("open-merged-into"));
+    expect(navigations).toEqual(["go /patients/1"]);
     const merges = ctx.writes.filter((w) => w.path.endsWith("/merge"));
     expect(merges.map((w) => JSON.parse(w.body))).toEqual([{ into: 1 }, { into: 1 }]);
     const [first, retry] = merges.map((w) => w.headers["idempotency-key"]);

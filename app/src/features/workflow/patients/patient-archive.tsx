@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
-import { clinicRouter } from "@/app/router/navigation";
+import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppType, Ink, Radius, Space, Tone, useClinicTheme } from "@/app/theme";
 import { mayWrite } from "@/core/permissions";
@@ -227,7 +227,17 @@ export function ArchivedPatientPage({ patientId, fallback }: { patientId: number
         <KitText style={styles.name}>{found.name}</KitText>
         <KitText>{found.mobile}</KitText>
         {found.mergedInto !== undefined ? (
-          <KitText>{`Merged into patient #${found.mergedInto}`}</KitText>
+          <>
+            <KitText>{`Merged into patient #${found.mergedInto}`}</KitText>
+            <KitButton
+              look="outlined"
+              icon="account-arrow-right"
+              testID="open-merged-into"
+              onPress={() => go(`/patients/${found.mergedInto}`)}
+            >
+              Open the patient kept
+            </KitButton>
+          </>
         ) : null}
         <KitButton
           icon="restore"
