@@ -15,6 +15,7 @@ import {
   notDelivered,
   patientArchived,
 } from "../src/records/documents/document-send-routes.ts";
+import { keyReused } from "../src/records/idempotency.ts";
 import { bootstrap, signInNewAccount, startClinic, type TestClinic } from "./helpers.ts";
 
 /** What the fake Cloud API was sent: uploads with their form, messages with their JSON. */
@@ -349,6 +350,51 @@ describe("when nothing goes out", () => {
     assert.deepEqual(again.body, answer.body);
     assert.equal(messages.length, 0);
     assert.equal((await trail("prescription.send.unconfirmed")).length, 1);
+  });
+
+  test("a press whose server died mid-send is settled as unconfirmed once it is older than any send, never resent", async () => {
+    const db = clinic.database.db;
+    const route = `/bills/${billId}`;
+    const first = await send(route, admin, "died-1");
+    assert.equal(first.status, 200, first.text);
+    // The state a process leaves when it ends after claiming the key and before keeping the answer.
+    const leaveClaim = (key: string, ageMs: number) =>
+      db
+        .updateTable("idempotency_keys")
+        .set({ answer: null, created_at: new Date(clinic.clock.now.getTime() - ageMs) })
+        .where("key", "=", key)
+        .execute();
+    messages.length = 0;
+    uploads.length = 0;
+
+    // Within the longest send (2 × 1 s here) and its margin, the claim may still be at work.
+    await leaveClaim("died-1", 30_000);
+    const recent = await send(route, admin, "died-1");
+    assert.equal(recent.status, 409, recent.text);
+    assert.equal((await trail("bill.send.unconfirmed")).length, 0);
+
+    await leaveClaim("died-1", 10 * 60_000);
+    const settled = await send(route, admin, "died-1");
+    assert.equal(settled.status, 504, settled.text);
+    assert.deepEqual(settled.body, { success: false, message: notConfirmed });
+    const again = await send(route, admin, "died-1");
+    assert.equal(again.status, 504);
+    assert.deepEqual(again.body, settled.body);
+    assert.equal(uploads.length, 0);
+    assert.equal(messages.length, 0);
+    const unconfirmed = await trail("bill.send.unconfirmed");
+    assert.equal(unconfirmed.length, 1);
+    assert.equal(unconfirmed[0]?.record_id, billId);
+    assert.match(unconfirmed[0]?.detail ?? "", new RegExp(`^bill-${billId}\\.pdf on WhatsApp`));
+
+    // The old claim is not settled by a request it does not stand for, and a new press is a new send.
+    await leaveClaim("died-1", 10 * 60_000);
+    const other = await send(`/prescriptions/${prescriptionId}`, admin, "died-1");
+    assert.equal(other.body.message, keyReused);
+    assert.equal((await trail("bill.send.unconfirmed")).length, 1);
+    const next = await send(route, admin, "died-2");
+    assert.equal(next.status, 200, next.text);
+    assert.equal(messages.length, 1);
   });
 
   test("an archived patient or one without a usable mobile is refused before anything is uploaded", async () => {

@@ -13,6 +13,8 @@ export interface OutgoingDocument {
 /** Delivers a document to a mobile; throws a `WhatsAppDeliveryError` when it does not. */
 export interface DocumentSender {
   readonly name: string;
+  /** The longest one send can take before its calls give up: a send still open after that has no process. */
+  readonly longestSendMs: number;
   send(mobile: string, document: OutgoingDocument): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export interface DocumentSender {
  */
 export class WhatsAppDocumentSender implements DocumentSender {
   readonly name = "whatsapp";
+  readonly longestSendMs: number;
   private readonly client: WhatsAppClient;
 
   constructor(
@@ -30,6 +33,8 @@ export class WhatsAppDocumentSender implements DocumentSender {
     timeoutMs = 10_000,
   ) {
     this.client = new WhatsAppClient(settings, timeoutMs);
+    // The upload and the message, each cut off at the client's limit.
+    this.longestSendMs = 2 * timeoutMs;
   }
 
   async send(mobile: string, document: OutgoingDocument): Promise<void> {

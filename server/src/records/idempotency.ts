@@ -92,6 +92,32 @@ export async function keepAnswer(
     .execute();
 }
 
+/**
+ * Gives a claim still without an answer, made before `claimedBefore` for the same request, the answer its work
+ * can no longer give. Answers whether this call settled it, so only one of several retries records the outcome.
+ */
+export async function settleAbandonedClaim(
+  trx: Trx,
+  userId: number,
+  key: string,
+  fingerprint: string,
+  claimedBefore: Date,
+  answer: Envelope,
+  status: number,
+): Promise<boolean> {
+  const settled = await trx
+    .updateTable("idempotency_keys")
+    .set({ status_code: status, answer: JSON.stringify(answer) })
+    .where("user_id", "=", userId)
+    .where("key", "=", key)
+    .where("request_hash", "=", fingerprint)
+    .where("answer", "is", null)
+    .where("created_at", "<", claimedBefore)
+    .returning("key")
+    .executeTakeFirst();
+  return settled !== undefined;
+}
+
 /** Frees a key claimed for work that did nothing, so the same request may be made again. */
 export async function releaseKey(db: Kysely<Database>, userId: number, key: string): Promise<void> {
   await db.deleteFrom("idempotency_keys").where("user_id", "=", userId).where("key", "=", key).execute();

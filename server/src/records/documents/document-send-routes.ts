@@ -1,4 +1,4 @@
-import { isMobile, type WriteAction } from "clinic-rules";
+import { documentFileName, isMobile, type WriteAction } from "clinic-rules";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { audit } from "../../audit/audit.ts";
@@ -13,6 +13,7 @@ import {
   keepAnswer,
   releaseKey,
   requestFingerprint,
+  settleAbandonedClaim,
   sweepKeys,
 } from "../idempotency.ts";
 import { writes } from "../write.ts";
@@ -28,6 +29,9 @@ export const noMobile =
 export const notDelivered = "WhatsApp could not deliver the document. Nothing was sent.";
 export const notConfirmed =
   "WhatsApp did not confirm the document. Ask the patient whether it arrived before sending it again";
+
+/** Time past the longest send for reading the record, rendering the PDF and storing the answer. */
+const claimMarginMs = 60_000;
 
 const names: Record<DocumentKind, string> = { prescription: "Prescription", bill: "Bill" };
 
@@ -113,9 +117,23 @@ export const documentSendRoutes: RoutePlugin = async (app, ctx) => {
     if (key) {
       await sweepKeys(ctx.db, now);
       const fingerprint = requestFingerprint(request, request.body);
-      const claim = await ctx.db
-        .transaction()
-        .execute((trx) => claimKey(trx, caller.id, key, fingerprint, now));
+      // A claim older than any send can last was left by a process that ended mid-send: the message may have
+      // gone out, so the press is settled as unconfirmed rather than sent again or left waiting.
+      const claimedBefore = new Date(now.getTime() - sender.longestSendMs - claimMarginMs);
+      const claim = await ctx.db.transaction().execute(async (trx) => {
+        const answer = fail(notConfirmed);
+        if (await settleAbandonedClaim(trx, caller.id, key, fingerprint, claimedBefore, answer, 504)) {
+          await audit(trx, {
+            action: `${action}.unconfirmed`,
+            caller,
+            recordType: kind,
+            recordId: id,
+            detail: `${documentFileName(kind, id)} on WhatsApp: the send ended before WhatsApp answered`,
+            ip: request.ip,
+          });
+        }
+        return claimKey(trx, caller.id, key, fingerprint, now);
+      });
       if (claim.kind === "answered") return reply.code(claim.status).send(claim.answer);
     }
 
