@@ -25,14 +25,11 @@ async function goTo(page: Page, pathname: string): Promise<void> {
   await waitForShell(page, pathname);
 }
 
-/** "₹24,000" → 24000. */
-const rupeeValue = (text: string): number => Number(text.replace(/[₹,\s]/g, ""));
-
-async function rupeesOf(page: Page, testId: string): Promise<number> {
-  const figure = page.getByTestId(testId);
-  await figure.waitFor({ timeout: SCREEN_TIMEOUT });
-  return rupeeValue(await figure.innerText());
-}
+const sum = (bills: Row[]) => bills.reduce((total, b) => total + (b.amount as number), 0);
+/** What the dashboard's "Pending Billing" adds up: the unpaid and partly paid bills. */
+const pendingOf = (bills: Row[]) => sum(bills.filter((b) => b.status === "unpaid" || b.status === "partial"));
+/** What the reports' "Unpaid balance" adds up: every bill not paid. */
+const unpaidOf = (bills: Row[]) => sum(bills.filter((b) => String(b.status).toLowerCase() !== "paid"));
 
 /** Waits until the figure of `testId` shows `amount` (the page may first draw what it held before). */
 async function showsRupees(page: Page, testId: string, amount: number): Promise<void> {
@@ -138,10 +135,13 @@ describe("corrected and merged records", () => {
     });
     const billId = bill.id as number;
 
+    const bills = (await bootstrapAs(clinic, "admin")).bills!;
+    const pendingBefore = pendingOf(bills);
+    const unpaidBefore = unpaidOf(bills);
     const page = await signedInAs(run, "admin");
-    const pendingBefore = await rupeesOf(page, "pending-amount");
+    await showsRupees(page, "pending-amount", pendingBefore);
     await goTo(page, "/reports");
-    const unpaidBefore = await rupeesOf(page, "report-U");
+    await showsRupees(page, "report-U", unpaidBefore);
 
     await goTo(page, `/patients/${patientId}`);
     const card = page.getByText("₹900", { exact: true });
