@@ -81,7 +81,12 @@ describe("a correction over a lossy network", () => {
     const discount = page.getByTestId("bill-edit-discount");
     await discount.fill("10");
     await page.getByTestId("bill-edit-paidNow").fill("500");
-    await page.getByTestId("bill-edit-status").fill("partial");
+    await page
+      .getByTestId("bill-edit")
+      .getByRole("button", { name: /^Status/ })
+      .click();
+    await page.getByRole("menuitem", { name: "Partially paid", exact: true }).click();
+    await page.getByRole("menuitem").first().waitFor({ state: "detached", timeout: SCREEN_TIMEOUT });
     // Every answer to the correction is lost, the browser's own second try included, so the app cannot know
     // that the server made it.
     let dropping = true;
