@@ -1,5 +1,5 @@
-// Journeys of files the clinic hands on: a caller's export of the follow-ups the list shows, and a bill's PDF
-// shared from the front desk.
+// Journeys of files the clinic hands on: a caller's export of the follow-ups the list shows, a bill's PDF shared
+// from the front desk, and a prescription on the browser's print view.
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { describe, test } from "node:test";
@@ -139,6 +139,100 @@ describe("files handed on", () => {
       assert.ok(text.includes(expected), `the PDF holds ${expected}: ${text}`);
     }
     await saveScreenshot(page, "files-bill-shared");
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test("a doctor prints a prescription and the print view holds its lines", async () => {
+    const clinic = run.clinic();
+    const admin = await tokenAs(clinic, "admin");
+    const patient = await made(clinic, admin, "POST", "/patients", {
+      name: "Gopal Printwell",
+      mobile: "9555504021",
+      age: 47,
+      gender: "Male",
+      address: null,
+    });
+    const visit = await made(clinic, admin, "POST", "/visits", {
+      patient_id: patient.id,
+      complaint: "Sore throat",
+      diagnosis: "Acute pharyngitis",
+    });
+    const lines = [
+      {
+        name: "Azithromycin 500 mg",
+        dosage: "1 tab",
+        frequency: "1-0-0",
+        duration: "3 days",
+        food_timing: "After food",
+        remarks: "Finish the course",
+      },
+      {
+        name: "Warm saline gargle",
+        dosage: "1 glass",
+        frequency: "1-1-1",
+        duration: "5 days",
+        food_timing: "Any time",
+        remarks: "Do not swallow",
+      },
+    ];
+    const rx = await made(clinic, admin, "POST", "/prescriptions", {
+      patient_id: patient.id,
+      visit_id: visit.id,
+      medicines: lines.map((l) => l.name),
+      lines,
+      notes: "Rest the voice",
+    });
+    const rxId = rx.id as number;
+
+    const page = await signedInAs(run, "doctor");
+    // The print dialog would block the page: counted instead.
+    await page.context().addInitScript(() => {
+      const counted = window as unknown as { printed: number };
+      counted.printed = 0;
+      window.print = () => {
+        counted.printed++;
+      };
+    });
+    await goTo(page, `/patients/${patient.id as number}`);
+    await page.getByTestId(`prescription-${rxId}-print`).click();
+    await page.waitForURL((url) => url.pathname === `/print/prescription/${rxId}`, {
+      timeout: SCREEN_TIMEOUT,
+    });
+    const sheet = page.getByTestId("print-sheet");
+    await sheet.waitFor({ timeout: SCREEN_TIMEOUT });
+    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1, undefined, {
+      timeout: SCREEN_TIMEOUT,
+    });
+
+    const text = (await sheet.innerText()).replace(/\s+/g, " ");
+    for (const expected of ["Gopal Printwell", "9555504021", "Acute pharyngitis", "Rest the voice"]) {
+      assert.ok(text.includes(expected), `the sheet holds ${expected}: ${text}`);
+    }
+    for (const [i, line] of lines.entries()) {
+      const row = (await page.getByTestId(`print-row-${i}`).innerText()).replace(/\s+/g, " ");
+      for (const value of [
+        line.name,
+        line.dosage,
+        line.frequency,
+        line.duration,
+        line.food_timing,
+        line.remarks,
+      ]) {
+        assert.ok(row.includes(value), `row ${i} holds ${value}: ${row}`);
+      }
+    }
+    assert.equal(await page.getByTestId(`print-row-${lines.length}`).count(), 0);
+    await saveScreenshot(page, "files-prescription-print-view");
+
+    // On paper only the sheet is left: the page's own buttons are not printed.
+    await page.emulateMedia({ media: "print" });
+    assert.equal(await sheet.isVisible(), true);
+    assert.equal(await page.getByTestId("print-view-print").isVisible(), false);
+    await page.emulateMedia({ media: "screen" });
+    await page.getByTestId("print-view-print").click();
+    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 2, undefined, {
+      timeout: SCREEN_TIMEOUT,
+    });
     assert.deepEqual(pageErrors(page), []);
   });
 });

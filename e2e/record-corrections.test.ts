@@ -220,7 +220,8 @@ describe("corrected and merged records", () => {
     await see(page, `Merged into patient #${keep}`);
     await saveScreenshot(page, "corrections-merged-duplicate");
 
-    await goTo(page, `/patients/${keep}`);
+    await page.getByTestId("open-merged-into").click();
+    await waitForShell(page, `/patients/${keep}`);
     const headings: [string, number][] = [
       ["Appointments", held.appointments + alsoHeld.appointments],
       ["Visits", held.visits + alsoHeld.visits],
