@@ -56,7 +56,7 @@ export function MainShell({ session, path, children }: MainShellProps) {
 }
 
 /** Why the clinic's data may be missing or stale, with a new attempt, until a fetch succeeds. */
-function ShellLoadFailure() {
+export function ShellLoadFailure() {
   const { store, authController } = useServices();
   const reason = useSyncExternalStore(
     store.subscribe,

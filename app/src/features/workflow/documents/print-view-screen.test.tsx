@@ -144,4 +144,15 @@ describe("PrintViewScreen", () => {
     expect(fileShare.pagePrints).toBe(0);
     expect(navigations).toEqual([]);
   });
+
+  it("says why, with a new attempt, when the clinic's data could not be read", async () => {
+    ctx.bootstrapFailure = "Database unavailable";
+    await renderModule(<PrintViewScreen kind="bill" id={6} />, ctx, sessionOf("admin"));
+    expect(screen.getByTestId("load-failure")).toHaveTextContent("Database unavailable", { exact: false });
+    ctx.bootstrapFailure = undefined;
+    ctx.data = records();
+    fireEvent.press(screen.getByTestId("load-failure-retry"));
+    expect(await screen.findByTestId("print-sheet")).toBeTruthy();
+    expect(screen.queryByTestId("load-failure")).toBeNull();
+  });
 });

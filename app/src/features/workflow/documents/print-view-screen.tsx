@@ -4,7 +4,7 @@
 // (the page), "print-sheet" (the document, all its texts), "print-title", "print-row-<n>" (table rows from 0),
 // "print-totals", "print-notes", "print-view-print" (print again) and "print-view-not-found".
 import { documentBlocks, documentFileName, type DocumentLayout, documentPageSize } from "clinic-rules";
-import { useEffect, useMemo } from "react";
+import { useEffect } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { clinicRouter } from "@/app/router/navigation";
@@ -14,6 +14,7 @@ import { clinicConfig } from "@/core/config";
 import type { DocumentKind } from "@/data/api/record-changes-api";
 import type { ClinicStore } from "@/data/clinic-store";
 import { UserSession } from "@/data/models/user-session";
+import { ShellLoadFailure } from "@/features/shell/main-shell";
 import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
 
 import { useDataReady, useSession } from "../../modules/shared/module-hooks";
@@ -64,29 +65,39 @@ function documentFor(
   session: UserSession,
   kind: DocumentKind,
   id: number,
-): DocumentLayout | "missing" | "refused" {
+): { layout: DocumentLayout; patientId: number } | "missing" | "refused" {
   const record = printable(store, kind, id);
   const patient = record ? store.patientById(record.patientId) : undefined;
   // A record of someone else's reads as a missing one, as on the server.
   if (!record || !mayOpenPatient(session, patient)) return "missing";
   if (!UserSession.can(session, printKey(kind))) return "refused";
-  return record.draw({
+  const layout = record.draw({
     clinic: documentClinic(clinicConfig()),
     patient,
     visit: record.visitId === undefined ? undefined : store.visitById(record.visitId),
   });
+  return { layout, patientId: record.patientId };
 }
 
 export function PrintViewScreen({ kind, id }: { kind: DocumentKind; id: number }) {
+  // Outside the shell, so the reason the data could not be read is told here.
+  return (
+    <View style={styles.page}>
+      <ShellLoadFailure />
+      <PrintViewBody kind={kind} id={id} />
+    </View>
+  );
+}
+
+function PrintViewBody({ kind, id }: { kind: DocumentKind; id: number }) {
   const store = useClinicStore();
   const session = useSession();
   const ready = useDataReady();
   const text = names[kind];
   const found = ready && session ? documentFor(store, session, kind, id) : undefined;
-  const layout = typeof found === "object" ? found : undefined;
 
   if (!ready || !session) return <LoadingPage title={text.title} onBack={() => clinicRouter.back()} />;
-  if (!layout) {
+  if (typeof found !== "object") {
     return (
       <View style={styles.page} testID="print-view-not-found">
         <TitleBar title={text.title} onBack={() => clinicRouter.back()} />
@@ -96,22 +107,24 @@ export function PrintViewScreen({ kind, id }: { kind: DocumentKind; id: number }
       </View>
     );
   }
-  return <PrintView kind={kind} id={id} layout={layout} title={text.title} />;
+  return <PrintView kind={kind} id={id} title={text.title} {...found} />;
 }
 
 function PrintView({
   kind,
   id,
   layout,
+  patientId,
   title,
 }: {
   kind: DocumentKind;
   id: number;
   layout: DocumentLayout;
+  patientId: number;
   title: string;
 }) {
   const { fileShare } = useServices();
-  const blocks = useMemo(() => documentBlocks(layout), [layout]);
+  const blocks = documentBlocks(layout);
   const pageSize = documentPageSize(layout);
   const printTitle = documentFileName(kind, id).replace(/\.pdf$/, "");
 
@@ -130,7 +143,8 @@ function PrintView({
     <View style={styles.page} testID="print-view">
       <TitleBar
         title={title}
-        onBack={() => clinicRouter.back()}
+        // Opened by its address there is no page below: back goes to the record's patient.
+        onBack={() => clinicRouter.back(`/patients/${patientId}`)}
         action={
           <KitButton icon="printer" compact onPress={() => fileShare.printPage()} testID="print-view-print">
             Print
