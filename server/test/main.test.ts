@@ -68,6 +68,8 @@ test("the demo server serves the page with its own address and the demo logins, 
     >;
     assert.deepEqual(config, {
       apiUrl: `${server.url}/api/v1`,
+      clinicName: "CLINIC",
+      doctorLine: "Dr. Quillon Brevar · MBBS, MD",
       demoAccounts: {
         admin: { login: demo.loginPills.admin, password: demo.password },
         staff: { login: demo.loginPills.staff, password: demo.password },
@@ -107,7 +109,10 @@ test("production refuses the demo seed, shows no demo logins, and cannot send co
   try {
     assert.match(server.output(), /WhatsApp/);
     const html = await (await fetch(`${server.url}/`)).text();
-    assert.match(html, /window\.__CLINIC_CONFIG__=\{"apiUrl":"https:\/\/clinic\.example\/api\/v1"\}/);
+    assert.match(
+      html,
+      /window\.__CLINIC_CONFIG__=\{"apiUrl":"https:\/\/clinic\.example\/api\/v1","clinicName":"CLINIC","doctorLine":"[^"]+"\}/,
+    );
     const send = await fetch(`${server.url}/api/v1/auth/otp/send`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
