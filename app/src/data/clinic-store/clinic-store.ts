@@ -51,6 +51,15 @@ import { adminDashboard, dashboardStats, statsAppointmentsToday } from "@/data/s
 
 export type StoreListener = () => void;
 
+/** The lists whose changes a reader can follow record by record. */
+export interface TrackedRecord {
+  readonly appointments: AppointmentItem;
+  readonly followups: FollowupItem;
+  readonly bills: BillItem;
+  readonly medicines: MedicineItem;
+}
+export type TrackedList = keyof TrackedRecord;
+
 export interface ClinicStoreOptions {
   /** The clock for dates made on the device; the system clock when not given. */
   now?: () => Date;
@@ -207,6 +216,12 @@ export class ClinicStore {
   private searchKeys?: { items: readonly PatientItem[]; names: string[] };
   private readonly derived = new DerivedCache();
   private readonly now: () => Date;
+  private readonly tracked: { readonly [K in TrackedList]: RecordList<TrackedRecord[K]> } = {
+    appointments: this.appointmentsList,
+    followups: this.followupsList,
+    bills: this.billsList,
+    medicines: this.medicinesList,
+  };
 
   constructor(options: ClinicStoreOptions = {}) {
     this.now = options.now ?? (() => new Date());
@@ -276,6 +291,17 @@ export class ClinicStore {
   }
   get currentActor(): ActorInfo {
     return this.actor;
+  }
+
+  /**
+   * The records of a list that left or came since it was `from`, when one replacement that named them led
+   * there (a merge of changes, a local edit); undefined when the list was read whole or changed more than once.
+   */
+  changesSince<K extends TrackedList>(
+    kind: K,
+    from: readonly TrackedRecord[K][],
+  ): readonly TrackedRecord[K][] | undefined {
+    return this.tracked[kind].changesSince(from);
   }
 
   // ---- statistics (kept until a list they read or the clinic's day changes) ----------------------------------

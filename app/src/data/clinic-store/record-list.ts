@@ -16,6 +16,8 @@ export class RecordList<T> {
   private list: readonly T[] = [];
   private readonly firstIndexes = new Map<string, FirstIndex<T>>();
   private readonly groupIndexes = new Map<string, GroupIndex<T>>();
+  // The last replacement, when it named what it touched, for a reader that keeps figures of its own.
+  private change?: { readonly from: readonly T[]; readonly touched: readonly T[] };
 
   get items(): readonly T[] {
     return this.list;
@@ -27,6 +29,7 @@ export class RecordList<T> {
    * brought up to date for those records' keys in one pass over the list; without it they are dropped.
    */
   replace(items: readonly T[], touched?: readonly T[]): void {
+    this.change = touched === undefined ? undefined : { from: this.list, touched };
     this.list = items;
     if (touched === undefined) {
       this.firstIndexes.clear();
@@ -35,6 +38,15 @@ export class RecordList<T> {
     }
     for (const index of this.firstIndexes.values()) mendFirst(index, items, touched);
     for (const index of this.groupIndexes.values()) mendGroup(index, items, touched);
+  }
+
+  /**
+   * The records that left or came when the list became what it is, when that was one replacement of `from`
+   * that named them; undefined otherwise (a whole new list, or more than one change since `from`).
+   */
+  changesSince(from: readonly T[]): readonly T[] | undefined {
+    const change = this.change;
+    return change !== undefined && change.from === from ? change.touched : undefined;
   }
 
   /** The first record in list order whose `keyOf` is `key`. */
@@ -84,7 +96,7 @@ export class RecordList<T> {
     const next = new Array<T>(this.list.length + 1);
     next[0] = item;
     for (let i = 0; i < this.list.length; i++) next[i + 1] = this.list[i] as T;
-    this.replace(next);
+    this.replace(next, [item]);
   }
 
   /** Puts `item` in place of the first record matching `match`; false when none does. */
@@ -92,8 +104,9 @@ export class RecordList<T> {
     const at = this.list.findIndex(match);
     if (at < 0) return false;
     const next = this.list.slice();
+    const old = next[at] as T;
     next[at] = item;
-    this.replace(next);
+    this.replace(next, [old, item]);
     return true;
   }
 }

@@ -41,7 +41,10 @@ export class NotificationReads {
   }
 
   private set(keys: readonly string[]): void {
-    this.keys = new Set(keys);
+    // The same set again is no change: what counts against it is not worked out afresh.
+    const next = new Set(keys);
+    if (next.size === this.keys.size && [...next].every((k) => this.keys.has(k))) return;
+    this.keys = next;
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }

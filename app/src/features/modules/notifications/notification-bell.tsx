@@ -5,10 +5,10 @@ import { push } from "@/app/router/navigation";
 import { AppColors, AppType, Radius, Space } from "@/app/theme";
 import { KitIcon, KitText } from "@/shared/widgets/clinic-widgets";
 
-import { useNotifications } from "./use-notifications";
+import { useUnreadNotifications } from "./use-notifications";
 
 export function NotificationBell() {
-  const { shown, unread } = useNotifications();
+  const { shown, unread } = useUnreadNotifications();
   if (!shown) return null;
   const count = unread > 99 ? "99+" : String(unread);
   // The name holds the badge's own text, so what is read out and what is seen agree.

@@ -3,6 +3,7 @@
 import type { RoutePath } from "@/app/router/navigation";
 import { dateOnly } from "@/core/day-text";
 import type { ClinicStore } from "@/data/clinic-store";
+import type { AppointmentItem, BillItem, FollowupItem, MedicineItem } from "@/data/models";
 
 export type NotificationKind = "followup" | "appointment" | "medicine" | "bill";
 
@@ -26,57 +27,119 @@ export function daysBefore(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
 }
 
-type Source = Pick<ClinicStore, "followups" | "appointments" | "medicines" | "bills">;
+/** The day the notifications are worked out for, with the dates their rules compare against. */
+export interface NotificationDay {
+  readonly today: string;
+  readonly unpaidBefore: string;
+}
 
-export function notificationsFor(store: Source, today: string): ClinicNotification[] {
-  const out: ClinicNotification[] = [];
-  for (const f of store.followups) {
+export function notificationDay(today: string): NotificationDay {
+  return { today, unpaidBefore: daysBefore(today, UNPAID_DAYS) };
+}
+
+/**
+ * One kind of notification: `key` says whether a record needs attention on the day (its key, else undefined)
+ * and is cheap, for counting; `notice` words it.
+ */
+export interface NotificationRule<T> {
+  readonly key: (item: T, day: NotificationDay) => string | undefined;
+  readonly notice: (item: T, key: string, day: NotificationDay) => ClinicNotification;
+}
+
+const followupRule: NotificationRule<FollowupItem> = {
+  key: (f, { today }) => {
     const due = dateOnly(f.dueDate);
-    if (!OPEN_FOLLOWUPS.has(f.status.toLowerCase()) || due === "" || due > today) continue;
-    out.push({
-      key: `followup:${f.id}:${due}`,
+    if (!OPEN_FOLLOWUPS.has(f.status.toLowerCase()) || due === "" || due > today) return undefined;
+    return `followup:${f.id}:${due}`;
+  },
+  notice: (f, key, { today }) => {
+    const due = dateOnly(f.dueDate);
+    return {
+      key,
       kind: "followup",
       title: due === today ? `Follow-up due today: ${f.patientName}` : `Follow-up overdue: ${f.patientName}`,
       detail: `Due ${due}${f.note ? ` · ${f.note}` : ""}`,
       date: due,
       opens: `/patients/${f.patientId}`,
-    });
-  }
-  for (const a of store.appointments) {
-    if (dateOnly(a.date) !== today || ARRIVED_OR_CLOSED.has(a.status.toLowerCase())) continue;
-    out.push({
-      key: `appointment:${a.id}:${today}`,
-      kind: "appointment",
-      title: `Not arrived yet: ${a.patientName}`,
-      detail: `Today${a.time ? ` at ${a.time}` : ""} · ${a.status}`,
-      date: today,
-      opens: `/patients/${a.patientId}`,
-    });
-  }
-  for (const m of store.medicines) {
-    if (m.id === undefined || m.stock > m.lowStockAt) continue;
-    out.push({
-      key: `medicine:${m.id}:low`,
-      kind: "medicine",
-      title: `Low stock: ${m.name}`,
-      detail: `Stock ${m.stock} · threshold ${m.lowStockAt}`,
-      date: today,
-      opens: `/medicines/${m.id}`,
-    });
-  }
-  const unpaidBefore = daysBefore(today, UNPAID_DAYS);
-  for (const b of store.bills) {
+    };
+  },
+};
+
+const appointmentRule: NotificationRule<AppointmentItem> = {
+  key: (a, { today }) =>
+    dateOnly(a.date) !== today || ARRIVED_OR_CLOSED.has(a.status.toLowerCase())
+      ? undefined
+      : `appointment:${a.id}:${today}`,
+  notice: (a, key, { today }) => ({
+    key,
+    kind: "appointment",
+    title: `Not arrived yet: ${a.patientName}`,
+    detail: `Today${a.time ? ` at ${a.time}` : ""} · ${a.status}`,
+    date: today,
+    opens: `/patients/${a.patientId}`,
+  }),
+};
+
+const medicineRule: NotificationRule<MedicineItem> = {
+  key: (m) => (m.id === undefined || m.stock > m.lowStockAt ? undefined : `medicine:${m.id}:low`),
+  notice: (m, key, { today }) => ({
+    key,
+    kind: "medicine",
+    title: `Low stock: ${m.name}`,
+    detail: `Stock ${m.stock} · threshold ${m.lowStockAt}`,
+    date: today,
+    opens: `/medicines/${m.id ?? ""}`,
+  }),
+};
+
+const billRule: NotificationRule<BillItem> = {
+  key: (b, { unpaidBefore }) => {
+    if (b.status.toLowerCase() === "paid") return undefined;
     const day = dateOnly(b.date);
-    if (b.status.toLowerCase() === "paid" || day === "" || day >= unpaidBefore) continue;
-    out.push({
-      key: `bill:${b.id}:unpaid`,
+    return day === "" || day >= unpaidBefore ? undefined : `bill:${b.id}:unpaid`;
+  },
+  notice: (b, key) => {
+    const day = dateOnly(b.date);
+    return {
+      key,
       kind: "bill",
       title: `Unpaid for over ${UNPAID_DAYS} days: ${b.patientName}`,
       detail: `${b.billNumber ?? `Bill #${b.id}`} · ${day}`,
       date: day,
       opens: `/patients/${b.patientId}`,
-    });
+    };
+  },
+};
+
+/** The rule of each list that notifications come from, in the order the page lists equal dates. */
+export const NOTIFICATION_RULES = {
+  followups: followupRule,
+  appointments: appointmentRule,
+  medicines: medicineRule,
+  bills: billRule,
+} as const;
+
+export type NotificationSource = Pick<ClinicStore, keyof typeof NOTIFICATION_RULES>;
+
+function noticesOf<T>(
+  out: ClinicNotification[],
+  items: readonly T[],
+  rule: NotificationRule<T>,
+  day: NotificationDay,
+): void {
+  for (const item of items) {
+    const key = rule.key(item, day);
+    if (key !== undefined) out.push(rule.notice(item, key, day));
   }
+}
+
+export function notificationsFor(store: NotificationSource, today: string): ClinicNotification[] {
+  const day = notificationDay(today);
+  const out: ClinicNotification[] = [];
+  noticesOf(out, store.followups, followupRule, day);
+  noticesOf(out, store.appointments, appointmentRule, day);
+  noticesOf(out, store.medicines, medicineRule, day);
+  noticesOf(out, store.bills, billRule, day);
   return out.sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
 }
 
