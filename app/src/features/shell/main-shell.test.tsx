@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react-native";
+import { act, render, screen, within } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -25,14 +25,16 @@ const doctor: UserSession = {
   permissions: new Set(["patients.page.view"]),
 };
 
-function show(session: UserSession | null, path: string, width = 390) {
+/** Draws the shell and waits until the stored session has been read, the one update that follows the first draw. */
+async function show(session: UserSession | null, path: string, width = 390) {
   windowDimensions.mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
   const metrics = {
     frame: { x: 0, y: 0, width, height: 800 },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
+  const services = createServices({ storage: new MemoryKeyValueStore() });
   render(
-    <ServicesProvider services={createServices({ storage: new MemoryKeyValueStore() })}>
+    <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={buildClinicTheme()}>
           <MainShell session={session} path={path}>
@@ -42,6 +44,7 @@ function show(session: UserSession | null, path: string, width = 390) {
       </SafeAreaProvider>
     </ServicesProvider>,
   );
+  await act(() => services.authController.ready);
 }
 
 const tabLabels = () => screen.getAllByRole("tab").map((t) => t.props.accessibilityLabel as string);
@@ -53,8 +56,8 @@ const visibleLabels = () =>
   );
 
 describe("MainShell", () => {
-  it("frames the page with the user's name, role, sign-out and the filtered tabs", () => {
-    show(doctor, "/patients/12/edit");
+  it("frames the page with the user's name, role, sign-out and the filtered tabs", async () => {
+    await show(doctor, "/patients/12/edit");
     expect(screen.getByText("page body")).toBeTruthy();
     expect(screen.getByTestId("shell-user-name")).toHaveTextContent("Dr. Ravi Kumar");
     expect(screen.getByTestId("shell-role")).toHaveTextContent("Doctor");
@@ -78,8 +81,8 @@ describe("MainShell", () => {
     }
   });
 
-  it("labels only the selected tab on a compact screen", () => {
-    show(doctor, "/staff/3", 340);
+  it("labels only the selected tab on a compact screen", async () => {
+    await show(doctor, "/staff/3", 340);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe("More");
     expect(visibleLabels()).toEqual(["More"]);
     expect(screen.UNSAFE_getByProps({ name: "account-group" }).props.size).toBe(22);
@@ -88,8 +91,8 @@ describe("MainShell", () => {
   it.each<[string, string, string, string]>([
     ["/home", "Home", "medical-bag", "#0B63D9"],
     ["/patients/7", "Patients", "account-group", "#0B7A78"],
-  ])("on %s draws the selected %s icon in the page's accent", (path, label, icon, colour) => {
-    show(doctor, path);
+  ])("on %s draws the selected %s icon in the page's accent", async (path, label, icon, colour) => {
+    await show(doctor, path);
     expect(screen.getByRole("tab", { selected: true }).props.accessibilityLabel).toBe(label);
     expect(screen.UNSAFE_getByProps({ name: icon }).props.color).toBe(colour);
     const others = screen.UNSAFE_getAllByProps({ size: 24 }).filter((n) => n.props.name !== icon);
@@ -97,8 +100,8 @@ describe("MainShell", () => {
     for (const other of others) expect(other.props.color).toBe("#64748B");
   });
 
-  it("shows the page alone without a session", () => {
-    show(null, "/home");
+  it("shows the page alone without a session", async () => {
+    await show(null, "/home");
     expect(screen.getByText("page body")).toBeTruthy();
     expect(screen.queryByTestId("shell-header")).toBeNull();
     expect(screen.queryAllByRole("tab")).toHaveLength(0);

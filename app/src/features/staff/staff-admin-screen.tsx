@@ -25,8 +25,8 @@ export function StaffAdminScreen() {
 function StaffList() {
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  // Where the accounts live is known from the data set, or from the server's list of what it keeps.
-  const read = useStaffRefresh(directory, useDataReady() || store.capabilitiesKnown);
+  // Accounts kept on the device come with the data set; a server that keeps them is read without it.
+  const read = useStaffRefresh(directory, useDataReady() || store.offers("staff"));
   const source = useCallback(() => directory.team(), [directory]);
   const { listed, onFilter } = useFilteredList(store, source, staffSearchFields, undefined);
   return (

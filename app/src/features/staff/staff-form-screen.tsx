@@ -62,7 +62,8 @@ function StaffForm({ staffId }: StaffFormScreenProps) {
   // Redrawn at every store change, so an account saved meanwhile is found.
   const store = useClinicStore();
   const directory = useServices().staffDirectory;
-  const read = useStaffRefresh(directory, useDataReady() || store.capabilitiesKnown);
+  // Accounts kept on the device come with the data set; a server that keeps them is read without it.
+  const read = useStaffRefresh(directory, useDataReady() || store.offers("staff"));
   const isNew = staffId === undefined;
   const member = isNew ? undefined : directory.find(staffId);
   const route = isNew ? "/staff/new" : `/staff/${staffId}`;

@@ -38,7 +38,7 @@ const clinic = () => ({
 async function openByAddress(ui: ReactElement) {
   ctx.data = clinic();
   ctx.bootstrapFailure = "Server busy";
-  const view = await renderModule(ui, ctx, sessionOf("admin"));
+  const view = await renderModule(ui, ctx, sessionOf("admin"), { settle: true });
   ctx.bootstrapFailure = undefined;
   const load = () => act(() => view.services.authController.refreshBootstrap());
   return { ...view, load };
@@ -190,7 +190,7 @@ describe("choice chips", () => {
   });
 
   it("draws the staff form's working role selected", async () => {
-    await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"));
+    await renderModule(<StaffFormScreen />, ctx, sessionOf("admin"), { settle: true });
     expect(screen.getByRole("button", { name: "Medical Staff", selected: true })).toBeTruthy();
     fireEvent.press(screen.getByText("Doctor"));
     expect(screen.getByRole("button", { name: "Doctor", selected: true })).toBeTruthy();
