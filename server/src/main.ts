@@ -126,6 +126,18 @@ async function stop(signal: string) {
   process.exit(0);
 }
 process.on("SIGTERM", () => void stop("SIGTERM"));
+
+// With its database thread gone every call would fail from now on: the requests under way are answered (with
+// the usual 500), and the process ends with a failure so that its supervisor starts it afresh.
+const LOST_DATABASE_GRACE_MS = 5_000;
+database.pglite?.onLost(() => {
+  if (stopping) return;
+  stopping = true;
+  console.error("The embedded database stopped unexpectedly; the server exits so that it can be restarted");
+  setTimeout(() => process.exit(1), LOST_DATABASE_GRACE_MS).unref();
+  stopReminders?.();
+  void Promise.allSettled([app.close(), backups?.close()]).then(() => process.exit(1));
+});
 process.on("SIGINT", () => void stop("SIGINT"));
 
 await app.listen({ port: settings.port, host: settings.host });

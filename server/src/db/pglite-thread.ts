@@ -21,6 +21,9 @@ export class PGliteThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private exited: Error | undefined;
+  // Set once this side stops the thread, so its end is not taken for a loss.
+  private stopping = false;
+  private readonly lostListeners = new Set<(error: Error) => void>();
   readonly waitReady: Promise<void>;
 
   constructor(dataDir: string | undefined) {
@@ -33,10 +36,16 @@ export class PGliteThread {
         else if (reply.kind === "failed") reject(errorFrom(reply.error));
       });
       this.worker.once("error", reject);
+      this.worker.once("exit", () => reject(new Error("The database thread stopped while starting")));
     });
     this.worker.on("message", (reply: PGliteReply) => this.receive(reply));
     this.worker.on("error", (error) => this.fail(error));
-    this.worker.on("exit", () => this.fail(new Error("The database thread has stopped")));
+    this.worker.on("exit", () => {
+      const stopped = new Error("The database thread has stopped");
+      this.fail(stopped);
+      if (this.stopping) return;
+      for (const listener of this.lostListeners) listener(this.exited ?? stopped);
+    });
     // Rejections before anyone waits are handled by `waitReady`'s own callers.
     this.waitReady.catch(() => {});
   }
@@ -50,14 +59,24 @@ export class PGliteThread {
     return Buffer.from(await this.ask<ArrayBuffer>({ kind: "dump" }));
   }
 
+  /**
+   * Calls `listener` once if the thread ends without being closed or terminated here (it crashed or was killed):
+   * every query from then on fails, so the process is best restarted.
+   */
+  onLost(listener: (error: Error) => void): void {
+    this.lostListeners.add(listener);
+  }
+
   async close(): Promise<void> {
     if (this.exited) return;
+    this.stopping = true;
     await this.ask({ kind: "close" });
     await this.worker.terminate();
   }
 
   /** Stops the thread at once (a database that never opened). */
   async terminate(): Promise<void> {
+    this.stopping = true;
     await this.worker.terminate();
   }
 
