@@ -20,14 +20,22 @@ export interface ReportSource {
 
 const WEEK_MS = 604_800_000;
 
-/** A last visit counts when its first 10 characters are a calendar date whose midnight is within 7 days of now. */
-export function visitedWithinWeek(lastVisit: string | undefined, now: Date): boolean {
+/** The earliest midnight a last visit may have to count as within the week of `now`, as a time. */
+function weekStart(now: Date): number {
+  // Both sides on the clinic's wall clock: the day's midnight is a wall-clock time too.
+  return clinicWallClock(now).getTime() - WEEK_MS;
+}
+
+function visitedSince(lastVisit: string | undefined, since: number): boolean {
   if (lastVisit === undefined || lastVisit.length < 10) return false;
   const day = isoDayNumber(lastVisit.slice(0, 10));
   if (day === null) return false;
-  const midnight = new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
-  // Both sides on the clinic's wall clock: the day's midnight is a wall-clock time too.
-  return midnight.getTime() >= clinicWallClock(now).getTime() - WEEK_MS;
+  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100).getTime() >= since;
+}
+
+/** A last visit counts when its first 10 characters are a calendar date whose midnight is within 7 days of now. */
+export function visitedWithinWeek(lastVisit: string | undefined, now: Date): boolean {
+  return visitedSince(lastVisit, weekStart(now));
 }
 
 export function reportFigures(stats: DashboardStats, source: ReportSource, now: Date): ReportFigure[] {
@@ -37,8 +45,10 @@ export function reportFigures(stats: DashboardStats, source: ReportSource, now: 
     if (b.status.toLowerCase() === "paid") paid += b.amount;
     else unpaid += b.amount;
   }
+  // The clinic's clock is read once: reading it per patient costs more than the rest of the page.
+  const since = weekStart(now);
   let recent = 0;
-  for (const p of source.patients) if (visitedWithinWeek(p.lastVisit, now)) recent++;
+  for (const p of source.patients) if (visitedSince(p.lastVisit, since)) recent++;
   return [
     { title: "Paid revenue (all)", value: rupees(paid), badge: "R", color: AppColors.teal },
     { title: "Unpaid balance", value: rupees(unpaid), badge: "U", color: AppColors.coral },

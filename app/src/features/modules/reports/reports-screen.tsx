@@ -1,7 +1,9 @@
+import { useMemo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useClinicStore } from "@/app/services";
 import { AppColors, AppType, Space } from "@/app/theme";
+import { clinicDayText } from "@/core/clinic-time";
 import { useR } from "@/core/responsive";
 import { UserSession } from "@/data/models/user-session";
 import {
@@ -25,8 +27,16 @@ export function ReportsScreen({ now }: { now?: () => Date } = {}) {
   const store = useClinicStore();
   const r = useR();
   const refresh = useBootstrapRefresh();
-  // Recomputed at every draw, so every store notification brings fresh figures.
-  const figures = reportFigures(store.stats, store, now ? now() : new Date());
+  // Worked out again when a list they read or the clinic's day changes, so every change brings fresh figures.
+  const moment = now ? now() : new Date();
+  const day = clinicDayText(moment);
+  const { stats, patients, bills, prescriptions } = store;
+  const figures = useMemo(
+    () => reportFigures(stats, { patients, bills, prescriptions }, moment),
+    // The moment counts only through its day.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stats, patients, bills, prescriptions, day],
+  );
   const session = useSession();
   const exportCsv = useCsvExport();
   const mayExport = session !== undefined && UserSession.can(session, "reports.action.export");
