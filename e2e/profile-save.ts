@@ -5,61 +5,14 @@
 //   CLINIC_WEB_ROOT=/tmp/web-plain CHROMIUM_PATH=/usr/bin/chromium node --import tsx e2e/profile-save.ts
 import { performance } from "node:perf_hooks";
 
+import { startProfile, summarise } from "./cpu-profile.ts";
 import { SCREEN_TIMEOUT, see, signIn } from "./flows.ts";
 import { demoAccount, launchBrowser, openPage, startClinic } from "./harness.ts";
 import { largeClinic } from "./large-clinic-data.ts";
 import { settled } from "./settled.ts";
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
 const desk = demoAccount("staff");
 const demoOnly = process.argv.includes("--demo");
-
-/** Self time by function, and total time by function (a function counted once per sample). */
-function summarise(profile: Profile, top: number): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const label = (n: ProfileNode) => {
-    const file = n.callFrame.url.split("/").pop() ?? "";
-    return `${n.callFrame.functionName || "(anonymous)"} ${file}:${n.callFrame.lineNumber + 1}`;
-  };
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let all = 0;
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    all += ms;
-    const node = byId.get(id);
-    if (!node) return;
-    self.set(label(node), (self.get(label(node)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const l = label(byId.get(at)!);
-      if (seen.has(l)) continue;
-      seen.add(l);
-      total.set(l, (total.get(l) ?? 0) + ms);
-    }
-  });
-  const print = (title: string, map: Map<string, number>) => {
-    console.log(`\n${title}`);
-    for (const [name, ms] of [...map].sort((a, b) => b[1] - a[1]).slice(0, top)) {
-      console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
-    }
-  };
-  console.log(`profiled ${all.toFixed(0)} ms`);
-  print("self time", self);
-  print("total time", total);
-}
 
 const started = performance.now();
 // The harness serves its own copy of app/dist unless told otherwise.
@@ -84,10 +37,7 @@ try {
   await page.getByLabel("Mobile", { exact: true }).fill("9555523457");
   await page.getByLabel("Time", { exact: true }).fill("09:45 AM");
   await settled(page);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-  await cdp.send("Profiler.start");
+  const stop = await startProfile(page);
   const start = performance.now();
   await page.getByRole("button", { name: "Save appointment → Patient" }).click();
   try {
@@ -98,8 +48,7 @@ try {
     throw error;
   }
   console.log(`Save → shown ${(performance.now() - start).toFixed(0)} ms`);
-  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-  summarise(profile, 30);
+  summarise(await stop(), 30);
 } finally {
   await browser.close();
   await clinic.stop();
