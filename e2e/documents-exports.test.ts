@@ -1,5 +1,6 @@
 // Journeys of files the clinic hands on: a caller's export of the follow-ups the list shows, a bill's PDF shared
-// from the front desk, and a prescription on the browser's print view.
+// from the front desk, and a prescription on the browser's print view, from its card or from the message of its
+// save, for the users who may print it only.
 import assert from "node:assert/strict";
 import fs from "node:fs";
 import { describe, test } from "node:test";
@@ -9,7 +10,14 @@ import type { Download, Page } from "playwright-core";
 
 import { made } from "./clinic-records.ts";
 import { openTab, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
-import { clinicAndBrowserForFile, pageErrors, saveScreenshot, signedInAs, tokenAs } from "./harness.ts";
+import {
+  bootstrapAs,
+  clinicAndBrowserForFile,
+  pageErrors,
+  saveScreenshot,
+  signedInAs,
+  tokenAs,
+} from "./harness.ts";
 import { pdfText } from "./pdf-text.ts";
 
 const run = clinicAndBrowserForFile();
@@ -33,6 +41,23 @@ async function choose(page: Page, dropdown: string, choice: string): Promise<voi
   await page.getByRole("button", { name: new RegExp(`^${dropdown}`) }).click();
   await page.getByRole("menuitem", { name: choice, exact: true }).click();
   await page.getByRole("menuitem").first().waitFor({ state: "detached", timeout: SCREEN_TIMEOUT });
+}
+
+/** Counts the page's print dialogs instead of opening them, from its next load on: a dialog would block it. */
+async function countPrints(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const counted = window as unknown as { printed: number };
+    counted.printed = 0;
+    window.print = () => {
+      counted.printed++;
+    };
+  });
+}
+
+async function printedTimes(page: Page, times: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { printed: number }).printed === n, times, {
+    timeout: SCREEN_TIMEOUT,
+  });
 }
 
 const FOLLOWUPS = " shown · due date · status · source";
@@ -185,14 +210,7 @@ describe("files handed on", () => {
     const rxId = rx.id as number;
 
     const page = await signedInAs(run, "doctor");
-    // The print dialog would block the page: counted instead.
-    await page.context().addInitScript(() => {
-      const counted = window as unknown as { printed: number };
-      counted.printed = 0;
-      window.print = () => {
-        counted.printed++;
-      };
-    });
+    await countPrints(page);
     await goTo(page, `/patients/${patient.id as number}`);
     await page.getByTestId(`prescription-${rxId}-print`).click();
     await page.waitForURL((url) => url.pathname === `/print/prescription/${rxId}`, {
@@ -200,9 +218,7 @@ describe("files handed on", () => {
     });
     const sheet = page.getByTestId("print-sheet");
     await sheet.waitFor({ timeout: SCREEN_TIMEOUT });
-    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1, undefined, {
-      timeout: SCREEN_TIMEOUT,
-    });
+    await printedTimes(page, 1);
 
     const text = (await sheet.innerText()).replace(/\s+/g, " ");
     for (const expected of ["Gopal Printwell", "9555504021", "Acute pharyngitis", "Rest the voice"]) {
@@ -230,9 +246,86 @@ describe("files handed on", () => {
     assert.equal(await page.getByTestId("print-view-print").isVisible(), false);
     await page.emulateMedia({ media: "screen" });
     await page.getByTestId("print-view-print").click();
-    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 2, undefined, {
+    await printedTimes(page, 2);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test("a saved prescription's message offers Print, which opens the print view of the new prescription", async () => {
+    const clinic = run.clinic();
+    const admin = await tokenAs(clinic, "admin");
+    const patient = await made(clinic, admin, "POST", "/patients", {
+      name: "Leela Savedprint",
+      mobile: "9555504031",
+      age: 38,
+      gender: "Female",
+      address: null,
+    });
+    const visit = await made(clinic, admin, "POST", "/visits", {
+      patient_id: patient.id,
+      complaint: "Headache",
+      diagnosis: "Migraine",
+    });
+
+    const page = await signedInAs(run, "doctor");
+    await countPrints(page);
+    const pathname = `/patients/${patient.id as number}/prescription/new`;
+    await page.goto(new URL(`${pathname}?visitId=${visit.id as number}`, clinic.baseUrl).toString());
+    await waitForShell(page, pathname);
+    const form = page.getByTestId("prescription-form-screen");
+    await form.getByText("Migraine", { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await form.getByLabel("Medicine name", { exact: true }).fill("Naproxen 250 mg");
+    await form.getByLabel("Dosage", { exact: true }).fill("1 Tablet");
+    await form.getByLabel("Frequency", { exact: true }).fill("When needed");
+    await form.getByLabel("Duration", { exact: true }).fill("2 days");
+    await form.getByRole("button", { name: "Save Prescription", exact: true }).click();
+    await see(page, "Prescription saved");
+    await page.getByTestId("toast-print").click();
+    await page.waitForURL((url) => /^\/print\/prescription\/\d+$/.test(url.pathname), {
       timeout: SCREEN_TIMEOUT,
     });
+    const rxId = Number(new URL(page.url()).pathname.split("/").pop());
+    const saved = (await bootstrapAs(clinic, "admin")).prescriptions!.find((p) => p.id === rxId);
+    assert.equal(saved?.visit_id, visit.id, "the print view is of the prescription just saved");
+    await page.getByTestId("print-sheet").waitFor({ timeout: SCREEN_TIMEOUT });
+    await printedTimes(page, 1);
+    const row = (await page.getByTestId("print-row-0").innerText()).replace(/\s+/g, " ");
+    for (const value of ["Naproxen 250 mg", "1 Tablet", "When needed", "2 days"]) {
+      assert.ok(row.includes(value), `the printed line holds ${value}: ${row}`);
+    }
+    assert.match(await page.getByTestId("print-sheet").innerText(), /Leela Savedprint/);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  test("a patient's print view never shows another patient's prescription", async () => {
+    const clinic = run.clinic();
+    const own = (await bootstrapAs(clinic, "patient")).prescriptions!;
+    const ownIds = new Set(own.map((p) => p.id));
+    const other = (await bootstrapAs(clinic, "admin")).prescriptions!.find((p) => !ownIds.has(p.id))!;
+    const page = await signedInAs(run, "patient");
+    await countPrints(page);
+    for (const [id, shown] of [
+      [other.id as number, "Prescription not found"],
+      [own[0]!.id as number, "You do not have permission to print prescriptions"],
+    ] as const) {
+      const pathname = `/print/prescription/${id}`;
+      await page.goto(new URL(pathname, clinic.baseUrl).toString());
+      await page.getByTestId("print-view-not-found").waitFor({ timeout: SCREEN_TIMEOUT });
+      await see(page, shown);
+      assert.equal(await page.getByTestId("print-sheet").count(), 0);
+    }
+    assert.equal(await page.evaluate(() => (window as unknown as { printed: number }).printed), 0);
+    // The server answers another's document exactly as it answers one that does not exist.
+    const token = await tokenAs(clinic, "patient");
+    const [theirs, missing] = await Promise.all(
+      [other.id as number, 999_999].map(async (id) => {
+        const answer = await fetch(`${clinic.apiUrl}/prescriptions/${id}/document`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        return { status: answer.status, type: answer.headers.get("content-type"), body: await answer.text() };
+      }),
+    );
+    assert.deepEqual(theirs, missing);
+    assert.deepEqual(JSON.parse(theirs!.body), { success: false, message: "Prescription not found" });
     assert.deepEqual(pageErrors(page), []);
   });
 });
