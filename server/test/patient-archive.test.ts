@@ -231,3 +231,41 @@ test("an archived patient's details are not changed until it is restored", async
   const missing = await call("PUT", "/patients/999999", change);
   assert.equal(missing.body.message, "Patient not found");
 });
+
+test("no new record is added to an archived or merged patient, and nothing is stored", async () => {
+  const keep = await newPatient("Kept On", "9000044441");
+  const merged = await newPatient("Kept  On", "9000044442");
+  const archived = await newPatient("Put Away", "9000044443");
+  const visits = new Map<number, number>();
+  for (const id of [merged, archived]) {
+    const visit = await call("POST", "/visits", { patient_id: id, complaint: "Early" });
+    visits.set(id, (visit.body.data as { id: number }).id);
+  }
+  await call("POST", `/patients/${merged}/merge`, { into: keep });
+  await call("DELETE", `/patients/${archived}`);
+  const before = await bootstrap(clinic, admin);
+  const creates = (id: number): [string, unknown][] => [
+    ["/visits", { patient_id: id, complaint: "Late" }],
+    ["/prescriptions", { patient_id: id, visit_id: visits.get(id), medicines: ["Syrup"] }],
+    ["/bills", { patient_id: id, amount: 100, status: "unpaid" }],
+    ["/followups", { patient_id: id, due_date: "2027-04-01", note: "Late" }],
+    ["/media-folders", { patient_id: id, name: "Late" }],
+  ];
+  for (const [id, message] of [
+    [merged, `This patient was merged into patient #${keep}. Add the record to that patient.`],
+    [archived, "This patient is archived. Restore the patient to add records."],
+  ] as const) {
+    for (const [route, body] of creates(id)) {
+      const refused = await call("POST", route, body);
+      assert.equal(refused.status, 409, `${route}: ${refused.text}`);
+      assert.equal(refused.body.message, message, route);
+    }
+  }
+  const after = await bootstrap(clinic, admin);
+  for (const list of ["visits", "prescriptions", "bills", "followups"] as const) {
+    assert.equal(after[list].length, before[list].length, list);
+  }
+  // The patient kept takes new records as ever.
+  const visit = await call("POST", "/visits", { patient_id: keep, complaint: "On time" });
+  assert.equal(visit.body.success, true, visit.text);
+});

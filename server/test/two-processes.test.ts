@@ -145,3 +145,135 @@ test("two administrators switching each other off on two processes leave one of 
     assert.equal(back.body.success, true, back.text);
   }
 });
+
+test("two corrections of one bill on both processes move the stock by the net change", postgres, async () => {
+  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+  const name = `Race tablet ${process.pid}`;
+  const medicine = await call(servers[0]!, "POST", "/medicines", {
+    token: tokens[0],
+    body: { name, unit: "tablets", stock: 100 },
+  });
+  const medicineId = (medicine.body.data as { id: number }).id;
+  const patient = await call(servers[0]!, "POST", "/patients", {
+    token: tokens[0],
+    body: { name: "Bill Race", mobile: "9700000031", age: 30, gender: "Male", address: null },
+  });
+  const patientId = (patient.body.data as { id: number }).id;
+  const items = (quantity: number) => [
+    { name, quantity, unit_price: 10, kind: "medicine" },
+    { name: "Consultation", quantity: 1, unit_price: 100, kind: "service" },
+  ];
+  const created = await call(servers[0]!, "POST", "/bills", {
+    token: tokens[0],
+    body: { patient_id: patientId, amount: 120, status: "unpaid", items: items(2) },
+  });
+  const billId = (created.body.data as { id: number }).id;
+  for (let round = 0; round < 6; round++) {
+    const [a, b] = [3 + round, 10 + round];
+    const answers = await Promise.all([
+      call(servers[0]!, "PUT", `/bills/${billId}`, { token: tokens[0], body: { items: items(a) } }),
+      call(servers[1]!, "PUT", `/bills/${billId}`, { token: tokens[1], body: { items: items(b) } }),
+    ]);
+    for (const answer of answers) assert.equal(answer.body.success, true, answer.text);
+    const data = (await call(servers[0]!, "GET", "/bootstrap", { token: tokens[0] })).body.data as {
+      bills: { id: number; amount: number; items: { name: string; quantity: number }[] }[];
+      medicines: { id: number; stock: number }[];
+    };
+    const bill = data.bills.find((x) => x.id === billId)!;
+    const quantity = bill.items.find((x) => x.name === name)!.quantity;
+    assert.ok(quantity === a || quantity === b, `round ${round}: ${quantity}`);
+    assert.equal(bill.amount, quantity * 10 + 100, `round ${round}`);
+    assert.equal(data.medicines.find((m) => m.id === medicineId)!.stock, 100 - quantity, `round ${round}`);
+  }
+});
+
+test("two merges of one pair in opposite directions at once leave one patient", postgres, async () => {
+  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+  for (let round = 0; round < 4; round++) {
+    const ids: number[] = [];
+    for (const suffix of ["1", "2"]) {
+      const made = await call(servers[0]!, "POST", "/patients", {
+        token: tokens[0],
+        body: {
+          name: `Twin ${round}`,
+          mobile: `97000004${round}${suffix}`,
+          age: 9,
+          gender: "Female",
+          address: null,
+        },
+      });
+      ids.push((made.body.data as { id: number }).id);
+    }
+    const [x, y] = ids as [number, number];
+    const answers = await Promise.all([
+      call(servers[0]!, "POST", `/patients/${x}/merge`, { token: tokens[0], body: { into: y } }),
+      call(servers[1]!, "POST", `/patients/${y}/merge`, { token: tokens[1], body: { into: x } }),
+    ]);
+    const texts = answers.map((a) => a.text).join(" | ");
+    assert.equal(answers.filter((a) => a.body.success).length, 1, texts);
+    assert.equal(answers.find((a) => !a.body.success)!.body.message, "The patient to merge into is archived");
+    const data = (await call(servers[0]!, "GET", "/bootstrap", { token: tokens[0] })).body.data as {
+      patients: { id: number }[];
+    };
+    assert.equal(data.patients.filter((p) => p.id === x || p.id === y).length, 1, texts);
+  }
+});
+
+test(
+  "visits and bills racing a merge of their patient end on the patient kept or are refused",
+  postgres,
+  async () => {
+    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    for (let round = 0; round < 4; round++) {
+      const ids: number[] = [];
+      for (const suffix of ["1", "2"]) {
+        const made = await call(servers[0]!, "POST", "/patients", {
+          token: tokens[0],
+          body: {
+            name: `Pair ${round}`,
+            mobile: `97000005${round}${suffix}`,
+            age: 9,
+            gender: "Male",
+            address: null,
+          },
+        });
+        ids.push((made.body.data as { id: number }).id);
+      }
+      const [keep, duplicate] = ids as [number, number];
+      const adds = Array.from({ length: 6 }, (_, i) =>
+        i % 2 === 0
+          ? call(servers[1]!, "POST", "/visits", {
+              token: tokens[1],
+              body: { patient_id: duplicate, complaint: "Race" },
+            })
+          : call(servers[1]!, "POST", "/bills", {
+              token: tokens[1],
+              body: { patient_id: duplicate, amount: 50, status: "unpaid" },
+            }),
+      );
+      const [merge, ...added] = await Promise.all([
+        call(servers[0]!, "POST", `/patients/${duplicate}/merge`, { token: tokens[0], body: { into: keep } }),
+        ...adds,
+      ]);
+      assert.equal(merge!.body.success, true, merge!.text);
+      const refused = `This patient was merged into patient #${keep}. Add the record to that patient.`;
+      for (const answer of added) {
+        if (!answer.body.success) assert.equal(answer.body.message, refused, answer.text);
+      }
+      const left = await call(servers[0]!, "GET", `/patients/${duplicate}`, { token: tokens[0] });
+      const holds = (left.body.data as { holds: Record<string, number> }).holds;
+      assert.deepEqual(
+        holds,
+        { visits: 0, prescriptions: 0, bills: 0, appointments: 0, followups: 0 },
+        `round ${round}`,
+      );
+      const data = (await call(servers[0]!, "GET", "/bootstrap", { token: tokens[0] })).body.data as {
+        visits: { id: number; patient_id: number }[];
+        bills: { id: number; patient_id: number }[];
+      };
+      const saved = added.filter((a) => a.body.success).map((a) => (a.body.data as { id: number }).id);
+      const onKept = [...data.visits, ...data.bills].filter((r) => r.patient_id === keep).length;
+      assert.equal(onKept, saved.length, `round ${round}`);
+    }
+  },
+);

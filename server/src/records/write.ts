@@ -9,7 +9,7 @@ import type { BootstrapList } from "../bootstrap/bootstrap-lists.ts";
 import { bumpListVersions, lockListVersions } from "../bootstrap/list-versions.ts";
 import type { ActorColumns, Database } from "../db/schema.ts";
 import type { AppContext } from "../http/app-context.ts";
-import { type Envelope, ok, UserFacingError } from "../http/envelope.ts";
+import { type Envelope, HttpError, ok, UserFacingError } from "../http/envelope.ts";
 import { claimKey, idempotencyKeyOf, keepAnswer, requestFingerprint, sweepKeys } from "./idempotency.ts";
 
 export type Trx = Transaction<Database>;
@@ -28,9 +28,27 @@ export function stamp(caller: Caller): ActorColumns {
   return { acted_by_user_id: caller.id, acted_by_name: caller.name, acted_by_role: roleLabels[caller.role] };
 }
 
+/**
+ * The patient a new record is for exists and is in the register. The row is held until commit, so an archive or
+ * merge of that patient either waits for this record (and takes it along) or has finished and refuses it: nothing
+ * lands unseen on a patient that has left the register.
+ */
 export async function patientExists(trx: Trx, id: number): Promise<void> {
-  const row = await trx.selectFrom("patients").select("id").where("id", "=", id).executeTakeFirst();
+  const row = await trx
+    .selectFrom("patients")
+    .select(["archived_at", "merged_into"])
+    .where("id", "=", id)
+    .forKeyShare()
+    .executeTakeFirst();
   if (!row) throw new UserFacingError("Patient not found");
+  if (row.merged_into !== null && row.archived_at !== null) {
+    throw new HttpError(
+      409,
+      `This patient was merged into patient #${row.merged_into}. Add the record to that patient.`,
+    );
+  }
+  if (row.archived_at !== null)
+    throw new HttpError(409, "This patient is archived. Restore the patient to add records.");
 }
 
 /** The visit or prescription exists and is one of this patient's. */
