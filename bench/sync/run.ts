@@ -123,7 +123,7 @@ async function measure(clinic: string, load: (db: Db) => Promise<unknown>): Prom
       );
 
       // Server: the changes of the last save, built as the route builds them, against stringifying them.
-      const capabilities = offeredCapabilities({ mediaEnabled: true });
+      const capabilities = offeredCapabilities({ mediaEnabled: true, documentsWhatsApp: false });
       const clinicFacts = { time_zone: "UTC" };
       const serverRuns: number[] = [];
       const stringifyRuns: number[] = [];
