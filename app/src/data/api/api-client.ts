@@ -12,7 +12,7 @@ import { clinicConfig } from "@/core/config";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { isJsonObject, type JsonObject, textForm } from "@/data/models/json-values";
 
-import { ApiException } from "./api-exception";
+import { ApiException, UnreadableAnswer } from "./api-exception";
 import { checkBaseUrl } from "./base-url";
 import { encodeJsonBody } from "./json-body";
 import { readableFailure } from "./server-failure";
@@ -20,7 +20,7 @@ import { SessionEndedException } from "./session-ended";
 import { DEFAULT_TRANSFER_LIMITS, type TransferLimits, TransferWatchdog } from "./transfer-watchdog";
 import { FetchWatch } from "./watched-fetch";
 
-export { ApiException } from "./api-exception";
+export { ApiException, UnreadableAnswer } from "./api-exception";
 export { ServerFailure } from "./server-failure";
 
 export const TOKEN_KEY = "clinic_api_token_v1";
@@ -228,14 +228,14 @@ export class ApiClient {
           ...(options.bearer === undefined ? {} : { Authorization: `Bearer ${options.bearer}` }),
         },
         signal: watchdog.signal,
-        ...(xhr ? { onDownloadProgress: watchdog.heard, onUploadProgress: watchdog.heard } : {}),
+        ...(xhr ? { onDownloadProgress: watchdog.answering, onUploadProgress: watchdog.heard } : {}),
       });
       return unwrap(response);
     } catch (error) {
       const timedOut = watchdog.timeoutError(error);
       if (timedOut) throw timedOut;
       if (!options.signIn) await this.checkSessionRefused(error);
-      throw readableFailure(error);
+      throw readableFailure(error, watchdog.answerBegan);
     } finally {
       watchdog.finish();
       watched?.done();
@@ -281,7 +281,7 @@ export class ApiClient {
 /** Checks the envelope of a 2xx answer and returns the whole object. */
 export function unwrap(response: { data: unknown }): JsonObject {
   const body = response.data;
-  if (!isJsonObject(body)) throw new ApiException("Unexpected API response");
+  if (!isJsonObject(body)) throw new UnreadableAnswer();
   if (body.success === false) {
     const message = body.message;
     throw new ApiException(message === undefined || message === null ? "Request failed" : textForm(message));

@@ -9,3 +9,11 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** A 2xx answer whose body is not the server's envelope (not JSON, cut short, a proxy's page). */
+export class UnreadableAnswer extends ApiException {
+  constructor() {
+    super("Unexpected API response");
+    this.name = "UnreadableAnswer";
+  }
+}

@@ -1,7 +1,9 @@
 // Corrections, archiving and printed documents, on a server that names them in its bootstrap's "capabilities":
 // "records.edit", "patients.archive", "documents", "documents.whatsapp".
 import type { ApiClient, PictureSource } from "@/data/api/api-client";
+import { UnreadableAnswer } from "@/data/api/api-exception";
 import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
+import { ServerFailure, UnconfirmedChange } from "@/data/api/server-failure";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
 
 function wholeId(id: number): string {
@@ -13,6 +15,26 @@ function dataOf(envelope: JsonObject): JsonObject {
   const data = envelope.data;
   if (!isJsonObject(data)) throw new TypeError("The server did not return the saved record");
   return data;
+}
+
+/** Whether a failure leaves a sent change's outcome unknown: an answer that came but cannot be read. */
+function unreadable(error: unknown): boolean {
+  return error instanceof UnreadableAnswer || (error instanceof ServerFailure && error.answerBegan);
+}
+
+/**
+ * The record a change answered with. An answer that cannot be read, or an envelope that does not say the change
+ * was made, neither confirms nor refuses it: `UnconfirmedChange`, never a failure over a change that happened.
+ */
+async function changed(answer: Promise<JsonObject>): Promise<JsonObject> {
+  let envelope: JsonObject;
+  try {
+    envelope = await answer;
+  } catch (error) {
+    throw unreadable(error) ? new UnconfirmedChange(error) : error;
+  }
+  if (envelope.success !== true || !isJsonObject(envelope.data)) throw new UnconfirmedChange();
+  return envelope.data;
 }
 
 export interface FollowupCorrection {
@@ -37,12 +59,12 @@ export class RecordChangesApi {
       ...(change.dueDate !== undefined && { due_date: change.dueDate }),
       ...(change.note !== undefined && { note: change.note }),
     };
-    return dataOf(await this.client.put(`/followups/${wholeId(id)}`, body));
+    return changed(this.client.put(`/followups/${wholeId(id)}`, body));
   }
 
   async updateAppointment(id: number, change: AppointmentCorrection): Promise<JsonObject> {
-    return dataOf(
-      await this.client.put(`/appointments/${wholeId(id)}`, {
+    return changed(
+      this.client.put(`/appointments/${wholeId(id)}`, {
         date: change.date,
         time: change.time,
         status: change.status,
@@ -54,7 +76,7 @@ export class RecordChangesApi {
   /** A prescription's or bill's correction, in the server's field names. */
   async updateRecord(kind: DocumentKind, id: number, body: JsonObject): Promise<JsonObject> {
     const path = kind === "prescription" ? "prescriptions" : "bills";
-    return dataOf(await this.client.put(`/${path}/${wholeId(id)}`, body));
+    return changed(this.client.put(`/${path}/${wholeId(id)}`, body));
   }
 
   /** A patient by id, archived or not, with what it holds; for whoever may archive. */
@@ -63,18 +85,18 @@ export class RecordChangesApi {
   }
 
   async archivePatient(id: number): Promise<JsonObject> {
-    return dataOf(await this.client.delete(`/patients/${wholeId(id)}`));
+    return changed(this.client.delete(`/patients/${wholeId(id)}`));
   }
 
   async restorePatient(id: number): Promise<JsonObject> {
-    return dataOf(await this.client.post(`/patients/${wholeId(id)}/restore`));
+    return changed(this.client.post(`/patients/${wholeId(id)}/restore`));
   }
 
   /** One merge; its key sent again with a retry makes the server answer the first merge rather than merge twice. */
   async mergePatient(id: number, into: number, options?: CreateOptions): Promise<JsonObject> {
     const body = { into: Number(wholeId(into)) };
-    return dataOf(
-      await this.client.post(`/patients/${wholeId(id)}/merge`, body, { idempotencyKey: keyFor(options) }),
+    return changed(
+      this.client.post(`/patients/${wholeId(id)}/merge`, body, { idempotencyKey: keyFor(options) }),
     );
   }
 

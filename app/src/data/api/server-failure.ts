@@ -26,6 +26,8 @@ export class ServerFailure extends Error {
     /** The answer's HTTP status, for a status failure. */
     readonly status?: number,
     cause?: unknown,
+    /** The server had begun to answer when the answer broke off: it got the request and acted on it. */
+    readonly answerBegan = false,
   ) {
     super(message);
     this.name = "ServerFailure";
@@ -53,8 +55,11 @@ function envelopeMessage(body: unknown): string | undefined {
   return text === "" ? undefined : text;
 }
 
-/** The HTTP library's errors as readable failures; anything else (the envelope's own errors) as it came. */
-export function readableFailure(error: unknown): unknown {
+/**
+ * The HTTP library's errors as readable failures; anything else (the envelope's own errors) as it came.
+ * `answerBegan`: the answer's first bytes had arrived before it failed.
+ */
+export function readableFailure(error: unknown, answerBegan = false): unknown {
   if (!(error instanceof AxiosError)) return error;
   if (error.code === "ERR_TOKEN_STORAGE")
     return new ServerFailure(error.message, "storage", undefined, error);
@@ -64,7 +69,7 @@ export function readableFailure(error: unknown): unknown {
     return new ServerFailure(text, "status", response.status, error);
   }
   // Refused, name not found, reset, dropped mid-answer: all read the same to the person at the desk.
-  return new ServerFailure(UNREACHABLE_TEXT, "unreachable", undefined, error);
+  return new ServerFailure(UNREACHABLE_TEXT, "unreachable", undefined, error, answerBegan);
 }
 
 /** An answer that arrived but lacks what the call needs; a type error whose text form is its sentence alone. */
@@ -72,6 +77,25 @@ export class UnusableAnswer extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = "UnusableAnswer";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const UNCONFIRMED_TEXT =
+  "The clinic server's answer could not be read, so the change may or may not have been saved. The data was read again: check the record before saving again.";
+
+/**
+ * A change whose answer arrived unreadable (cut off, not JSON, no envelope): the server may have made it. Callers
+ * re-read the data, so the screen shows what the server holds, rather than report a failure or a success.
+ */
+export class UnconfirmedChange extends Error {
+  constructor(cause?: unknown) {
+    super(UNCONFIRMED_TEXT);
+    this.name = "UnconfirmedChange";
+    if (cause !== undefined) this.cause = cause;
   }
 
   override toString(): string {

@@ -23,6 +23,7 @@ export class TransferWatchdog {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private expired = false;
+  private began = false;
 
   constructor(private readonly limits: TransferLimits) {
     this.arm(limits.connectMs + limits.idleMs);
@@ -37,6 +38,17 @@ export class TransferWatchdog {
     if (this.expired) return;
     this.arm(this.limits.idleMs);
   };
+
+  /** Bytes of the answer arrived: the server has the request. */
+  readonly answering = (): void => {
+    this.began = true;
+    this.heard();
+  };
+
+  /** Whether any of the answer arrived, so a failure after it means the server acted on the request. */
+  get answerBegan(): boolean {
+    return this.began;
+  }
 
   finish(): void {
     clearTimeout(this.timer);

@@ -62,7 +62,7 @@ export class FetchWatch {
       }),
       signal,
     );
-    watchdog.heard();
+    watchdog.answering();
     if (response.body === null) return response;
     // Read here, piece by piece, so every piece counts; the answer is handed on whole, as it is decoded whole.
     const reader = response.body.getReader();

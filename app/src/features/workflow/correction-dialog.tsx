@@ -7,6 +7,7 @@ import { Dialog, Portal } from "react-native-paper";
 import { useAuthController } from "@/app/services";
 import { AppType, Space, Tone, useClinicTheme } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
+import { UnconfirmedChange } from "@/data/api/server-failure";
 import { KitButton, KitFormField, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -27,7 +28,7 @@ export interface CorrectionSave {
 
 /**
  * The send of a correction: a thrown error's sentence stays in the dialog with everything typed; success closes it,
- * says `done` and re-reads the data set.
+ * says `done` and re-reads the data set. An answer that could not be read re-reads the data set too.
  */
 export function useCorrectionSave(
   save: () => Promise<unknown>,
@@ -47,6 +48,8 @@ export function useCorrectionSave(
       try {
         await save();
       } catch (error) {
+        // The change may have been made: the data is read again beneath the dialog, which keeps what was typed.
+        if (error instanceof UnconfirmedChange) await controller.refreshBootstrap().catch(() => undefined);
         setBusy(false);
         setProblem(serverActionErrorText(error));
         return;

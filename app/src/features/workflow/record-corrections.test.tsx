@@ -2,6 +2,7 @@ import { choose, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { UNCONFIRMED_TEXT } from "@/data/api/server-failure";
 import {
   billJson,
   patientJson,
@@ -111,6 +112,36 @@ describe("Corrections from the visit's cards", () => {
     expect(bodies).toEqual([sent, sent]);
     // The card shows whole rupees.
     expect(await screen.findByText("₹1,100")).toBeTruthy();
+  });
+
+  it("reads the data again after a correction whose answer was cut, keeping the dialog and what was typed", async () => {
+    ctx.data = data();
+    const bodies: unknown[] = [];
+    ctx.routes["PUT /bills/6"] = (r) => {
+      bodies.push(JSON.parse(r.body));
+      // Saved on the server; the answer arrives as a fragment.
+      ctx.data = {
+        ...ctx.data,
+        bills: [bill({ amount: 800, discount: { kind: "flat", value: 100, amount: 100 } })],
+      };
+      return {
+        body: bodies.length === 1 ? '{"success":true,"data":{"id":' : { success: true, data: { id: 6 } },
+      };
+    };
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("bill-6-edit"));
+    fireEvent.changeText(screen.getByLabelText("Value"), "100");
+    fireEvent.press(screen.getByTestId("bill-edit-save"));
+    await screen.findByText(UNCONFIRMED_TEXT);
+    expect(screen.queryByText("Bill updated")).toBeNull();
+    expect(screen.getByLabelText("Value").props.value).toBe("100");
+    // The card beneath shows what the server holds.
+    expect(await screen.findByText("₹800")).toBeTruthy();
+    // Saved again, the same correction goes once more and is confirmed.
+    fireEvent.press(screen.getByTestId("bill-edit-save"));
+    await screen.findByText("Bill updated");
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
   });
 
   it("removes a bill item, and refuses a bill left without items or total", async () => {

@@ -72,9 +72,13 @@ export class HttpTestServer extends ScriptedPeer {
       res.end();
       return;
     }
-    res.setHeader("Content-Type", "application/json");
+    res.setHeader("Content-Type", answer.contentType ?? "application/json");
     const text = typeof answer.body === "string" ? answer.body : JSON.stringify(answer.body);
-    if (answer.trickle) trickle(res, text, answer.trickle);
+    if (answer.cut !== undefined) {
+      const bytes = Buffer.from(text, "utf8");
+      res.setHeader("Content-Length", bytes.length);
+      res.write(bytes.subarray(0, answer.cut), () => res.socket?.destroy());
+    } else if (answer.trickle) trickle(res, text, answer.trickle);
     else res.end(text);
   }
 

@@ -18,6 +18,10 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Close the connection without a word once the request is in (as when a link drops after the server acted). */
   drop?: boolean;
+  /** Announce the whole body, send only this many bytes of it, then close the connection (an answer cut short). */
+  cut?: number;
+  /** The answer's Content-Type; JSON when left out. */
+  contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
   /**

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useState } from "react";
 import { useAuthController, useAuthState, useClinicStore } from "@/app/services";
 import { AsyncValue } from "@/app/session/auth-controller";
 import { serverActionErrorText } from "@/core/error-text";
+import { UnconfirmedChange } from "@/data/api/server-failure";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";
 import type { Made, Making } from "@/data/repositories/clinic-changes";
@@ -134,6 +135,8 @@ export function useClinicChange(): ClinicChangeRunner {
           if (made.onServer) await controller.refreshBootstrap();
           said(made);
         } catch (error) {
+          // The change may have been made: the data is read again, so the page shows what the server holds.
+          if (error instanceof UnconfirmedChange) await controller.refreshBootstrap().catch(() => undefined);
           if (mountedRef.current) toast.show(serverActionErrorText(error));
         }
       })();

@@ -2,6 +2,7 @@ import { navigations, workflowServerSuite } from "../testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { UNCONFIRMED_TEXT } from "@/data/api/server-failure";
 import { billJson, patientJson, visitJson } from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { patient, sessionOf } from "@/features/modules/shared/testing/records";
@@ -57,6 +58,23 @@ describe("Archiving a patient", () => {
       "DELETE /api/v1/patients/1",
       "POST /api/v1/patients/1/restore",
     ]);
+  });
+
+  it("reads the data again after an archive whose answer could not be read, and says so", async () => {
+    ctx.data = { patients: [patientJson({ id: 1, name: "Asha Menon" })], capabilities: ["patients.archive"] };
+    ctx.routes["DELETE /patients/1"] = () => {
+      // The server archived; a proxy garbled what it said.
+      ctx.data = { ...ctx.data, patients: [] };
+      return { body: "<html><body>502 Bad Gateway</body></html>" };
+    };
+    ctx.routes["GET /patients/1"] = { body: { success: true, data: archivedRecord } };
+    await renderModule(<PatientDetailScreen patientId={1} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("archive-patient"));
+    fireEvent.press(screen.getByTestId("archive-confirm"));
+    await screen.findByText(UNCONFIRMED_TEXT);
+    expect(screen.queryByText("Patient archived")).toBeNull();
+    // What the server holds: the patient is archived.
+    expect(await screen.findByText("Archived")).toBeTruthy();
   });
 
   it("is offered only with the key, on a server that archives", async () => {
