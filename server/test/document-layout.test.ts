@@ -64,7 +64,7 @@ test("a prescription's blocks come in print order and keep markup-like names as 
   assert.deepEqual(blocks[4], { kind: "notes", label: "Notes", text: "Rest <b>well</b>" });
 });
 
-test("a bill's blocks carry its number, totals and mode; empty sections are left out", () => {
+test("a bill's blocks carry its number and every total, a nil tax or a missing mode too", () => {
   const blocks = documentBlocks(
     billLayout({
       clinic,
@@ -77,7 +77,7 @@ test("a bill's blocks carry its number, totals and mode; empty sections are left
       tax: 0,
       total: 450,
       paid: 450,
-      mode: "UPI",
+      mode: null,
       status: "paid",
     }),
   );
@@ -94,9 +94,10 @@ test("a bill's blocks carry its number, totals and mode; empty sections are left
     strong: "Total",
     rows: [
       ["Discount", "− ₹50.00"],
+      ["Tax", "₹0.00"],
       ["Total", "₹450.00"],
       ["Paid", "₹450.00"],
-      ["Mode", "UPI"],
+      ["Mode", "—"],
       ["Status", "paid"],
     ],
   });
@@ -129,6 +130,7 @@ test("records without lines, items or a number still print", () => {
   assert.deepEqual(printedLines([line("Kept")], ["Ignored"])[0]?.name, "Kept");
   assert.deepEqual(printedItems([], 300), [{ name: "Consultation and care", quantity: 1, unitPrice: 300 }]);
   assert.equal(printedPaid("paid", 300, 100), 300);
+  assert.equal(printedPaid("Paid", 300, null), 300);
   assert.equal(printedPaid("unpaid", 300, null), 0);
   assert.equal(printedPaid("partial", 300, 100), 100);
   assert.equal(printedBillNumber(null, 9), "9");

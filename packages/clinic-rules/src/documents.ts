@@ -108,12 +108,15 @@ export function prescriptionLayout(rx: PrescriptionFacts): DocumentLayout {
 }
 
 export function billLayout(bill: BillFacts): DocumentLayout {
-  const totals: [string, string][] = [];
-  if (bill.discount) totals.push(["Discount", `− ${documentMoney(bill.discount)}`]);
-  if (bill.tax) totals.push(["Tax", documentMoney(bill.tax)]);
-  totals.push(["Total", documentMoney(bill.total)], ["Paid", documentMoney(bill.paid)]);
-  if (bill.mode) totals.push(["Mode", bill.mode]);
-  totals.push(["Status", bill.status]);
+  // Every row is printed, a nil one too: a receipt that leaves out its discount or tax reads as if one was hidden.
+  const totals: [string, string][] = [
+    ["Discount", bill.discount ? `− ${documentMoney(bill.discount)}` : documentMoney(0)],
+    ["Tax", documentMoney(bill.tax)],
+    ["Total", documentMoney(bill.total)],
+    ["Paid", documentMoney(bill.paid)],
+    ["Mode", bill.mode || "—"],
+    ["Status", bill.status],
+  ];
   return {
     title: `Bill # ${bill.billNumber}`,
     clinicName: bill.clinic.name,
@@ -157,7 +160,7 @@ export function printedItems(
 
 /** What a bill prints as paid: all of it once paid, otherwise what was paid at the desk. */
 export function printedPaid(status: string, amount: number, paidNow: number | null | undefined): number {
-  return status === "paid" ? amount : (paidNow ?? 0);
+  return status.toLowerCase() === "paid" ? amount : (paidNow ?? 0);
 }
 
 /** The number a bill prints under: its own, or its id for a bill made without one. */
