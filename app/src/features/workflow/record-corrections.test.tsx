@@ -1,6 +1,6 @@
 import { choose, workflowServerSuite } from "./testing/workflow-suite";
 
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { UNCONFIRMED_TEXT } from "@/data/api/server-failure";
 import {
@@ -196,6 +196,27 @@ describe("Corrections from the visit's cards", () => {
       ],
       notes: "Rest and fluids",
     });
+  });
+
+  it("sends a prescription's follow-up date only when it was changed, so the visit's follow-up moves", async () => {
+    const base = data();
+    ctx.data = { ...base, prescriptions: [{ ...base.prescriptions[0]!, followup_date: "2027-01-10" }] };
+    const bodies: unknown[] = [];
+    ctx.routes["PUT /prescriptions/4"] = (r) => {
+      bodies.push(JSON.parse(r.body));
+      return { body: { success: true, data: { id: 4 } } };
+    };
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("doctor"));
+    fireEvent.press(screen.getByTestId("prescription-4-edit"));
+    expect(screen.getByTestId("prescription-edit-followup").props.value).toBe("2027-01-10");
+    fireEvent.press(screen.getByTestId("prescription-edit-save"));
+    await screen.findByText("Prescription updated");
+    fireEvent.press(screen.getByTestId("prescription-4-edit"));
+    fireEvent.changeText(screen.getByTestId("prescription-edit-followup"), " 2027-01-17 ");
+    fireEvent.press(screen.getByTestId("prescription-edit-save"));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[0]).not.toHaveProperty("followup_date");
+    expect(bodies[1]).toMatchObject({ followup_date: "2027-01-17" });
   });
 
   it("offers no Edit without the key or on a server that takes no corrections", async () => {

@@ -1,5 +1,5 @@
 // "Edit" of a prescription: its lines with the prescription form's own row cards and medicine suggestions, and
-// its notes; at least one medicine stays.
+// its notes and follow-up date; at least one medicine stays.
 import { useRef, useState } from "react";
 
 import { useClinicStore, useServices } from "@/app/services";
@@ -25,6 +25,7 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
   // eslint-disable-next-line react-hooks/refs
   const [rows, setRows] = useState<readonly RxRow[]>(() => rxRowsOf(rx, nextKey));
   const [notes, setNotes] = useState(rx.notes ?? "");
+  const [followupDate, setFollowupDate] = useState(rx.followupDate ?? "");
   const medicineNames = store.medicines.map((m) => m.name);
   const changeRow = (key: number, change: Partial<RxRow>) =>
     setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
@@ -33,7 +34,11 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
     async () => {
       const problem = prescriptionCorrectionProblem(rows);
       if (problem !== undefined) throw new Error(problem);
-      await recordChanges.updateRecord("prescription", rx.id, prescriptionCorrectionBody(rows, notes));
+      await recordChanges.updateRecord(
+        "prescription",
+        rx.id,
+        prescriptionCorrectionBody(rows, notes, { was: rx.followupDate, typed: followupDate }),
+      );
     },
     "Prescription updated",
     onClose,
@@ -61,6 +66,13 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
         onChangeText={setNotes}
         lines={3}
         testID="prescription-edit-notes"
+      />
+      <FormField
+        label="Follow-up Date"
+        value={followupDate}
+        onChangeText={setFollowupDate}
+        icon="calendar-refresh"
+        testID="prescription-edit-followup"
       />
     </CorrectionFrame>
   );

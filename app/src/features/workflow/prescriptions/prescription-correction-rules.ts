@@ -25,7 +25,19 @@ export function prescriptionCorrectionProblem(rows: readonly RxRow[]): string | 
   return rxLines(rows).length === 0 ? "Add at least one medicine" : undefined;
 }
 
-/** The PUT body: the named rows as lines (the server names the medicines from them) and the notes. */
-export function prescriptionCorrectionBody(rows: readonly RxRow[], notes: string): JsonObject {
-  return { lines: rxLines(rows).map(rxLineJson), notes: blankToNull(notes) };
+/**
+ * The PUT body: the named rows as lines (the server names the medicines from them), the notes, and the follow-up
+ * date only when it was changed, since a new one moves the visit's follow-up.
+ */
+export function prescriptionCorrectionBody(
+  rows: readonly RxRow[],
+  notes: string,
+  followup: { readonly was: string | undefined; readonly typed: string },
+): JsonObject {
+  const date = blankToNull(followup.typed);
+  return {
+    lines: rxLines(rows).map(rxLineJson),
+    notes: blankToNull(notes),
+    ...(date !== (followup.was || null) && { followup_date: date }),
+  };
 }
