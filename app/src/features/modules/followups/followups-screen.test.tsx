@@ -144,6 +144,31 @@ describe("FollowupsScreen", () => {
     expect(lines[3]).toMatch(/,'\+call$/);
   });
 
+  it("exports what search, status and source together leave, a note with a line break, quotes and commas intact", async () => {
+    const note = 'Said "call after 5, not before"\nthen =SUM(A1)';
+    ctx.data = {
+      followups: [
+        ...list(),
+        followupJson({ id: 6, patient_name: "Olga Rao", status: "due", source: "visit", note }),
+        followupJson({ id: 7, patient_name: "Olga Sen", status: "due", source: "manual", note: "Olga" }),
+        followupJson({ id: 8, patient_name: "Olga Das", status: "done", source: "visit" }),
+      ],
+    };
+    const { services } = await renderModule(<FollowupsScreen />, ctx, sessionOf("dailyCaller"));
+    chooseIn("Follow-up status", "Still open (pending / due)");
+    chooseIn("Came from which page", "Visit");
+    fireEvent.changeText(screen.getByTestId("filter-search"), "olga");
+    await screen.findByText("2 shown · due date · status · source");
+    fireEvent.press(screen.getByTestId("followups-export"));
+    await screen.findByText("Exported 2 rows");
+    const text = (services.fileShare as FakeFileShare).texts[0]!.text;
+    const rows = text.split("\r\n");
+    expect(rows).toHaveLength(3);
+    expect(rows[1]).toMatch(/^Open Olga,.*,Call after lunch$/);
+    // One quoted cell: its quotes doubled, its comma and line break kept inside it.
+    expect(rows[2]).toMatch(/^Olga Rao,.*,Visit,"Said ""call after 5, not before""\nthen =SUM\(A1\)"$/);
+  });
+
   it("offers no export without the key", async () => {
     await renderModule(<FollowupsScreen />, ctx, sessionOf("doctor"));
     expect(screen.queryByTestId("followups-export")).toBeNull();
