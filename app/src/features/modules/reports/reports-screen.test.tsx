@@ -53,6 +53,13 @@ describe("ReportsScreen", () => {
     const lines = (services.fileShare as FakeFileShare).texts[0]!.text.split("\r\n");
     expect(lines[0]).toBe("Kind,Name,Date,Patient,Amount,Status,Payment mode");
     expect(lines).toHaveLength(11);
+    // The figures as the page shows them, in its order.
+    expect(lines.slice(1, 4)).toEqual([
+      'Figure,Paid revenue (all),,,"₹1,000",,',
+      "Figure,Unpaid balance,,,₹0,,",
+      "Figure,Patients,,,0,,",
+    ]);
+    expect(lines[9]).toBe("Figure,Bills,,,1,,");
     expect(lines[10]).toBe("Bill,INV-00001,2025-03-05,Asha Menon,1000.00,paid,UPI");
   });
 
