@@ -1,13 +1,13 @@
 // A small form over the page that corrects one record on the server. It opens with the record's values, stays
 // open with what was typed when the server refuses, and closes once the change is saved and the data re-read.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Dialog, Portal } from "react-native-paper";
 
 import { useAuthController } from "@/app/services";
 import { AppType, Space, Tone, useClinicTheme } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
-import { UnconfirmedChange } from "@/data/api/server-failure";
+import { ServerFailure, UnconfirmedChange } from "@/data/api/server-failure";
 import { KitButton, KitFormField, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -24,6 +24,14 @@ export interface CorrectionSave {
   /** The sentence of the last refusal, shown in the dialog. */
   readonly problem: string | undefined;
   readonly submit: () => void;
+  /** Closes the dialog; after a send whose outcome is unknown, the data set is read again first. */
+  readonly close: () => void;
+}
+
+/** No answer, none in time, or one that could not be read: the server may have made the change. */
+function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof UnconfirmedChange) return true;
+  return error instanceof ServerFailure && (error.kind === "unreachable" || error.kind === "slow");
 }
 
 /**
@@ -40,6 +48,8 @@ export function useCorrectionSave(
   const toast = useToast();
   const [problem, setProblem] = useState<string>();
   const [busy, setBusy] = useState(false);
+  const unsure = useRef(false);
+  const refresh = () => controller.refreshBootstrap().catch(() => undefined);
   const submit = () => {
     if (busy) return;
     setBusy(true);
@@ -49,7 +59,10 @@ export function useCorrectionSave(
         await save();
       } catch (error) {
         // The change may have been made: the data is read again beneath the dialog, which keeps what was typed.
-        if (error instanceof UnconfirmedChange) await controller.refreshBootstrap().catch(() => undefined);
+        if (outcomeUnknown(error)) {
+          unsure.current = true;
+          await refresh();
+        }
         setBusy(false);
         setProblem(serverActionErrorText(error));
         return;
@@ -60,7 +73,12 @@ export function useCorrectionSave(
       await controller.refreshBootstrap().catch((error: unknown) => toast.show(serverActionErrorText(error)));
     })();
   };
-  return { busy, problem, submit };
+  const close = () => {
+    // Given up after a lost answer: the page must not keep showing the record as it was before the send.
+    if (unsure.current) void refresh();
+    onClose();
+  };
+  return { busy, problem, submit, close };
 }
 
 /** The dialog's frame: title, a scrolling body, the refusal's sentence, Cancel and the save button. */
@@ -68,7 +86,6 @@ export function CorrectionFrame({
   title,
   testID,
   state,
-  onClose,
   saveLabel = "Save",
   saveDisabled = false,
   children,
@@ -76,7 +93,6 @@ export function CorrectionFrame({
   title: string;
   testID?: string;
   state: CorrectionSave;
-  onClose: () => void;
   saveLabel?: string;
   saveDisabled?: boolean;
   children: ReactNode;
@@ -84,7 +100,7 @@ export function CorrectionFrame({
   const theme = useClinicTheme();
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} testID={testID} style={styles.dialog}>
+      <Dialog visible onDismiss={state.close} testID={testID} style={styles.dialog}>
         <Dialog.Title>
           <KitText style={theme.extras.dialog.titleStyle}>{title}</KitText>
         </Dialog.Title>
@@ -95,7 +111,7 @@ export function CorrectionFrame({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <KitButton look="text" onPress={onClose}>
+          <KitButton look="text" onPress={state.close}>
             Cancel
           </KitButton>
           <KitButton
@@ -129,7 +145,7 @@ export function CorrectionDialog({ title, fields, save, done, onClose, testID }:
   );
   const state = useCorrectionSave(() => save(values), done, onClose);
   return (
-    <CorrectionFrame title={title} testID={testID} state={state} onClose={onClose}>
+    <CorrectionFrame title={title} testID={testID} state={state}>
       {fields.map((f) => (
         <KitFormField
           key={f.key}

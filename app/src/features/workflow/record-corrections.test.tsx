@@ -144,6 +144,29 @@ describe("Corrections from the visit's cards", () => {
     expect(bodies[1]).toEqual(bodies[0]);
   });
 
+  it("reads the data again after a correction whose answer was lost, and again when the dialog is given up", async () => {
+    ctx.data = data();
+    ctx.routes["PUT /bills/6"] = () => {
+      // Saved on the server; the link drops before the answer, and the next read fails too.
+      ctx.data = {
+        ...ctx.data,
+        bills: [bill({ amount: 800, discount: { kind: "flat", value: 100, amount: 100 } })],
+      };
+      ctx.bootstrapFailure = "Busy";
+      return { drop: true };
+    };
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("bill-6-edit"));
+    fireEvent.changeText(screen.getByLabelText("Value"), "100");
+    fireEvent.press(screen.getByTestId("bill-edit-save"));
+    await screen.findByText(/^The clinic server cannot be reached/);
+    expect(screen.getByLabelText("Value").props.value).toBe("100");
+    ctx.bootstrapFailure = undefined;
+    fireEvent.press(screen.getByText("Cancel"));
+    // The card shows what the server holds, not the total from before the send.
+    expect(await screen.findByText("₹800")).toBeTruthy();
+  });
+
   it("removes a bill item, and refuses a bill left without items or total", async () => {
     ctx.data = data();
     await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"));

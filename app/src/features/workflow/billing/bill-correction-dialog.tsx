@@ -53,7 +53,7 @@ export function BillCorrectionDialog({ bill, onClose }: { bill: BillItem; onClos
   );
 
   return (
-    <CorrectionFrame title="Edit bill" testID="bill-edit" state={state} onClose={onClose}>
+    <CorrectionFrame title="Edit bill" testID="bill-edit" state={state}>
       {draft.rows.map((row, i) => (
         <BillRowCard
           key={row.key}

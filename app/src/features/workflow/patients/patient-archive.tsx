@@ -163,7 +163,6 @@ function MergeDialog({
       title="Merge duplicate patient"
       testID="merge"
       state={state}
-      onClose={onClose}
       saveLabel="Merge"
       saveDisabled={!keep}
     >

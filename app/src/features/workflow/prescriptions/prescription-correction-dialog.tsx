@@ -45,7 +45,7 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
   );
 
   return (
-    <CorrectionFrame title="Edit prescription" testID="prescription-edit" state={state} onClose={onClose}>
+    <CorrectionFrame title="Edit prescription" testID="prescription-edit" state={state}>
       {rows.map((row, i) => (
         <RxRowCard
           key={row.key}
