@@ -148,6 +148,25 @@ test("an appointment's day and time are corrected and its reminder moves with th
   assert.equal(bad.body.message, "Date must be a real date written yyyy-MM-dd");
 });
 
+test("an appointment's new time keeps a note someone wrote on its reminder", async () => {
+  const booked = await call("POST", "/appointments", {
+    patient_name: "Correction Case",
+    mobile: "9000077777",
+    date: "2027-02-05",
+    time: "10:00 AM",
+  });
+  const id = (booked.body.data as { id: number }).id;
+  const reminderOf = async () =>
+    (await bootstrap(clinic, admin)).followups.find((f) => f.appointment_id === id)!;
+  const written = await call("PUT", `/followups/${(await reminderOf()).id}`, {
+    note: "Prefers a call after 6",
+  });
+  assert.equal(written.body.success, true, written.text);
+  await call("PUT", `/appointments/${id}`, { date: "2027-02-06", time: "4:00 PM" });
+  const reminder = await reminderOf();
+  assert.deepEqual([reminder.due_date, reminder.note], ["2027-02-06", "Prefers a call after 6"]);
+});
+
 describe("who may correct what", () => {
   test("a follow-up's note alone under the notes key; its due date needs the edit key", async () => {
     const notesOnly = await signInNewAccount(clinic, "daily_caller", "notes@clinic.demo", [

@@ -16,6 +16,8 @@ const notFound = "Appointment not found";
 /** The doctor named on a booking made at the desk, as the app names its own. */
 export const bookingDoctor = "Dr. Quillon Brevar";
 
+const reminderNote = (time: string) => `Appointment reminder · ${time}`;
+
 /** The statuses the booking form, the check-in desk and the lists use. */
 export const appointmentStatuses = [
   "pending",
@@ -126,7 +128,7 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
             patient_id: patientId,
             due_date: date,
             status: "scheduled",
-            note: `Appointment reminder · ${body.time}`,
+            note: reminderNote(body.time),
             source: "appointment",
             appointment_id: id,
             ...stamp(caller),
@@ -200,16 +202,15 @@ export const appointmentRoutes: RoutePlugin = async (app, ctx) => {
           .where("id", "=", id)
           .execute();
         if (date !== before.date || time !== before.time) {
-          await trx
+          const reminder = trx
             .updateTable("followups")
-            .set({
-              due_date: date,
-              note: `Appointment reminder · ${time}`,
-              ...stamp(caller),
-              changed_at: ctx.now(),
-            })
             .where("appointment_id", "=", id)
-            .where("source", "=", "appointment")
+            .where("source", "=", "appointment");
+          await reminder.set({ due_date: date, ...stamp(caller), changed_at: ctx.now() }).execute();
+          // The booking's own note names the old time; a note someone wrote since is theirs and stays.
+          await reminder
+            .set({ note: reminderNote(time) })
+            .where((eb) => eb.or([eb("note", "is", null), eb("note", "=", reminderNote(before.time))]))
             .execute();
         }
         const after = await trx
