@@ -21,6 +21,12 @@ function Sender() {
       >
         <Text>refused</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => toast.show("Bill created", [{ label: "Print", onPress: () => undefined }])}
+      >
+        <Text>offer</Text>
+      </Pressable>
     </>
   );
 }
@@ -72,6 +78,15 @@ describe("ToastHost", () => {
     expect(screen.getByText("Visit saved")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByText("Visit saved")).toBeNull();
+  });
+
+  it("keeps a message with buttons for ten seconds, so the buttons can be reached", () => {
+    renderHost();
+    fireEvent.press(screen.getByText("offer"));
+    act(() => jest.advanceTimersByTime(9900));
+    expect(screen.getByText("Print")).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText("Bill created")).toBeNull();
   });
 
   it("is harmless outside a host", () => {

@@ -8,6 +8,8 @@ import { KitButton } from "@/shared/widgets/clinic-widgets/kit-button";
 import { KitText } from "@/shared/widgets/clinic-widgets/kit-text";
 
 export const TOAST_DURATION_MS = 4000;
+/** A message that offers buttons stays long enough to reach them. */
+export const ACTION_TOAST_DURATION_MS = 10_000;
 
 /** A button on a message, such as "Print" for the record just saved. */
 export interface ToastAction {
@@ -27,7 +29,7 @@ const ToastLiftContext = createContext<(lift: number) => void>(() => undefined);
 // Outside a host (a screen rendered alone in a test) messages have nowhere to go.
 const noHost: Toast = { show: () => undefined };
 
-/** The app's one transient-message host: a Paper Snackbar at the bottom, 4 seconds per message. */
+/** The app's one transient-message host: a Paper Snackbar at the bottom, 4 seconds per message (10 with buttons). */
 export function ToastHost({ children }: { children?: ReactNode }) {
   // Each message gets its own id so a new one remounts the Snackbar and restarts the 4 s clock.
   const [message, setMessage] = useState<{
@@ -58,7 +60,7 @@ export function ToastHost({ children }: { children?: ReactNode }) {
             <Snackbar
               key={message.id}
               visible
-              duration={TOAST_DURATION_MS}
+              duration={message.actions.length > 0 ? ACTION_TOAST_DURATION_MS : TOAST_DURATION_MS}
               onDismiss={() => dismiss(message.id)}
               style={styles.snackbar}
               wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
