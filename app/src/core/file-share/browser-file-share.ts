@@ -1,6 +1,7 @@
 // The browser's side: a Blob behind an anchor with `download`, a hidden frame that prints a PDF, and print styles
 // that print one sheet of the app's own page.
 import type { FileShare, PrintPage, RemoteFile } from "./file-share";
+import { checkedPdf } from "./pdf-check";
 
 function download(url: string, name: string) {
   const anchor = document.createElement("a");
@@ -20,7 +21,11 @@ async function objectUrl(file: RemoteFile): Promise<string> {
   if (file.uri.startsWith("blob:")) return file.uri;
   const response = await fetch(file.uri, { headers: { ...file.headers } });
   if (!response.ok) throw new Error("The document could not be downloaded");
-  return URL.createObjectURL(await response.blob());
+  const bytes = checkedPdf(
+    new Uint8Array(await response.arrayBuffer()),
+    response.headers.get("Content-Type"),
+  );
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/pdf" }));
 }
 
 /**

@@ -5,10 +5,20 @@ import { printAsync } from "expo-print";
 import { shareAsync } from "expo-sharing";
 
 import type { FileShare, RemoteFile } from "./file-share";
+import { isWholePdf, NotAPdf } from "./pdf-check";
 
 async function downloaded(file: RemoteFile): Promise<File> {
   const target = new File(Paths.cache, file.name);
-  return File.downloadFileAsync(file.uri, target, { headers: { ...file.headers }, idempotent: true });
+  const local = await File.downloadFileAsync(file.uri, target, {
+    headers: { ...file.headers },
+    idempotent: true,
+  });
+  // Only a whole PDF goes on to the print dialog or the share sheet.
+  if (!isWholePdf(await local.bytes())) {
+    local.delete();
+    throw new NotAPdf();
+  }
+  return local;
 }
 
 export const expoFileShare: FileShare = {

@@ -6,4 +6,5 @@ export {
   type RemoteFile,
   type TextFile,
 } from "./file-share";
+export { checkedPdf, isWholePdf, NOT_A_PDF_TEXT, NotAPdf } from "./pdf-check";
 export { platformFileShare } from "./platform-file-share";

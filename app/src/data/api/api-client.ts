@@ -9,6 +9,7 @@ import axios, {
 import { Platform } from "react-native";
 
 import { clinicConfig } from "@/core/config";
+import { checkedPdf } from "@/core/file-share/pdf-check";
 import { createSecureStore, type KeyValueStore } from "@/core/secure-storage";
 import { isJsonObject, type JsonObject, textForm } from "@/data/models/json-values";
 
@@ -193,6 +194,54 @@ export class ApiClient {
     if (!response.ok) return undefined;
     const uri = URL.createObjectURL(await response.blob());
     return { uri, release: () => URL.revokeObjectURL(uri) };
+  }
+
+  /**
+   * A PDF behind the sign-in, only once it is known to be one. A phone's download reads the address itself with the
+   * headers (and checks the file it wrote); in the browser the bytes are fetched and checked here.
+   */
+  async pdf(path: string): Promise<PictureSource | undefined> {
+    const url = this.urlOf(path);
+    if (url === null) return undefined;
+    if (Platform.OS !== "web") {
+      const token = await this.readToken();
+      return { uri: url, headers: token ? { Authorization: `Bearer ${token}` } : {} };
+    }
+    const bytes = await this.pdfBytes(path);
+    const uri = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/pdf" }),
+    );
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  }
+
+  /** A PDF's bytes, fetched within the transfer limits; `NotAPdf` when the answer is anything but a whole PDF. */
+  async pdfBytes(path: string): Promise<Uint8Array> {
+    if (this.configError !== null) throw new ApiException(this.configError);
+    const watchdog = new TransferWatchdog(this.limits);
+    const adapter = this.customAdapter ?? chooseAdapter();
+    const watched = adapter === "fetch" ? this.fetchWatch.watch(watchdog) : undefined;
+    try {
+      const response = await this.http.request<ArrayBuffer | string>({
+        method: "GET",
+        url: path,
+        responseType: "arraybuffer",
+        headers: { Accept: "application/pdf", ...watched?.header },
+        signal: watchdog.signal,
+        ...(adapter === "xhr" ? { onDownloadProgress: watchdog.answering } : {}),
+      });
+      const data = response.data;
+      const bytes = typeof data === "string" ? new TextEncoder().encode(data) : new Uint8Array(data);
+      const type = AxiosHeaders.from(response.headers as AxiosHeaders).get("Content-Type");
+      return checkedPdf(bytes, typeof type === "string" ? type : undefined);
+    } catch (error) {
+      const timedOut = watchdog.timeoutError(error);
+      if (timedOut) throw timedOut;
+      await this.checkSessionRefused(error);
+      throw readableFailure(error, watchdog.answerBegan);
+    } finally {
+      watchdog.finish();
+      watched?.done();
+    }
   }
 
   saveToken(token: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { NOT_A_PDF_TEXT, NotAPdf } from "@/core/file-share/pdf-check";
 import { MemoryKeyValueStore } from "@/core/secure-storage";
 
 import { ApiClient, ApiException } from "./api-client";
@@ -59,4 +60,41 @@ it("keeps a failure that reached no answer, or a server error, as what it is", a
   server.handler = () => ({ status: 500, body: { success: false } });
   const broken = await changes.archivePatient(2).catch((error: unknown) => error);
   expect(String(broken)).toBe("The clinic server had a problem (HTTP 500). Nothing was saved.");
+});
+
+describe("a document's bytes", () => {
+  const pdf = "%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n";
+  const fetchPdf = () =>
+    new ApiClient({ baseUrl: server.baseUrl, storage: new MemoryKeyValueStore() }).pdfBytes(
+      "/bills/6/document",
+    );
+  const asPdf = (body: string): ScriptedAnswer => ({ body, contentType: "application/pdf" });
+
+  it("are taken when they are a whole PDF", async () => {
+    server.handler = () => asPdf(pdf);
+    expect(new TextDecoder().decode(await fetchPdf())).toBe(pdf);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    [
+      "a proxy's HTML page with 200",
+      { body: "<html><body>Login to the hotspot</body></html>", contentType: "text/html" },
+    ],
+    ["a 200 with JSON", { body: { success: true, data: { id: 6 } } }],
+    ["a PDF cut short without its end marker", asPdf(pdf.slice(0, 40))],
+    ["PDF bytes labelled as a web page", { body: pdf, contentType: "text/html" }],
+    ["an empty PDF answer", asPdf("")],
+  ])("are refused as not a PDF when the answer is %s", async (_case, answer) => {
+    server.handler = () => answer;
+    const failure = await fetchPdf().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NotAPdf);
+    expect(String(failure)).toBe(NOT_A_PDF_TEXT);
+  });
+
+  it("fail with a readable sentence when the answer breaks off or is refused", async () => {
+    server.handler = () => ({ ...asPdf(pdf), cut: 20 });
+    await expect(fetchPdf()).rejects.toBeInstanceOf(ServerFailure);
+    server.handler = () => ({ status: 404, body: { success: false, message: "Bill not found" } });
+    await expect(fetchPdf()).rejects.toThrow("Bill not found");
+  });
 });

@@ -112,9 +112,12 @@ export class RecordChangesApi {
     return typeof answer.message === "string" && answer.message !== "" ? answer.message : "Sent on WhatsApp";
   }
 
-  /** The PDF of a prescription or bill, fetched with the sign-in; undefined when it cannot be had. */
+  /**
+   * The PDF of a prescription or bill, fetched with the sign-in; undefined when no server is set. An answer that is
+   * not a whole PDF fails with `NotAPdf`, so it is never printed or shared.
+   */
   document(kind: DocumentKind, id: number): Promise<PictureSource | undefined> {
     const path = kind === "prescription" ? "prescriptions" : "bills";
-    return this.client.picture(`/${path}/${wholeId(id)}/document`);
+    return this.client.pdf(`/${path}/${wholeId(id)}/document`);
   }
 }

@@ -40,7 +40,8 @@ export class ServerFailure extends Error {
 }
 
 function envelopeMessage(body: unknown): string | undefined {
-  let value = body;
+  // A request for bytes (a document) gets its refusal as bytes too.
+  let value = body instanceof ArrayBuffer ? new TextDecoder().decode(body) : body;
   if (typeof value === "string") {
     try {
       value = JSON.parse(value) as unknown;

@@ -2,7 +2,7 @@ import { navigations, workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { type FakeFileShare, fakeFileShare } from "@/core/file-share";
+import { type FakeFileShare, fakeFileShare, NOT_A_PDF_TEXT, NotAPdf } from "@/core/file-share";
 import {
   billJson,
   patientJson,
@@ -37,6 +37,17 @@ describe("Print and Share of documents", () => {
     expect(share.printed[0]!.uri).toMatch(/\/api\/v1\/prescriptions\/4\/document$/);
     expect(share.printed[0]!.headers).toEqual({ Authorization: "Bearer test-token" });
     expect(share.shared[0]!.uri).toMatch(/\/api\/v1\/bills\/6\/document$/);
+  });
+
+  it("says so, and hands nothing on, when what the phone downloaded is not a PDF", async () => {
+    ctx.data = visitWithRecords(["documents"]);
+    const fileShare = fakeFileShare();
+    // As the phone's download refuses a proxy's page saved under the document's name.
+    const refusing = { ...fileShare, sharePdf: () => Promise.reject(new NotAPdf()) };
+    await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("admin"), { fileShare: refusing });
+    fireEvent.press(screen.getByTestId("bill-6-share"));
+    await screen.findByText(NOT_A_PDF_TEXT);
+    expect(fileShare.shared).toEqual([]);
   });
 
   it("shows each button only with its print key", async () => {

@@ -7,6 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { push } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { Space } from "@/app/theme";
+import { NotAPdf } from "@/core/file-share";
 import type { DocumentKind } from "@/data/api/record-changes-api";
 import { UserSession } from "@/data/models/user-session";
 import { KitButton } from "@/shared/widgets/clinic-widgets";
@@ -40,8 +41,8 @@ export function useDocumentAction(): DocumentAction {
           if (!source) return toast.show(failed);
           const file = { name: documentFileName(kind, id), uri: source.uri, headers: source.headers };
           await (how === "print" ? fileShare.printPdf(file) : fileShare.sharePdf(file));
-        } catch {
-          toast.show(failed);
+        } catch (error) {
+          toast.show(error instanceof NotAPdf ? error.message : failed);
         }
       })();
     },
