@@ -18,3 +18,22 @@ export function toCsv(header: readonly string[], rows: readonly (readonly CsvCel
   const data = [header.map(guardedCell), ...rows.map((row) => row.map(guardedCell))];
   return Papa.unparse(data, { newline: "\r\n", quotes: false, header: false });
 }
+
+/** A header row and its rows, before they are written. */
+export interface CsvTable {
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly CsvCell[])[];
+}
+
+/**
+ * The same text as `toCsv`, written a slice of rows at a time, so a caller can let the page breathe between
+ * slices of a long list. Joined, the pieces are exactly `toCsv(header, rows)`.
+ */
+export function* csvPieces(table: CsvTable, rowsPerPiece = 2000): Generator<string> {
+  const size = Math.max(1, Math.floor(rowsPerPiece));
+  yield toCsv(table.header, table.rows.slice(0, size));
+  for (let at = size; at < table.rows.length; at += size) {
+    const rows = table.rows.slice(at, at + size).map((row) => row.map(guardedCell));
+    yield `\r\n${Papa.unparse(rows, { newline: "\r\n", quotes: false, header: false })}`;
+  }
+}

@@ -26,7 +26,7 @@ import { useCsvExport } from "../shared/export-action";
 import { MetaChip } from "../shared/meta-chip";
 import { useFilteredList, useServerAction, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
-import { followupCsv } from "./followup-export";
+import { followupTable } from "./followup-export";
 import {
   canChangeFollowupStatus,
   FOLLOWUP_SOURCE_CHOICES,
@@ -140,7 +140,7 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
                 compact
                 icon="download"
                 testID="followups-export"
-                onPress={() => exportCsv("follow-ups", () => followupCsv(listed), listed.length)}
+                onPress={() => exportCsv("follow-ups", () => followupTable(listed))}
               >
                 Export
               </KitButton>

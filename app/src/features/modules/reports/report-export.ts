@@ -1,5 +1,5 @@
 // The reports page as a CSV for the accountant: its figures first, then every bill behind them.
-import { toCsv } from "clinic-rules";
+import type { CsvTable } from "clinic-rules";
 
 import type { BillItem } from "@/data/models";
 
@@ -15,17 +15,20 @@ export const REPORT_CSV_HEADER = [
   "Payment mode",
 ] as const;
 
-export function reportCsv(figures: readonly ReportFigure[], bills: readonly BillItem[]): string {
-  return toCsv(REPORT_CSV_HEADER, [
-    ...figures.map((f) => ["Figure", f.title, "", "", f.value, "", ""]),
-    ...bills.map((b) => [
-      "Bill",
-      b.billNumber ?? `#${b.id}`,
-      b.date,
-      b.patientName,
-      b.amount.toFixed(2),
-      b.status,
-      b.paymentMode ?? "",
-    ]),
-  ]);
+export function reportTable(figures: readonly ReportFigure[], bills: readonly BillItem[]): CsvTable {
+  return {
+    header: REPORT_CSV_HEADER,
+    rows: [
+      ...figures.map((f) => ["Figure", f.title, "", "", f.value, "", ""]),
+      ...bills.map((b) => [
+        "Bill",
+        b.billNumber ?? `#${b.id}`,
+        b.date,
+        b.patientName,
+        b.amount.toFixed(2),
+        b.status,
+        b.paymentMode ?? "",
+      ]),
+    ],
+  };
 }

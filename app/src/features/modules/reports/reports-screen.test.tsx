@@ -63,6 +63,22 @@ describe("ReportsScreen", () => {
     expect(lines[10]).toBe("Bill,INV-00001,2025-03-05,Asha Menon,1000.00,paid,UPI");
   });
 
+  it("makes a long export once however often Export is pressed, saying it is being prepared", async () => {
+    ctx.data = {
+      bills: Array.from({ length: 2500 }, (_, i) =>
+        billJson({ id: i + 1, amount: 100, status: "paid", bill_number: `INV-${i + 1}` }),
+      ),
+    };
+    const { services } = await renderModule(<ReportsScreen />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByTestId("reports-export"));
+    fireEvent.press(screen.getByTestId("reports-export"));
+    await screen.findByText("Preparing 2509 rows for export…");
+    await screen.findByText("Exported 2509 rows");
+    const texts = (services.fileShare as FakeFileShare).texts;
+    expect(texts).toHaveLength(1);
+    expect(texts[0]!.text.split("\r\n")).toHaveLength(2510);
+  });
+
   it("offers no export to a doctor", async () => {
     ctx.data = {};
     await renderModule(<ReportsScreen />, ctx, sessionOf("doctor"));

@@ -20,7 +20,7 @@ import {
 import { useCsvExport } from "../shared/export-action";
 import { useBootstrapRefresh, useSession } from "../shared/module-hooks";
 import { PageColumn } from "../shared/page-frame";
-import { reportCsv } from "./report-export";
+import { reportTable } from "./report-export";
 import { reportFigures } from "./report-figures";
 
 export function ReportsScreen({ now }: { now?: () => Date } = {}) {
@@ -53,9 +53,7 @@ export function ReportsScreen({ now }: { now?: () => Date } = {}) {
             compact
             icon="download"
             testID="reports-export"
-            onPress={() =>
-              exportCsv("reports", () => reportCsv(figures, store.bills), figures.length + store.bills.length)
-            }
+            onPress={() => exportCsv("reports", () => reportTable(figures, store.bills))}
           >
             Export
           </KitButton>
