@@ -4,7 +4,9 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { UNCONFIRMED_TEXT } from "@/data/api/server-failure";
 import {
+  appointmentJson,
   billJson,
+  followupJson,
   patientJson,
   prescriptionJson,
   visitJson,
@@ -12,6 +14,7 @@ import {
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
+import { PatientDetailScreen } from "./patients/patient-detail-screen";
 import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
@@ -247,5 +250,54 @@ describe("Corrections from the visit's cards", () => {
     await renderModule(<VisitDetailScreen visitId={3} />, ctx, sessionOf("medicalStaff"));
     expect(screen.queryByTestId("prescription-4-edit")).toBeNull();
     expect(screen.queryByTestId("bill-6-edit")).toBeNull();
+  });
+});
+
+describe("Corrections from the profile's cards", () => {
+  const profile = () => ({
+    ...data(),
+    appointments: [appointmentJson({ id: 11, patient_id: 1, date: "2027-01-05", time: "10:00 AM" })],
+    followups: [followupJson({ id: 12, patient_id: 1, due_date: "2027-01-12", note: "Call" })],
+  });
+
+  it("corrects an appointment and a follow-up's note from the profile, the note alone for the notes key", async () => {
+    ctx.data = profile();
+    const bodies: Record<string, unknown> = {};
+    for (const route of ["PUT /appointments/11", "PUT /followups/12"]) {
+      ctx.routes[route] = (r) => {
+        bodies[route] = JSON.parse(r.body);
+        return { body: { success: true, data: {} } };
+      };
+    }
+    const notesOnly = sessionOf("medicalStaff", {
+      keys: ["patients.page.view", "appointments.action.edit", "followups.section.notes.edit"],
+    });
+    await renderModule(<PatientDetailScreen patientId={1} />, ctx, notesOnly);
+    fireEvent.press(screen.getByTestId("appointment-11-edit"));
+    fireEvent.changeText(screen.getByTestId("appointment-edit-date"), "2027-01-06");
+    fireEvent.press(screen.getByTestId("appointment-edit-save"));
+    await screen.findByText("Appointment updated");
+
+    fireEvent.press(screen.getByTestId("followup-12-edit"));
+    expect(screen.queryByTestId("followup-edit-dueDate")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("followup-edit-note"), "Call after 6");
+    fireEvent.press(screen.getByTestId("followup-edit-save"));
+    await screen.findByText("Follow-up updated");
+    expect(bodies).toEqual({
+      "PUT /appointments/11": { date: "2027-01-06", time: "10:00 AM", status: "pending", notes: null },
+      "PUT /followups/12": { note: "Call after 6" },
+    });
+  });
+
+  it("offers no Edit on the profile's cards without the keys", async () => {
+    ctx.data = profile();
+    await renderModule(
+      <PatientDetailScreen patientId={1} />,
+      ctx,
+      sessionOf("medicalStaff", { keys: ["patients.page.view"] }),
+    );
+    expect(screen.getByText("2027-01-05 · 10:00 AM")).toBeTruthy();
+    expect(screen.queryByTestId("appointment-11-edit")).toBeNull();
+    expect(screen.queryByTestId("followup-12-edit")).toBeNull();
   });
 });

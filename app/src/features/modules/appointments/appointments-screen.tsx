@@ -3,9 +3,8 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { useClinicStore, useServices } from "@/app/services";
+import { useClinicStore } from "@/app/services";
 import { AppColors, AppType, ModuleAccent, Radius, Space, textShade } from "@/app/theme";
-import { mayWrite } from "@/core/permissions";
 import { ActorInfo, type AppointmentItem } from "@/data/models";
 import {
   ActorLine,
@@ -19,7 +18,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
-import { CorrectionDialog } from "../../workflow/correction-dialog";
+import { AppointmentCorrectionDialog, useMayEditAppointment } from "../../workflow/schedule-corrections";
 import { useFilteredList, useSession } from "../shared/module-hooks";
 import { ModuleScaffold } from "../shared/module-scaffold";
 import { ownRecords } from "../shared/record-access";
@@ -41,33 +40,13 @@ export function AppointmentsScreen() {
     [store, session],
   );
   const { listed, onFilter } = useFilteredList(store, source, appointmentSearchFields, appointmentDate);
-  const { recordChanges } = useServices();
   const [editing, setEditing] = useState<AppointmentItem>();
-  const mayEdit = store.offers("records.edit") && mayWrite(session, "appointment.update");
+  const mayEdit = useMayEditAppointment();
 
   return (
     <>
       {editing ? (
-        <CorrectionDialog
-          title="Edit appointment"
-          testID="appointment-edit"
-          fields={[
-            { key: "date", label: "Date", value: editing.date, hint: "yyyy-MM-dd" },
-            { key: "time", label: "Time", value: editing.time },
-            { key: "status", label: "Status", value: editing.status },
-            { key: "notes", label: "Notes", value: editing.notes ?? "", lines: 3 },
-          ]}
-          save={(v) =>
-            recordChanges.updateAppointment(editing.id, {
-              date: v.date?.trim() ?? "",
-              time: v.time?.trim() ?? "",
-              status: v.status?.trim() ?? "",
-              notes: v.notes?.trim() || null,
-            })
-          }
-          done="Appointment updated"
-          onClose={() => setEditing(undefined)}
-        />
+        <AppointmentCorrectionDialog appointment={editing} onClose={() => setEditing(undefined)} />
       ) : null}
       <ModuleScaffold
         title={appointmentsTitle(session)}

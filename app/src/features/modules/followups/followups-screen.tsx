@@ -2,9 +2,8 @@ import { useCallback, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
-import { useClinicApi, useClinicStore, useServices } from "@/app/services";
+import { useClinicApi, useClinicStore } from "@/app/services";
 import { AppColors, AppType, ModuleAccent, Space } from "@/app/theme";
-import { mayWrite } from "@/core/permissions";
 import { ActorInfo, type FollowupItem } from "@/data/models";
 import { UserSession } from "@/data/models/user-session";
 import {
@@ -20,7 +19,7 @@ import {
 } from "@/shared/widgets/clinic-widgets";
 import { ClinicListFilter } from "@/shared/widgets/list-filter";
 
-import { CorrectionDialog } from "../../workflow/correction-dialog";
+import { FollowupCorrectionDialog, useFollowupEditing } from "../../workflow/schedule-corrections";
 import { ChoiceDropdown } from "../shared/choice-dropdown";
 import { useCsvExport } from "../shared/export-action";
 import { MetaChip } from "../shared/meta-chip";
@@ -61,10 +60,8 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
   );
   const { listed, onFilter } = useFilteredList(store, records, followupSearchFields, followupDate);
   const exportCsv = useCsvExport();
-  const { recordChanges } = useServices();
   const [editing, setEditing] = useState<FollowupItem>();
-  const mayMoveDate = store.offers("records.edit") && mayWrite(session, "followup.update");
-  const mayEdit = mayMoveDate || (store.offers("records.edit") && mayWrite(session, "followup.note"));
+  const { mayEdit } = useFollowupEditing();
   const mayExport = session !== undefined && UserSession.can(session, "followups.action.export");
 
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
@@ -78,24 +75,7 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
     : undefined;
 
   const editDialog = editing ? (
-    <CorrectionDialog
-      title="Edit follow-up"
-      testID="followup-edit"
-      fields={[
-        ...(mayMoveDate
-          ? [{ key: "dueDate", label: "Due date", value: editing.dueDate, hint: "yyyy-MM-dd" }]
-          : []),
-        { key: "note", label: "Note", value: editing.note ?? "", lines: 3 },
-      ]}
-      save={(v) =>
-        recordChanges.updateFollowup(editing.id, {
-          ...(mayMoveDate && { dueDate: v.dueDate?.trim() ?? "" }),
-          note: v.note?.trim() || null,
-        })
-      }
-      done="Follow-up updated"
-      onClose={() => setEditing(undefined)}
-    />
+    <FollowupCorrectionDialog followup={editing} onClose={() => setEditing(undefined)} />
   ) : null;
 
   return (

@@ -28,9 +28,25 @@ export const HISTORY_COLORS = {
 
 const open = (target: RoutePath | undefined) => (target ? () => push(target) : undefined);
 
+/** "Edit" beside a card, for users who may correct its kind; nothing otherwise. */
+function useCorrectionAction(kind: "appointment" | "followup", id: number) {
+  const may = useMayCorrect(kind);
+  return may ? (
+    <View style={styles.action}>
+      <CorrectionButton kind={kind} id={id} />
+    </View>
+  ) : undefined;
+}
+
 export function AppointmentCard({ row }: { row: AppointmentRow }) {
+  const edit = useCorrectionAction("appointment", row.id);
   return (
-    <InteractiveCard accent={HISTORY_COLORS.appointments} padding={Space.x3} onPress={open(row.target)}>
+    <InteractiveCard
+      accent={HISTORY_COLORS.appointments}
+      padding={Space.x3}
+      onPress={open(row.target)}
+      actions={edit}
+    >
       <View style={styles.row}>
         <View style={styles.texts}>
           <KitText style={styles.bold}>{row.title}</KitText>
@@ -142,8 +158,14 @@ export function BillCard({
 }
 
 export function FollowupCard({ row }: { row: FollowupRow }) {
+  const edit = useCorrectionAction("followup", row.id);
   return (
-    <InteractiveCard accent={HISTORY_COLORS.followups} padding={Space.x3} onPress={() => push("/followups")}>
+    <InteractiveCard
+      accent={HISTORY_COLORS.followups}
+      padding={Space.x3}
+      onPress={() => push("/followups")}
+      actions={edit}
+    >
       <View style={styles.row}>
         <View style={styles.texts}>
           <KitText style={styles.bold}>{row.title}</KitText>
