@@ -277,3 +277,44 @@ test(
     }
   },
 );
+
+test(
+  "bills racing an archive of their patient are counted in what it holds or are refused",
+  postgres,
+  async () => {
+    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    for (let round = 0; round < 4; round++) {
+      const made = await call(servers[0]!, "POST", "/patients", {
+        token: tokens[0],
+        body: {
+          name: `Leaving ${round}`,
+          mobile: `970000060${round}`,
+          age: 50,
+          gender: "Male",
+          address: null,
+        },
+      });
+      const id = (made.body.data as { id: number }).id;
+      const bill = () =>
+        call(servers[1]!, "POST", "/bills", {
+          token: tokens[1],
+          body: { patient_id: id, amount: 70, status: "unpaid" },
+        });
+      const [archive, ...bills] = await Promise.all([
+        call(servers[0]!, "DELETE", `/patients/${id}`, { token: tokens[0] }),
+        ...Array.from({ length: 6 }, bill),
+      ]);
+      assert.equal(archive!.body.success, true, archive!.text);
+      const refused = "This patient is archived. Restore the patient to add records.";
+      for (const answer of bills) {
+        if (!answer.body.success) assert.equal(answer.body.message, refused, answer.text);
+      }
+      const held = (archive!.body.data as { holds: { bills: number } }).holds.bills;
+      const saved = bills.filter((b) => b.body.success).length;
+      // Every bill that was saved was there when the archive counted what the patient holds.
+      assert.equal(held, saved, `round ${round}`);
+      const after = await call(servers[0]!, "GET", `/patients/${id}`, { token: tokens[0] });
+      assert.equal((after.body.data as { holds: { bills: number } }).holds.bills, saved, `round ${round}`);
+    }
+  },
+);
