@@ -77,6 +77,22 @@ describe("Archiving a patient", () => {
     expect(await screen.findByText("Archived")).toBeTruthy();
   });
 
+  it("never shows an archived patient as not found when its answer could not be read", async () => {
+    ctx.data = { patients: [], capabilities: ["patients.archive"] };
+    let asked = 0;
+    ctx.routes["GET /patients/1"] = () =>
+      ++asked === 1
+        ? { body: "<html><body>Gateway timeout</body></html>" }
+        : { body: { success: true, data: archivedRecord } };
+    await renderModule(<PatientDetailScreen patientId={1} />, ctx, sessionOf("admin"));
+    await screen.findByText(
+      "Could not load the clinic's data: The clinic server's answer could not be read.",
+    );
+    expect(screen.queryByText("Patient not found")).toBeNull();
+    fireEvent.press(screen.getByText("Try again"));
+    expect(await screen.findByText("Archived")).toBeTruthy();
+  });
+
   it("is offered only with the key, on a server that archives", async () => {
     ctx.data = { patients: [patientJson({ id: 1 })], capabilities: ["patients.archive"] };
     await renderModule(<PatientDetailScreen patientId={1} />, ctx, sessionOf("medicalStaff"));

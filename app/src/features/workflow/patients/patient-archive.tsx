@@ -8,10 +8,18 @@ import { clinicRouter, go } from "@/app/router/navigation";
 import { useClinicStore, useServices } from "@/app/services";
 import { AppType, Ink, Radius, Space, Tone, useClinicTheme } from "@/app/theme";
 import { mayWrite } from "@/core/permissions";
+import { UnreadableAnswer } from "@/data/api/api-exception";
+import { ServerFailure } from "@/data/api/server-failure";
 import type { PatientItem } from "@/data/models";
 import type { UserSession } from "@/data/models/user-session";
 import { type SubmissionKeys, useSubmissionKeys } from "@/shared/hooks/submission-keys";
-import { KitButton, KitText, LoadingPage, TitleBar } from "@/shared/widgets/clinic-widgets";
+import {
+  KitButton,
+  KitText,
+  LoadFailureBanner,
+  LoadingPage,
+  TitleBar,
+} from "@/shared/widgets/clinic-widgets";
 
 import { useServerAction } from "../../modules/shared/module-hooks";
 import { CorrectionFrame, useCorrectionSave } from "../correction-dialog";
@@ -196,6 +204,15 @@ function archivedFrom(data: Record<string, unknown>): ArchivedPatient | undefine
   };
 }
 
+const UNREADABLE_PATIENT = "The clinic server's answer could not be read.";
+
+/** The sentence for a failed read that says nothing about the patient; undefined for a refusal (not found). */
+function unreadReason(error: unknown): string | undefined {
+  if (error instanceof UnreadableAnswer || error instanceof TypeError) return UNREADABLE_PATIENT;
+  if (error instanceof ServerFailure && error.kind !== "status") return error.message;
+  return undefined;
+}
+
 /**
  * A patient the register does not hold, asked of the server by id: archived ones show the banner and "Restore";
  * anything else is the `fallback` (not found).
@@ -204,16 +221,44 @@ export function ArchivedPatientPage({ patientId, fallback }: { patientId: number
   const { recordChanges } = useServices();
   const run = useServerAction();
   const [found, setFound] = useState<ArchivedPatient | null | undefined>(undefined);
+  // Why the patient could not be read (no answer, or one that cannot be read): never shown as "not found".
+  const [unread, setUnread] = useState<string>();
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     recordChanges
       .patientRecord(patientId)
-      .then((data) => live && setFound(archivedFrom(data) ?? null))
-      .catch(() => live && setFound(null));
+      .then((data) => {
+        if (!live) return;
+        const patient = archivedFrom(data);
+        if (patient) setFound(patient);
+        else setUnread(UNREADABLE_PATIENT);
+      })
+      .catch((error: unknown) => {
+        if (!live) return;
+        const why = unreadReason(error);
+        if (why === undefined) setFound(null);
+        else setUnread(why);
+      });
     return () => {
       live = false;
     };
-  }, [recordChanges, patientId]);
+  }, [recordChanges, patientId, attempt]);
+  if (unread !== undefined) {
+    return (
+      <View style={styles.page} testID="archived-patient-unread">
+        <TitleBar title="Patient profile" onBack={() => clinicRouter.back()} />
+        <LoadFailureBanner
+          reason={unread}
+          retrying={false}
+          onRetry={() => {
+            setUnread(undefined);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
   if (found === undefined) return <LoadingPage title="Patient" onBack={() => clinicRouter.back()} />;
   if (found === null || !found.archived) return <>{fallback}</>;
   return (
