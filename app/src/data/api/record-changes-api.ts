@@ -1,9 +1,8 @@
 // Corrections, archiving and printed documents, on a server that names them in its bootstrap's "capabilities":
 // "records.edit", "patients.archive", "documents", "documents.whatsapp".
 import type { ApiClient, PictureSource } from "@/data/api/api-client";
-import { UnreadableAnswer } from "@/data/api/api-exception";
 import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
-import { ServerFailure, UnconfirmedChange } from "@/data/api/server-failure";
+import { answerUnread, UnconfirmedChange } from "@/data/api/server-failure";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
 
 function wholeId(id: number): string {
@@ -17,11 +16,6 @@ function dataOf(envelope: JsonObject): JsonObject {
   return data;
 }
 
-/** Whether a failure leaves a sent change's outcome unknown: an answer that came but cannot be read. */
-function unreadable(error: unknown): boolean {
-  return error instanceof UnreadableAnswer || (error instanceof ServerFailure && error.answerBegan);
-}
-
 /**
  * The record a change answered with. An answer that cannot be read, or an envelope that does not say the change
  * was made, neither confirms nor refuses it: `UnconfirmedChange`, never a failure over a change that happened.
@@ -31,7 +25,7 @@ async function changed(answer: Promise<JsonObject>): Promise<JsonObject> {
   try {
     envelope = await answer;
   } catch (error) {
-    throw unreadable(error) ? new UnconfirmedChange(error) : error;
+    throw answerUnread(error) ? new UnconfirmedChange(error) : error;
   }
   if (envelope.success !== true || !isJsonObject(envelope.data)) throw new UnconfirmedChange();
   return envelope.data;

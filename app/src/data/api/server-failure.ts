@@ -2,6 +2,8 @@ import { AxiosError } from "axios";
 
 import { isJsonObject, textForm } from "@/data/models/json-values";
 
+import { UnreadableAnswer } from "./api-exception";
+
 export const UNREACHABLE_TEXT = "The clinic server cannot be reached. Check the connection and try again.";
 export const TOO_SLOW_TEXT = "The clinic server took too long to answer.";
 
@@ -102,4 +104,16 @@ export class UnconfirmedChange extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * Whether a request's answer came but could not be read (cut off, not the envelope, without its record): the
+ * server got the request and may have acted on it, so the outcome of a change is not known.
+ */
+export function answerUnread(error: unknown): boolean {
+  return (
+    error instanceof UnreadableAnswer ||
+    error instanceof UnusableAnswer ||
+    (error instanceof ServerFailure && error.answerBegan)
+  );
 }

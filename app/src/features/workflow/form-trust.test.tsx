@@ -16,6 +16,7 @@ import { PatientMediaFolderScreen } from "./media/patient-media-folder-screen";
 import { PatientDetailScreen } from "./patients/patient-detail-screen";
 import { PatientFormScreen } from "./patients/patient-form-screen";
 import { CreatePrescriptionScreen } from "./prescriptions/create-prescription-screen";
+import { UNREAD_SAVE_TEXT } from "./use-record-save";
 import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
@@ -154,6 +155,23 @@ describe("one Idempotency-Key per submission", () => {
     await screen.findByText("Bill created · Pipeline complete");
     const [first, retry] = keysOf("/bills");
     expect(first).toBeDefined();
+    expect(retry).toBe(first);
+  });
+
+  it("says a bill whose answer was garbled may be saved, and the next press gets the first answer", async () => {
+    ctx.data = clinic();
+    let bills = 0;
+    ctx.routes["POST /bills"] = () =>
+      ++bills === 1
+        ? { body: "<html><body>Bad gateway</body></html>" }
+        : { body: { success: true, data: { id: 41 } } };
+    await renderModule(<CreateBillScreen patientId={5} prescriptionId={31} />, ctx, sessionOf("admin"));
+    fireEvent.press(screen.getByText("Save bill · Done"));
+    await screen.findByText(UNREAD_SAVE_TEXT);
+    expect(navigations).toEqual([]);
+    fireEvent.press(screen.getByText("Save bill · Done"));
+    await screen.findByText("Bill created · Pipeline complete");
+    const [first, retry] = keysOf("/bills");
     expect(retry).toBe(first);
   });
 });

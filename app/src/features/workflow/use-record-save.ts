@@ -7,6 +7,7 @@ import { useAuthController } from "@/app/services";
 import { serverActionErrorText } from "@/core/error-text";
 import { ApiException } from "@/data/api/api-exception";
 import type { CreateOptions } from "@/data/api/idempotency-key";
+import { answerUnread } from "@/data/api/server-failure";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import { useToast } from "@/shared/widgets/toast";
@@ -26,6 +27,13 @@ export interface RecordSave<T> {
   /** Whether what `create` made needs the re-fetch; a change kept on the device does not. Always, when left out. */
   refreshes?: (saved: T) => boolean;
 }
+
+/**
+ * A save whose answer came but could not be read: the record may be stored. The same values pressed again re-send
+ * the same key (an edit, the same values), so a second press gets the first answer and makes nothing twice.
+ */
+export const UNREAD_SAVE_TEXT =
+  "The clinic server's answer could not be read, so the record may already be saved. Press Save again: it will not be saved twice.";
 
 /** The text of a refresh that failed after the record was stored. */
 export function savedButNotRefreshed(error: unknown): string {
@@ -74,7 +82,9 @@ export function useRecordSave<T>(save: RecordSave<T>): { saving: boolean; onSave
         busy.current = false;
         if (!mounted.current) return;
         setSaving(false);
-        toast.show(stored ? savedButNotRefreshed(error) : failure(error));
+        toast.show(
+          stored ? savedButNotRefreshed(error) : answerUnread(error) ? UNREAD_SAVE_TEXT : failure(error),
+        );
       }
     })();
   }, [controller, toast, mounted, keys]);
