@@ -4,6 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import { after, before, test } from "node:test";
 
+import pg from "pg";
+
 import { demo, loginOf } from "./helpers.ts";
 import { childEnv, dropSchema, type ServerProcess, startServerProcess } from "./process.ts";
 
@@ -184,6 +186,27 @@ test("two corrections of one bill on both processes move the stock by the net ch
     assert.ok(quantity === a || quantity === b, `round ${round}: ${quantity}`);
     assert.equal(bill.amount, quantity * 10 + 100, `round ${round}`);
     assert.equal(data.medicines.find((m) => m.id === medicineId)!.stock, 100 - quantity, `round ${round}`);
+  }
+  // The audit trail is one chain: each correction starts from what the one before it left, and ends on the bill.
+  const client = new pg.Client({ connectionString: env.DATABASE_URL });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ before: { amount: number }; after: { amount: number } }>(
+      `select before, after from ${env.CLINIC_DB_SCHEMA}.audit_log
+       where action = 'bill.update' and record_id = $1 order by id`,
+      [billId],
+    );
+    assert.equal(rows.length, 12);
+    assert.equal(Number(rows[0]!.before.amount), 120);
+    for (let i = 1; i < rows.length; i++) {
+      assert.deepEqual(rows[i]!.before, rows[i - 1]!.after, `entry ${i}`);
+    }
+    const final = (await call(servers[0]!, "GET", "/bootstrap", { token: tokens[0] })).body.data as {
+      bills: { id: number; amount: number }[];
+    };
+    assert.equal(Number(rows.at(-1)!.after.amount), final.bills.find((x) => x.id === billId)!.amount);
+  } finally {
+    await client.end();
   }
 });
 
