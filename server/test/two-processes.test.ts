@@ -341,3 +341,46 @@ test(
     }
   },
 );
+
+test(
+  "bookings racing a merge of a duplicate on the same mobile all end on the patient kept",
+  postgres,
+  async () => {
+    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    for (let round = 0; round < 4; round++) {
+      const mobile = `970000070${round}`;
+      const ids: number[] = [];
+      for (const name of [`Same ${round}`, `Same  ${round}`]) {
+        const made = await call(servers[0]!, "POST", "/patients", {
+          token: tokens[0],
+          body: { name, mobile, age: 30, gender: "Female", address: null },
+        });
+        ids.push((made.body.data as { id: number }).id);
+      }
+      const [keep, duplicate] = ids as [number, number];
+      const book = (i: number) =>
+        call(servers[1]!, "POST", "/appointments", {
+          token: tokens[1],
+          body: { patient_name: `Same ${round}`, mobile, date: "2027-02-0" + (i + 1), time: "10:00 AM" },
+        });
+      const [merge, ...booked] = await Promise.all([
+        call(servers[0]!, "POST", `/patients/${duplicate}/merge`, { token: tokens[0], body: { into: keep } }),
+        ...Array.from({ length: 4 }, (_, i) => book(i)),
+      ]);
+      assert.equal(merge!.body.success, true, merge!.text);
+      for (const answer of booked) assert.equal(answer.body.success, true, answer.text);
+      const left = await call(servers[0]!, "GET", `/patients/${duplicate}`, { token: tokens[0] });
+      assert.equal(
+        (left.body.data as { holds: { appointments: number } }).holds.appointments,
+        0,
+        `round ${round}`,
+      );
+      const kept = await call(servers[0]!, "GET", `/patients/${keep}`, { token: tokens[0] });
+      assert.equal(
+        (kept.body.data as { holds: { appointments: number } }).holds.appointments,
+        4,
+        `round ${round}`,
+      );
+    }
+  },
+);
