@@ -1,5 +1,5 @@
-// Where the page's time goes when the admin opens the patients, follow-ups and reports pages of the generated large
-// clinic, and types into a list's search: the time until the page shows, each keystroke until the next frame,
+// Where the page's time goes when the admin opens the patients, follow-ups, notifications and reports pages of the large
+// generated clinic, and types into a list's search: the time until the page shows, each keystroke until the next frame,
 // and a CPU profile of each summed by function. Build an unminified web export for readable names, e.g.
 //   (cd app && npx expo export --platform web --output-dir /tmp/web-plain --no-minify)
 //   CLINIC_WEB_ROOT=/tmp/web-plain CHROMIUM_PATH=/usr/bin/chromium node --import tsx e2e/profile-pages.ts
@@ -92,6 +92,15 @@ try {
     await nextFrame(page);
   });
   await typeInSearch(page, "Follow-ups");
+
+  await timed(page, "Bell → notifications page", async () => {
+    await page.getByTestId("shell-notifications").click();
+    await page
+      .getByText(/^Follow-up (due today|overdue): /)
+      .first()
+      .waitFor({ timeout: SCREEN_TIMEOUT });
+    await nextFrame(page);
+  });
 
   await tab("More").click();
   await waitForShell(page, "/more");

@@ -1,16 +1,17 @@
 // What needs attention today, newest first: due or overdue follow-ups, today's appointments not yet arrived,
 // medicines at or below their threshold and bills unpaid for over a week. Each opens its record and counts as
 // read on every device of this user.
+import { FlashList } from "@shopify/flash-list";
 import { StyleSheet, View } from "react-native";
 
 import { push } from "@/app/router/navigation";
 import { useServices } from "@/app/services";
 import { AppType, Ink, ModuleAccent, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
+import { useR } from "@/core/responsive";
 import { InteractiveCard, KitButton, KitText, StatusChip } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
-import { PageColumn } from "../shared/page-frame";
 import type { ClinicNotification } from "./notification-rules";
 import { useNotifications } from "./use-notifications";
 
@@ -20,6 +21,7 @@ export function NotificationsScreen() {
   const { items, read, unread } = useNotifications();
   const reads = useServices().notificationReads;
   const toast = useToast();
+  const r = useR();
 
   const mark = (keys: readonly string[]) =>
     reads.markRead(keys).catch((error: unknown) => toast.show(serverActionErrorText(error)));
@@ -29,37 +31,53 @@ export function NotificationsScreen() {
     push(n.opens);
   };
 
-  return (
-    <PageColumn testID="notifications-screen">
-      <View style={styles.head}>
-        <View style={styles.grow}>
-          <KitText style={styles.title}>Notifications</KitText>
-          <KitText style={styles.muted}>{unread === 0 ? "Nothing unread" : `${unread} unread`}</KitText>
-        </View>
-        {unread > 0 ? (
-          <KitButton look="text" onPress={() => void mark(items.map((n) => n.key))}>
-            Mark all read
-          </KitButton>
-        ) : null}
+  const head = (
+    <View style={styles.head}>
+      <View style={styles.grow}>
+        <KitText style={styles.title}>Notifications</KitText>
+        <KitText style={styles.muted}>{unread === 0 ? "Nothing unread" : `${unread} unread`}</KitText>
       </View>
-      {items.length === 0 ? <KitText style={styles.muted}>Nothing needs attention today</KitText> : null}
-      {items.map((n) => (
-        <InteractiveCard key={n.key} accent={ACCENT} padding={Space.x3} onPress={() => open(n)}>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
-              <KitText style={styles.muted}>{n.detail}</KitText>
-            </View>
-            {read.has(n.key) ? null : <StatusChip label="New" tone="danger" />}
+      {unread > 0 ? (
+        <KitButton look="text" onPress={() => void mark(items.map((n) => n.key))}>
+          Mark all read
+        </KitButton>
+      ) : null}
+    </View>
+  );
+
+  // A large clinic has tens of thousands of them: only the cards in view are drawn.
+  return (
+    <View style={styles.page} testID="notifications-screen">
+      <FlashList
+        data={items}
+        extraData={read}
+        keyExtractor={(n) => n.key}
+        renderItem={({ item: n }) => (
+          <View style={styles.cell}>
+            <InteractiveCard accent={ACCENT} padding={Space.x3} onPress={() => open(n)}>
+              <View style={styles.row}>
+                <View style={styles.grow}>
+                  <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
+                  <KitText style={styles.muted}>{n.detail}</KitText>
+                </View>
+                {read.has(n.key) ? null : <StatusChip label="New" tone="danger" />}
+              </View>
+            </InteractiveCard>
           </View>
-        </InteractiveCard>
-      ))}
-    </PageColumn>
+        )}
+        ListHeaderComponent={head}
+        ListEmptyComponent={<KitText style={styles.muted}>Nothing needs attention today</KitText>}
+        contentContainerStyle={r.listPadding()}
+        alwaysBounceVertical
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: "row", alignItems: "center", gap: Space.x2 },
+  page: { flex: 1 },
+  head: { flexDirection: "row", alignItems: "center", gap: Space.x2, marginBottom: Space.x3 },
+  cell: { paddingBottom: Space.x3 },
   grow: { flex: 1 },
   row: { flexDirection: "row", alignItems: "center", gap: Space.x2 },
   title: AppType.inter({ color: Ink.text, fontWeight: 900, fontSize: 20 }),
