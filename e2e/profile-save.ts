@@ -1,5 +1,5 @@
-// Where the page's time goes for one booking in the generated large clinic: a CPU profile of the page from the
-// click on Save until the booking shows, summed by function (self time). Build an unminified web export for
+// Where the page's time goes for one booking, its mark-arrived and its bill in the generated large clinic: a CPU
+// profile of the page from each click on Save until the change shows, summed by function (self time). Build an unminified web export for
 // readable names and pass its folder as CLINIC_WEB_ROOT, e.g.
 //   (cd app && npx expo export --platform web --output-dir /tmp/web-plain --no-minify)
 //   CLINIC_WEB_ROOT=/tmp/web-plain CHROMIUM_PATH=/usr/bin/chromium node --import tsx e2e/profile-save.ts
@@ -49,6 +49,47 @@ try {
   }
   console.log(`Save → shown ${(performance.now() - start).toFixed(0)} ms`);
   summarise(await stop(), 30);
+  const patientId = Number(new URL(page.url()).pathname.split("/").pop());
+
+  // The same walk-in marked arrived at the check-in desk, then billed, each from a page loaded afresh.
+  const open = async (pathname: string) => {
+    const whole = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/bootstrap", {
+      timeout: SCREEN_TIMEOUT,
+    });
+    await page.goto(new URL(pathname, clinic.baseUrl).toString());
+    await whole;
+  };
+  const profiled = async (title: string, save: () => Promise<void>, shown: () => Promise<void>) => {
+    await settled(page);
+    const stopProfile = await startProfile(page);
+    const begun = performance.now();
+    await save();
+    await shown();
+    console.log(`\n${title} → shown ${(performance.now() - begun).toFixed(0)} ms`);
+    summarise(await stopProfile(), 30);
+  };
+  await open("/checkin");
+  await page.getByTestId("filter-search").fill("Profile Walkin");
+  const row = (suffix: string) =>
+    page.getByRole("button", { name: new RegExp(`^Profile Walkin\\b.*09:45 AM${suffix}`) }).first();
+  await row("").waitFor({ timeout: SCREEN_TIMEOUT });
+  await profiled(
+    "Mark arrived",
+    () => page.getByRole("button", { name: "Mark Arrived", exact: true }).first().click(),
+    () => row("\\W*arrived$").waitFor({ timeout: SCREEN_TIMEOUT }),
+  );
+
+  await open(`/billing/new?patientId=${patientId}`);
+  await page.getByLabel("Item name", { exact: true }).first().fill("Consultation");
+  await page.getByLabel("Price ₹", { exact: true }).first().fill("450");
+  await profiled(
+    "Bill save",
+    () => page.getByRole("button", { name: "Save bill · Done" }).click(),
+    async () => {
+      await page.waitForURL((url) => url.pathname === `/patients/${patientId}`, { timeout: SCREEN_TIMEOUT });
+      await see(page, "Billing (1)");
+    },
+  );
 } finally {
   await browser.close();
   await clinic.stop();
