@@ -9,7 +9,13 @@ import { useServices } from "@/app/services";
 import { AppType, Ink, ModuleAccent, Space } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import { useR } from "@/core/responsive";
-import { InteractiveCard, KitButton, KitText, StatusChip } from "@/shared/widgets/clinic-widgets";
+import {
+  FrozenWhileHidden,
+  InteractiveCard,
+  KitButton,
+  KitText,
+  StatusChip,
+} from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
 import type { ClinicNotification } from "./notification-rules";
@@ -48,28 +54,30 @@ export function NotificationsScreen() {
   // A large clinic has tens of thousands of them: only the cards in view are drawn.
   return (
     <View style={styles.page} testID="notifications-screen">
-      <FlashList
-        data={items}
-        extraData={read}
-        keyExtractor={(n) => n.key}
-        renderItem={({ item: n }) => (
-          <View style={styles.cell}>
-            <InteractiveCard accent={ACCENT} padding={Space.x3} onPress={() => open(n)}>
-              <View style={styles.row}>
-                <View style={styles.grow}>
-                  <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
-                  <KitText style={styles.muted}>{n.detail}</KitText>
+      <FrozenWhileHidden>
+        <FlashList
+          data={items}
+          extraData={read}
+          keyExtractor={(n) => n.key}
+          renderItem={({ item: n }) => (
+            <View style={styles.cell}>
+              <InteractiveCard accent={ACCENT} padding={Space.x3} onPress={() => open(n)}>
+                <View style={styles.row}>
+                  <View style={styles.grow}>
+                    <KitText style={read.has(n.key) ? styles.readTitle : styles.name}>{n.title}</KitText>
+                    <KitText style={styles.muted}>{n.detail}</KitText>
+                  </View>
+                  {read.has(n.key) ? null : <StatusChip label="New" tone="danger" />}
                 </View>
-                {read.has(n.key) ? null : <StatusChip label="New" tone="danger" />}
-              </View>
-            </InteractiveCard>
-          </View>
-        )}
-        ListHeaderComponent={head}
-        ListEmptyComponent={<KitText style={styles.muted}>Nothing needs attention today</KitText>}
-        contentContainerStyle={r.listPadding()}
-        alwaysBounceVertical
-      />
+              </InteractiveCard>
+            </View>
+          )}
+          ListHeaderComponent={head}
+          ListEmptyComponent={<KitText style={styles.muted}>Nothing needs attention today</KitText>}
+          contentContainerStyle={r.listPadding()}
+          alwaysBounceVertical
+        />
+      </FrozenWhileHidden>
     </View>
   );
 }

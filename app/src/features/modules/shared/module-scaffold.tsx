@@ -12,6 +12,7 @@ import { useR } from "@/core/responsive";
 import {
   BannerText,
   EmptyHint,
+  FrozenWhileHidden,
   KitFab,
   type KitIconName,
   NetworkBanner,
@@ -111,18 +112,20 @@ export function ModuleScaffold<T>({
 
   return (
     <View style={styles.page} testID={testID}>
-      <FlashList
-        data={records}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <View style={styles.cell}>{renderCard(item)}</View>}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyHint message={emptyMessage} icon={emptyIcon} />}
-        contentContainerStyle={r.listPadding(fab ? FAB_ROOM : 24)}
-        refreshing={refreshable ? refreshing : undefined}
-        onRefresh={refreshable ? onRefresh : undefined}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-      />
+      <FrozenWhileHidden>
+        <FlashList
+          data={records}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <View style={styles.cell}>{renderCard(item)}</View>}
+          ListHeaderComponent={header}
+          ListEmptyComponent={<EmptyHint message={emptyMessage} icon={emptyIcon} />}
+          contentContainerStyle={r.listPadding(fab ? FAB_ROOM : 24)}
+          refreshing={refreshable ? refreshing : undefined}
+          onRefresh={refreshable ? onRefresh : undefined}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+        />
+      </FrozenWhileHidden>
       {fab ? (
         <View style={styles.floating}>
           <KitFab

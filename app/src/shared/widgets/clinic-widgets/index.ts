@@ -15,6 +15,8 @@ export { EmptyHint } from "./empty-hint";
 export type { EntryFadeProps } from "./entry-fade";
 export { EntryFade } from "./entry-fade";
 export { avatarInitial, firstGrapheme, firstGraphemeFallback } from "./first-character";
+export type { FrozenWhileHiddenProps } from "./frozen-while-hidden";
+export { FrozenWhileHidden } from "./frozen-while-hidden";
 export type { GradientScaffoldProps } from "./gradient-scaffold";
 export { GradientScaffold, PAGE_GRADIENT } from "./gradient-scaffold";
 export type { InfoRowProps } from "./info-row";
