@@ -96,8 +96,8 @@ try {
   await timed(page, "Bell → notifications page", async () => {
     await page.getByTestId("shell-notifications").click();
     await page
-      .getByText(/^Follow-up (due today|overdue): /)
-      .first()
+      .getByTestId("notifications-screen")
+      .getByText(/^\d+ unread$/)
       .waitFor({ timeout: SCREEN_TIMEOUT });
     await nextFrame(page);
   });
