@@ -1,6 +1,6 @@
 // Hands a CSV to the person and says how it went. A long list is written a slice at a time, giving the page back
 // between slices, so a clinic's whole year of bills never freezes the screen while its file is made.
-import { csvPieces,type CsvTable } from "clinic-rules";
+import { csvPieces, type CsvTable } from "clinic-rules";
 import { useCallback, useRef } from "react";
 
 import { useServices } from "@/app/services";
