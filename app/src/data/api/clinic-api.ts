@@ -18,7 +18,7 @@ import { ApiClient, ApiException, type PictureSource, type UploadFile } from "./
 import { capabilitiesFrom } from "./capabilities";
 import { type CreateOptions, keyFor } from "./idempotency-key";
 import { JsonDouble } from "./json-body";
-import { UnusableAnswer } from "./server-failure";
+import { changeAnswer, UnusableAnswer } from "./server-failure";
 import { type StaffBody, staffBodyJson, staffMemberFromJson } from "./staff-json";
 
 /** The patient form's body. */
@@ -288,15 +288,15 @@ export class ClinicApi {
   }
 
   async markBillPaid(id: number): Promise<void> {
-    await this.client.post(`/bills/${recordId(id)}/mark-paid`);
+    await changeAnswer(this.client.post(`/bills/${recordId(id)}/mark-paid`));
   }
 
   async updateFollowupStatus(id: number): Promise<void> {
-    await this.client.patch(`/followups/${recordId(id)}/status`, { status: "done" });
+    await changeAnswer(this.client.patch(`/followups/${recordId(id)}/status`, { status: "done" }));
   }
 
   async rescheduleFollowup(dueDate: string, id: number): Promise<void> {
-    await this.client.patch(`/followups/${recordId(id)}/reschedule`, { due_date: dueDate });
+    await changeAnswer(this.client.patch(`/followups/${recordId(id)}/reschedule`, { due_date: dueDate }));
   }
 
   // ---- calls a server names in its bootstrap's "capabilities" ----------------------------------------------
@@ -320,7 +320,7 @@ export class ClinicApi {
   }
 
   async updateAppointmentStatus(id: number, status: string): Promise<void> {
-    await this.client.patch(`/appointments/${recordId(id)}/status`, { status });
+    await changeAnswer(this.client.patch(`/appointments/${recordId(id)}/status`, { status }));
   }
 
   async createFollowup(body: FollowupBody, options?: CreateOptions): Promise<JsonObject> {
@@ -368,7 +368,7 @@ export class ClinicApi {
   }
 
   async deleteMedia(id: number): Promise<void> {
-    await this.client.delete(`/media/${recordId(id)}`);
+    await changeAnswer(this.client.delete(`/media/${recordId(id)}`));
   }
 
   /** A media item's picture as the server serves it (with the sign-in). */

@@ -3,6 +3,7 @@
 // "diseases.edit", "notifications").
 import type { ApiClient } from "@/data/api/api-client";
 import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
+import { changeAnswer } from "@/data/api/server-failure";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
 
 import { ActorInfo } from "../models/actor-info";
@@ -158,7 +159,7 @@ export class MasterListsApi {
   }
 
   async markNotificationsRead(keys: readonly string[]): Promise<string[]> {
-    const data = dataOf(await this.client.post("/notifications/read", { keys: [...keys] }));
+    const data = dataOf(await changeAnswer(this.client.post("/notifications/read", { keys: [...keys] })));
     const all = data["keys"];
     return Array.isArray(all) ? all.filter((k): k is string => typeof k === "string") : [];
   }

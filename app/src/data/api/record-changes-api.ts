@@ -2,7 +2,7 @@
 // "records.edit", "patients.archive", "documents", "documents.whatsapp".
 import type { ApiClient, PictureSource } from "@/data/api/api-client";
 import { type CreateOptions, keyFor } from "@/data/api/idempotency-key";
-import { answerUnread, UnconfirmedChange } from "@/data/api/server-failure";
+import { changeAnswer, UnconfirmedChange } from "@/data/api/server-failure";
 import { isJsonObject, type JsonObject } from "@/data/models/json-values";
 
 function wholeId(id: number): string {
@@ -16,18 +16,10 @@ function dataOf(envelope: JsonObject): JsonObject {
   return data;
 }
 
-/**
- * The record a change answered with. An answer that cannot be read, or an envelope that does not say the change
- * was made, neither confirms nor refuses it: `UnconfirmedChange`, never a failure over a change that happened.
- */
+/** The record a change answered with; an answer without one does not confirm the change either. */
 async function changed(answer: Promise<JsonObject>): Promise<JsonObject> {
-  let envelope: JsonObject;
-  try {
-    envelope = await answer;
-  } catch (error) {
-    throw answerUnread(error) ? new UnconfirmedChange(error) : error;
-  }
-  if (envelope.success !== true || !isJsonObject(envelope.data)) throw new UnconfirmedChange();
+  const envelope = await changeAnswer(answer);
+  if (!isJsonObject(envelope.data)) throw new UnconfirmedChange();
   return envelope.data;
 }
 

@@ -117,3 +117,33 @@ export function answerUnread(error: unknown): boolean {
     (error instanceof ServerFailure && error.answerBegan)
   );
 }
+
+/**
+ * Whether a change's outcome is not known: its answer could not be read, or none came (dropped, too slow) after
+ * the request went out. The server may have made it, so the data is read again rather than a failure reported.
+ */
+export function changeOutcomeUnknown(error: unknown): boolean {
+  if (error instanceof UnconfirmedChange || answerUnread(error)) return true;
+  return error instanceof ServerFailure && (error.kind === "unreachable" || error.kind === "slow");
+}
+
+/** What a change whose outcome is not known reads as: the unreadable answer's sentence, else the error's own. */
+export function unknownOutcomeText(error: unknown): string {
+  if (answerUnread(error)) return UNCONFIRMED_TEXT;
+  return error instanceof Error && error.message !== "" ? error.message : String(error);
+}
+
+/**
+ * The envelope of a change's answer. One that cannot be read, or that does not say the change was made, neither
+ * confirms nor refuses it: `UnconfirmedChange`, never a failure over a change that happened.
+ */
+export async function changeAnswer<T extends { readonly success?: unknown }>(answer: Promise<T>): Promise<T> {
+  let envelope: T;
+  try {
+    envelope = await answer;
+  } catch (error) {
+    throw answerUnread(error) ? new UnconfirmedChange(error) : error;
+  }
+  if (envelope.success !== true) throw new UnconfirmedChange();
+  return envelope;
+}

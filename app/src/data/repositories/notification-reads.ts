@@ -1,6 +1,7 @@
 // What the signed-in user has read of the notifications, as the server keeps it per user (so every device shows
 // the same count). Screens subscribe; the set is read again whenever they ask, and marking sends the keys.
 import type { MasterListsApi } from "@/data/api/master-lists-api";
+import { changeOutcomeUnknown } from "@/data/api/server-failure";
 
 type Listener = () => void;
 
@@ -32,7 +33,13 @@ export class NotificationReads {
   async markRead(keys: readonly string[]): Promise<void> {
     const fresh = keys.filter((k) => !this.keys.has(k));
     if (fresh.length === 0) return;
-    this.set(await this.api.markNotificationsRead(fresh));
+    try {
+      this.set(await this.api.markNotificationsRead(fresh));
+    } catch (error) {
+      // The server may have kept them: the count shows what it holds.
+      if (changeOutcomeUnknown(error)) await this.refresh().catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Sign-out: nothing of the last user's stays. */

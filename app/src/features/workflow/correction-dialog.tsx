@@ -7,7 +7,7 @@ import { Dialog, Portal } from "react-native-paper";
 import { useAuthController } from "@/app/services";
 import { AppType, Space, Tone, useClinicTheme } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
-import { ServerFailure, UnconfirmedChange } from "@/data/api/server-failure";
+import { changeOutcomeUnknown } from "@/data/api/server-failure";
 import { KitButton, KitFormField, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -26,12 +26,6 @@ export interface CorrectionSave {
   readonly submit: () => void;
   /** Closes the dialog; after a send whose outcome is unknown, the data set is read again first. */
   readonly close: () => void;
-}
-
-/** No answer, none in time, or one that could not be read: the server may have made the change. */
-function outcomeUnknown(error: unknown): boolean {
-  if (error instanceof UnconfirmedChange) return true;
-  return error instanceof ServerFailure && (error.kind === "unreachable" || error.kind === "slow");
 }
 
 /**
@@ -59,7 +53,7 @@ export function useCorrectionSave(
         await save();
       } catch (error) {
         // The change may have been made: the data is read again beneath the dialog, which keeps what was typed.
-        if (outcomeUnknown(error)) {
+        if (changeOutcomeUnknown(error)) {
           unsure.current = true;
           await refresh();
         }

@@ -51,7 +51,7 @@ export function BillingScreen() {
     [store, session, payment],
   );
   const { listed, onFilter } = useFilteredList(store, source, billSearchFields, billDate);
-  const markPaid = (b: BillItem) => run(() => api.markBillPaid(b.id), "Marked paid");
+  const markPaid = (b: BillItem) => run(`bill-paid-${b.id}`, () => api.markBillPaid(b.id), "Marked paid");
 
   return (
     <ModuleScaffold

@@ -32,6 +32,7 @@ export function CheckinScreen() {
   const listed = useMemo(() => checkinOrder(open), [open]);
   const markArrived = (a: AppointmentItem) => {
     change(
+      `arrived-${a.id}`,
       () => changes.markArrived(a.id),
       () => `${a.patientName} marked arrived`,
     );

@@ -66,10 +66,10 @@ export function FollowupsScreen({ now }: { now?: () => Date } = {}) {
 
   const actions: FollowupActions | undefined = canChangeFollowupStatus(session)
     ? {
-        complete: (f) => run(() => api.updateFollowupStatus(f.id), "Marked as completed"),
+        complete: (f) => run(`followup-${f.id}`, () => api.updateFollowupStatus(f.id), "Marked as completed"),
         reschedule: (f) => {
           const due = rescheduleDate(now ? now() : new Date());
-          run(() => api.rescheduleFollowup(due, f.id), `Rescheduled to ${due}`);
+          run(`followup-${f.id}`, () => api.rescheduleFollowup(due, f.id), `Rescheduled to ${due}`);
         },
       }
     : undefined;

@@ -1,11 +1,11 @@
 // What every module page needs from the app: the latest known session, its own still-open flag, its
 // filtered records, pull-to-refresh and server changes through the session holder.
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 
 import { useAuthController, useAuthState, useClinicStore } from "@/app/services";
 import { AsyncValue } from "@/app/session/auth-controller";
 import { serverActionErrorText } from "@/core/error-text";
-import { UnconfirmedChange } from "@/data/api/server-failure";
+import { changeOutcomeUnknown, unknownOutcomeText } from "@/data/api/server-failure";
 import type { ClinicStore } from "@/data/clinic-store";
 import type { UserSession } from "@/data/models/user-session";
 import type { Made, Making } from "@/data/repositories/clinic-changes";
@@ -89,13 +89,15 @@ export function useBootstrapRefresh(): { refreshing: boolean; onRefresh: () => v
 
 /**
  * A change on the server followed by a full re-fetch, run in the background of the page (no busy state).
- * The outcome, `done` or the error's text, is shown only while the page is still open.
+ * The outcome, `done` or the error's text, is shown only while the page is still open. `key` names the change
+ * (the action and its record): while one of that name is on its way, another press sends nothing.
  */
-export function useServerAction(): (change: () => Promise<unknown>, done: string) => void {
+export function useServerAction(): (key: string, change: () => Promise<unknown>, done: string) => void {
   const run = useClinicChange();
   return useCallback(
-    (change, done) =>
+    (key, change, done) =>
       run(
+        key,
         async () => ({ value: await change(), onServer: true }),
         () => done,
       ),
@@ -103,19 +105,47 @@ export function useServerAction(): (change: () => Promise<unknown>, done: string
   );
 }
 
-export type ClinicChangeRunner = <T>(change: () => Making<T>, done: (value: T) => string | undefined) => void;
+export type ClinicChangeRunner = <T>(
+  key: string,
+  change: () => Making<T>,
+  done: (value: T) => string | undefined,
+  refused?: (text: string) => string,
+) => void;
+
+/**
+ * What a failed change says, once the data set is read again when the server may have made it (an answer lost or
+ * unreadable): then the list shows what the server holds and the sentence says the outcome is not known. A
+ * refusal stays a refusal, its text through `refused` when given.
+ */
+async function failedChangeText(
+  error: unknown,
+  reread: () => Promise<void>,
+  refused: (text: string) => string = (text) => text,
+): Promise<string> {
+  if (!changeOutcomeUnknown(error)) return refused(serverActionErrorText(error));
+  await reread().catch(() => undefined);
+  return unknownOutcomeText(error);
+}
 
 /**
  * A change that goes to the server when it offers the call, or stays on the device: a server change is followed
  * by a full re-fetch, as every server save is. `done` gives the message for what was made (none: no message);
- * a failure shows the error's text. Both only while the page is still open.
+ * a failure shows the error's text. Both only while the page is still open. `key` names the change: while one
+ * of that name is on its way, another press of it sends nothing.
  */
 export function useClinicChange(): ClinicChangeRunner {
   const controller = useAuthController();
   const toast = useToast();
   const mountedRef = useMountedRef();
+  const sending = useRef(new Set<string>());
   return useCallback(
-    <T>(change: () => Making<T>, done: (value: T) => string | undefined) => {
+    <T>(
+      key: string,
+      change: () => Making<T>,
+      done: (value: T) => string | undefined,
+      refused?: (text: string) => string,
+    ) => {
+      if (sending.current.has(key)) return;
       const said = (made: Made<T>) => {
         const text = done(made.value);
         if (text !== undefined && mountedRef.current) toast.show(text);
@@ -124,19 +154,27 @@ export function useClinicChange(): ClinicChangeRunner {
       try {
         making = change();
       } catch (error) {
-        toast.show(serverActionErrorText(error));
+        toast.show((refused ?? ((text: string) => text))(serverActionErrorText(error)));
         return;
       }
       // A local edit is already in the store: its message shows at once, as the store notified at once.
       if (!(making instanceof Promise)) return said(making);
+      sending.current.add(key);
       void (async () => {
+        let made: Made<T>;
         try {
-          const made = await making;
+          made = await making;
+        } catch (error) {
+          const text = await failedChangeText(error, () => controller.refreshBootstrap(), refused);
+          if (mountedRef.current) toast.show(text);
+          return;
+        } finally {
+          sending.current.delete(key);
+        }
+        try {
           if (made.onServer) await controller.refreshBootstrap();
           said(made);
         } catch (error) {
-          // The change may have been made: the data is read again, so the page shows what the server holds.
-          if (error instanceof UnconfirmedChange) await controller.refreshBootstrap().catch(() => undefined);
           if (mountedRef.current) toast.show(serverActionErrorText(error));
         }
       })();
@@ -150,28 +188,42 @@ export type BusyChange = (work: () => Promise<string | undefined>, after?: () =>
 
 /**
  * One change at a time: sent, the data set fetched afresh, then the message said (none: no message) and `after`
- * run, both only while the page is still open; a failure shows the error's text.
+ * run, both only while the page is still open; a failure shows the error's text, after reading the data set
+ * again when the server may have made the change.
  */
 export function useBusyChange(): { busy: boolean; run: BusyChange } {
   const controller = useAuthController();
   const toast = useToast();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
+  // Two presses before the page redraws both see `busy` false: the ref holds the one on its way.
+  const sending = useRef(false);
   const run: BusyChange = async (work, after) => {
-    if (busy) return false;
+    if (sending.current) return false;
+    sending.current = true;
     setBusy(true);
     try {
-      const message = await work();
-      await controller.refreshBootstrap();
+      let message: string | undefined;
+      try {
+        message = await work();
+      } catch (error) {
+        const text = await failedChangeText(error, () => controller.refreshBootstrap());
+        if (mounted.current) toast.show(text);
+        return false;
+      }
+      try {
+        await controller.refreshBootstrap();
+      } catch (error) {
+        if (mounted.current) toast.show(serverActionErrorText(error));
+        return false;
+      }
       if (mounted.current) {
         if (message) toast.show(message);
         after?.();
       }
       return true;
-    } catch (error) {
-      if (mounted.current) toast.show(serverActionErrorText(error));
-      return false;
     } finally {
+      sending.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -10,7 +10,7 @@ import { createClinicMediaPicker } from "@/core/media-picker";
 import { useR } from "@/core/responsive";
 import { ActorInfo, type PatientMediaItem, type PatientMediaType } from "@/data/models";
 import type { PatientMediaFiles } from "@/data/repositories/patient-media-files";
-import { useDataReady, useSession } from "@/features/modules/shared/module-hooks";
+import { useClinicChange, useDataReady, useSession } from "@/features/modules/shared/module-hooks";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { useMountedRef } from "@/shared/hooks/use-mounted-ref";
 import {
@@ -104,6 +104,7 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
   // Taps land before the redraw that disables the buttons: the ref keeps a second add from starting.
   const adding = useRef(false);
   const keys = useSubmissionKeys();
+  const change = useClinicChange();
 
   const askForNote = (type: PatientMediaType) =>
     new Promise<string | undefined>((resolve) =>
@@ -138,11 +139,14 @@ function FolderPage({ folderId, title, patientName, createdAt, actor, items }: F
     }
   };
 
-  const remove = (id: number) => {
-    files.deleteItem(id).catch((error: unknown) => {
-      if (mounted.current) toast.show(`Could not delete: ${serverActionErrorText(error)}`);
-    });
-  };
+  // The files refresh the data set after a delete themselves; a lost answer has it read again here.
+  const remove = (id: number) =>
+    change(
+      `media-delete-${id}`,
+      () => files.deleteItem(id).then(() => ({ value: undefined, onServer: false })),
+      () => undefined,
+      (text) => `Could not delete: ${text}`,
+    );
 
   return (
     <View style={styles.page} testID="media-folder-screen">

@@ -69,7 +69,7 @@ export function ArchivePatientButton({
   const [asking, setAsking] = useState(false);
   const archive = () => {
     setAsking(false);
-    run(() => recordChanges.archivePatient(patientId), "Patient archived");
+    run("patient-archive", () => recordChanges.archivePatient(patientId), "Patient archived");
   };
   return (
     <>
@@ -286,7 +286,9 @@ export function ArchivedPatientPage({ patientId, fallback }: { patientId: number
         <KitButton
           icon="restore"
           testID="restore-patient"
-          onPress={() => run(() => recordChanges.restorePatient(patientId), "Patient restored")}
+          onPress={() =>
+            run("patient-restore", () => recordChanges.restorePatient(patientId), "Patient restored")
+          }
         >
           Restore
         </KitButton>

@@ -82,7 +82,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const prescriptions = store.prescriptionsFor(patientId);
   const bills = store.billsFor(patientId);
   const followups = store.followupsFor(patientId);
-  const markPaid = (id: number) => run(() => api.markBillPaid(id), "Marked paid");
+  const markPaid = (id: number) => run(`bill-paid-${id}`, () => api.markBillPaid(id), "Marked paid");
   const tileWidth = quickActionWidth(r.width - 2 * r.pagePad);
 
   return (

@@ -57,12 +57,13 @@ export function VisitDetailScreen({ visitId }: { visitId: number }) {
   const flags = visitDetailFlags(session);
   const prescriptions = store.prescriptionsForVisit(visitId);
   const bills = store.billsForVisit(visitId);
-  const markPaid = (id: number) => run(() => api.markBillPaid(id), "Marked paid");
+  const markPaid = (id: number) => run(`bill-paid-${id}`, () => api.markBillPaid(id), "Marked paid");
 
   // A press after a failed one is the same follow-up; after one is made, the next press makes another.
   const followup = () => {
     const dueDate = daysAhead(7);
     change(
+      "visit-followup",
       () => changes.scheduleVisitFollowup(visit, dueDate, keys.optionsFor({ visitId: visit.id, dueDate })),
       (scheduled) => {
         keys.settled();
