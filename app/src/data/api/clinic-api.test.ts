@@ -4,7 +4,9 @@ import { UserSession } from "@/data/models/user-session";
 
 import { ApiClient, ApiException, TOKEN_KEY } from "./api-client";
 import { ClinicApi } from "./clinic-api";
+import { UNCONFIRMED_TEXT, UnconfirmedChange } from "./server-failure";
 import { HttpTestServer, unreachableBaseUrl } from "./testing/http-test-server";
+import type { ScriptedAnswer } from "./testing/route-table";
 
 let storage: MemoryKeyValueStore;
 let api: ClinicApi;
@@ -441,5 +443,33 @@ describe("idempotency keys", () => {
     await api.updatePatient(7, { name: "A", mobile: "9", age: null, gender: "F", address: null });
     await api.markBillPaid(3);
     expect(server.requests.map((r) => r.headers["idempotency-key"])).toEqual([undefined, undefined]);
+  });
+});
+
+describe.each<[string, (api: ClinicApi) => Promise<unknown>]>([
+  ["marking a bill paid", (a) => a.markBillPaid(2)],
+  ["completing a follow-up", (a) => a.updateFollowupStatus(7)],
+  ["rescheduling a follow-up", (a) => a.rescheduleFollowup("2025-03-12", 7)],
+  ["marking an arrival", (a) => a.updateAppointmentStatus(11, "arrived")],
+  ["deleting a media item", (a) => a.deleteMedia(3)],
+])("the answer to %s", (_name, send) => {
+  it.each<[string, ScriptedAnswer]>([
+    ["a proxy's HTML page", { body: "<html><body>Bad gateway</body></html>", contentType: "text/html" }],
+    ["a body cut off by a closed connection", { body: '{"success":true,"data":null}', cut: 12 }],
+    ["an envelope without success", { body: { data: null } }],
+  ])("leaves the change unconfirmed when it is %s", async (_case, answer) => {
+    server.handler = () => answer;
+    const failure = await send(api).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnconfirmedChange);
+    expect(String(failure)).toBe(UNCONFIRMED_TEXT);
+  });
+
+  it("is done on success, and the server's sentence when refused", async () => {
+    server.handler = () => ({ body: { success: true, data: null } });
+    await expect(send(api)).resolves.toBeUndefined();
+    server.handler = () => ({ status: 409, body: { success: false, message: "Already closed" } });
+    const refused = await send(api).catch((error: unknown) => error);
+    expect(refused).not.toBeInstanceOf(UnconfirmedChange);
+    expect(String(refused)).toBe("Already closed");
   });
 });

@@ -2,6 +2,8 @@ import { navigations, onlyBody, workflowServerSuite } from "@/features/workflow/
 
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { UNCONFIRMED_TEXT } from "@/data/api/server-failure";
+
 import { medicineJson } from "../shared/testing/bootstrap-json";
 import { renderModule } from "../shared/testing/module-harness";
 import { sessionOf } from "../shared/testing/records";
@@ -9,6 +11,8 @@ import { MedicinePageScreen } from "./medicine-page-screen";
 import { MedicinesScreen } from "./medicines-screen";
 
 const ctx = workflowServerSuite();
+const posts = () =>
+  ctx.writes.filter((w) => w.method === "POST" && w.path.endsWith("/medicines/5/movements"));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 const movement = (over: Record<string, unknown>) => ({
@@ -82,6 +86,35 @@ describe("a medicine's page", () => {
     const rows = screen.getAllByTestId("movement-row");
     expect(rows).toHaveLength(2);
     expect(screen.getByText(/^Meera Iyer · .* · Supplier$/)).toBeTruthy();
+  });
+
+  it("sends a double press once, and after an unreadable answer reads again and resends the same key", async () => {
+    stockServer();
+    ctx.routes["POST /medicines/5/movements"] = () => {
+      stockServer([
+        movement({ id: 2, kind: "received", quantity: 5, change: 5, stock_after: 15 }),
+        movement({}),
+      ]);
+      ctx.data = { ...ctx.data, medicines: [medicineJson({ id: 5, name: "Zinc 20 mg", stock: 15 })] };
+      return { delayMs: 30, body: "<html>Gateway</html>", contentType: "text/html" };
+    };
+    await renderModule(<MedicinePageScreen medicineId={5} />, ctx, sessionOf("medicalStaff"));
+    type("Quantity received", "5");
+    const save = screen.getByText("Record movement");
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await screen.findByText(UNCONFIRMED_TEXT);
+    await screen.findByText("Stock 15");
+    expect(posts()).toHaveLength(1);
+
+    ctx.routes["POST /medicines/5/movements"] = {
+      body: { success: true, message: "Stock recorded", data: {} },
+    };
+    fireEvent.press(screen.getByText("Record movement"));
+    await screen.findByText("Stock recorded");
+    const [first, retry] = posts().map((w) => w.headers["idempotency-key"]);
+    expect(first).toEqual(expect.any(String));
+    expect(retry).toBe(first);
   });
 
   it("an adjustment takes stock away, and a stock below zero says so", async () => {
