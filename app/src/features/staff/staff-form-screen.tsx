@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Switch } from "react-native-paper";
 
@@ -8,6 +8,7 @@ import { AppColors, AppType, Space, withAlpha } from "@/app/theme";
 import * as Perm from "@/core/permissions";
 import { useR } from "@/core/responsive";
 import { AppRole } from "@/core/roles";
+import { changeOutcomeUnknown, unknownOutcomeText } from "@/data/api/server-failure";
 import { useDataReady, useSession } from "@/features/modules/shared/module-hooks";
 import { useSubmissionKeys } from "@/shared/hooks/submission-keys";
 import { useDraftOnSessionEnd, useRestoredDraft } from "@/shared/hooks/use-form-draft";
@@ -105,16 +106,19 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
   const toast = useToast();
   const mounted = useMountedRef();
   const [saving, setSaving] = useState(false);
+  // Two presses before the redraw both see `saving` false: the ref holds the save on its way.
+  const sending = useRef(false);
   const keys = useSubmissionKeys();
   const locked = keysLocked(form);
 
   const save = async () => {
-    if (saving) return;
+    if (sending.current) return;
     const error = staffFormError(form, isNew);
     if (error) {
       toast.show(error);
       return;
     }
+    sending.current = true;
     setSaving(true);
     try {
       const draft = staffDraft(form);
@@ -125,8 +129,12 @@ function StaffFormBody({ form, onChange, isNew, staffId }: BodyProps) {
       toast.show(savedMessage(isNew));
       close();
     } catch (e) {
-      if (mounted.current) toast.show(saveFailureText(e));
+      // The server may have saved it: the accounts are read again, and the form keeps what was typed.
+      const unknown = changeOutcomeUnknown(e);
+      if (unknown) await directory.refresh().catch(() => undefined);
+      if (mounted.current) toast.show(unknown ? unknownOutcomeText(e) : saveFailureText(e));
     } finally {
+      sending.current = false;
       if (mounted.current) setSaving(false);
     }
   };

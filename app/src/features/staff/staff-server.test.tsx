@@ -2,6 +2,7 @@ import "@/features/modules/shared/testing/jest-env";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { UNREACHABLE_TEXT } from "@/data/api/server-failure";
 import { moduleBackend, renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
@@ -85,4 +86,22 @@ it("shows the server's refusal of an edit as it was sent", async () => {
   expect(await screen.findByText("Edit staff")).toBeTruthy();
   fireEvent.press(screen.getByText("Save staff & permissions"));
   expect(await screen.findByText("You cannot switch off your own account")).toBeTruthy();
+});
+
+it("switching an account off whose answer is lost reads the accounts again, never says it was not saved, and sends once", async () => {
+  ctx.routes["PUT /staff/2"] = (r) => {
+    accounts = [{ ...doctor, active: (JSON.parse(r.body) as { active: boolean }).active }];
+    return { delayMs: 30, drop: true };
+  };
+  const { store } = await renderModule(<StaffFormScreen staffId={2} />, ctx, sessionOf("admin"));
+  expect(await screen.findByText("Edit staff")).toBeTruthy();
+  fireEvent(screen.getByLabelText("Active account"), "valueChange", false);
+  const save = screen.getByText("Save staff & permissions");
+  fireEvent.press(save);
+  fireEvent.press(save);
+  expect(await screen.findByText(UNREACHABLE_TEXT)).toBeTruthy();
+  expect(calls().filter((c) => c === "PUT /staff/2")).toHaveLength(1);
+  expect(calls().at(-1)).toBe("GET /staff");
+  expect(store.staffById(2)?.active).toBe(false);
+  expect(screen.getByText("Edit staff")).toBeTruthy();
 });
