@@ -27,7 +27,7 @@ import { formRoute } from "../form-route";
 import { useRecordSave } from "../use-record-save";
 import { profileFlags } from "../workflow-access";
 import { emptyRxRow, prescriptionBody, rxProblem, type RxRow, visitOptionLabel } from "./prescription-rules";
-import { RxRowCard } from "./rx-row-card";
+import { RxRowCards } from "./rx-row-card";
 
 const RX_COLOR = Accent.prescriptions;
 
@@ -145,9 +145,6 @@ function PrescriptionForm({
     failure: serverActionErrorText,
   });
 
-  const changeRow = (key: number, change: Partial<RxRow>) =>
-    setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
-
   return (
     <FormPage title="Add prescription" testID="prescription-form-screen">
       <FormHero
@@ -239,17 +236,7 @@ function PrescriptionForm({
           onPress: () => setRows((all) => [...all, emptyRxRow(nextKey.current++)]),
         }}
       >
-        {rows.map((row, i) => (
-          <RxRowCard
-            key={row.key}
-            row={row}
-            position={i + 1}
-            removable={rows.length > 1}
-            medicineNames={medicineNames}
-            onChange={(change) => changeRow(row.key, change)}
-            onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-          />
-        ))}
+        <RxRowCards rows={rows} medicineNames={medicineNames} onRowsChange={setRows} />
       </SectionCard>
       <SaveButton
         label={mayBill ? "Save Prescription → Create bill" : "Save Prescription"}

@@ -14,7 +14,7 @@ import {
   rxRowsOf,
 } from "./prescription-correction-rules";
 import { emptyRxRow, type RxRow } from "./prescription-rules";
-import { RxRowCard } from "./rx-row-card";
+import { RxRowCards } from "./rx-row-card";
 
 export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: PrescriptionItem; onClose: () => void }) {
   const store = useClinicStore();
@@ -27,8 +27,6 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
   const [notes, setNotes] = useState(rx.notes ?? "");
   const [followupDate, setFollowupDate] = useState(rx.followupDate ?? "");
   const medicineNames = store.medicines.map((m) => m.name);
-  const changeRow = (key: number, change: Partial<RxRow>) =>
-    setRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
 
   const state = useCorrectionSave(
     async () => {
@@ -46,17 +44,7 @@ export function PrescriptionCorrectionDialog({ rx, onClose }: { rx: Prescription
 
   return (
     <CorrectionFrame title="Edit prescription" testID="prescription-edit" state={state}>
-      {rows.map((row, i) => (
-        <RxRowCard
-          key={row.key}
-          row={row}
-          position={i + 1}
-          removable={rows.length > 1}
-          medicineNames={medicineNames}
-          onChange={(change) => changeRow(row.key, change)}
-          onRemove={() => setRows((all) => all.filter((r) => r.key !== row.key))}
-        />
-      ))}
+      <RxRowCards rows={rows} medicineNames={medicineNames} onRowsChange={setRows} />
       <KitButton look="text" icon="plus" onPress={() => setRows((all) => [...all, emptyRxRow(nextKey())])}>
         Add medicine
       </KitButton>

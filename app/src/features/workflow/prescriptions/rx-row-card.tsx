@@ -93,6 +93,31 @@ export function RxRowCard({
   );
 }
 
+/** The medicine rows of a prescription, each edited or removed in place; at least one stays. */
+export function RxRowCards({
+  rows,
+  medicineNames,
+  onRowsChange,
+}: {
+  rows: readonly RxRow[];
+  medicineNames: readonly string[];
+  onRowsChange: (update: (all: readonly RxRow[]) => readonly RxRow[]) => void;
+}) {
+  return rows.map((row, i) => (
+    <RxRowCard
+      key={row.key}
+      row={row}
+      position={i + 1}
+      removable={rows.length > 1}
+      medicineNames={medicineNames}
+      onChange={(change) =>
+        onRowsChange((all) => all.map((r) => (r.key === row.key ? { ...r, ...change } : r)))
+      }
+      onRemove={() => onRowsChange((all) => all.filter((r) => r.key !== row.key))}
+    />
+  ));
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.sky, borderRadius: Radius.xl, padding: Space.x3, gap: Space.x2 },
   head: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", minHeight: 36 },
