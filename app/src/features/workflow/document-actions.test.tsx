@@ -3,26 +3,13 @@ import { navigations, workflowServerSuite } from "./testing/workflow-suite";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { type FakeFileShare, fakeFileShare, NOT_A_PDF_TEXT, NotAPdf } from "@/core/file-share";
-import {
-  billJson,
-  patientJson,
-  prescriptionJson,
-  visitJson,
-} from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
+import { visitWithRecords } from "./testing/visit-with-documents";
 import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
-
-const visitWithRecords = (capabilities: string[]) => ({
-  patients: [patientJson({ id: 1 })],
-  visits: [visitJson({ id: 3, patient_id: 1 })],
-  prescriptions: [prescriptionJson({ id: 4, patient_id: 1, visit_id: 3, medicines: ["Zinc"] })],
-  bills: [billJson({ id: 6, patient_id: 1, visit_id: 3, amount: 250, status: "paid" })],
-  capabilities,
-});
 
 describe("Print and Share of documents", () => {
   it("hands the server's PDF, fetched with the sign-in, to the print dialog and the share sheet", async () => {

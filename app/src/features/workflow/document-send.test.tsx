@@ -2,26 +2,13 @@ import { workflowServerSuite } from "./testing/workflow-suite";
 
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import {
-  billJson,
-  patientJson,
-  prescriptionJson,
-  visitJson,
-} from "@/features/modules/shared/testing/bootstrap-json";
 import { renderModule } from "@/features/modules/shared/testing/module-harness";
 import { sessionOf } from "@/features/modules/shared/testing/records";
 
+import { visitWithRecords } from "./testing/visit-with-documents";
 import { VisitDetailScreen } from "./visits/visit-detail-screen";
 
 const ctx = workflowServerSuite();
-
-const visitWithRecords = (capabilities: string[]) => ({
-  patients: [patientJson({ id: 1 })],
-  visits: [visitJson({ id: 3, patient_id: 1 })],
-  prescriptions: [prescriptionJson({ id: 4, patient_id: 1, visit_id: 3, medicines: ["Zinc"] })],
-  bills: [billJson({ id: 6, patient_id: 1, visit_id: 3, amount: 250, status: "paid" })],
-  capabilities,
-});
 
 const sent = { success: true, message: "Prescription sent on WhatsApp to the mobile ending 3210", data: {} };
 const sends = () => ctx.writes.filter((w) => w.path.endsWith("/document/send"));
