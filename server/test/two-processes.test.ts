@@ -62,8 +62,39 @@ async function signIn(server: ServerProcess, login: string, password: string): P
   return token;
 }
 
+/** A sign-in of the role's demo account on each process. */
+const tokensOf = (role: string) => Promise.all(servers.map((s) => signIn(s, loginOf(role), demo.password)));
+
+interface NewPatient {
+  name: string;
+  mobile: string;
+  age: number;
+  gender: string;
+}
+
+/** Registers a patient through the first process and answers its id. */
+async function makePatient(token: string | undefined, patient: NewPatient): Promise<number> {
+  const made = await call(servers[0]!, "POST", "/patients", { token, body: { ...patient, address: null } });
+  return (made.body.data as { id: number }).id;
+}
+
+/** Two patients made one after the other, so the first has the lower id. */
+async function makePair(
+  token: string | undefined,
+  pair: [NewPatient, NewPatient],
+): Promise<[number, number]> {
+  return [await makePatient(token, pair[0]), await makePatient(token, pair[1])];
+}
+
+type Holds = Record<"visits" | "prescriptions" | "bills" | "appointments" | "followups", number>;
+
+async function holdsOf(token: string | undefined, patientId: number): Promise<Holds> {
+  const answer = await call(servers[0]!, "GET", `/patients/${patientId}`, { token });
+  return (answer.body.data as { holds: Holds }).holds;
+}
+
 test("one Idempotency-Key sent to both processes at once makes one patient", postgres, async () => {
-  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("staff"), demo.password)));
+  const tokens = await tokensOf("staff");
   for (let round = 0; round < 8; round++) {
     const key = `two-${process.pid}-${round}`;
     const body = {
@@ -85,7 +116,7 @@ test("one Idempotency-Key sent to both processes at once makes one patient", pos
 });
 
 test("bookings of one new mobile on both processes at once register one patient", postgres, async () => {
-  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("staff"), demo.password)));
+  const tokens = await tokensOf("staff");
   for (let round = 0; round < 8; round++) {
     const mobile = `97100000${10 + round}`;
     const body = {
@@ -149,18 +180,19 @@ test("two administrators switching each other off on two processes leave one of 
 });
 
 test("two corrections of one bill on both processes move the stock by the net change", postgres, async () => {
-  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+  const tokens = await tokensOf("admin");
   const name = `Race tablet ${process.pid}`;
   const medicine = await call(servers[0]!, "POST", "/medicines", {
     token: tokens[0],
     body: { name, unit: "tablets", stock: 100 },
   });
   const medicineId = (medicine.body.data as { id: number }).id;
-  const patient = await call(servers[0]!, "POST", "/patients", {
-    token: tokens[0],
-    body: { name: "Bill Race", mobile: "9700000031", age: 30, gender: "Male", address: null },
+  const patientId = await makePatient(tokens[0], {
+    name: "Bill Race",
+    mobile: "9700000031",
+    age: 30,
+    gender: "Male",
   });
-  const patientId = (patient.body.data as { id: number }).id;
   const items = (quantity: number) => [
     { name, quantity, unit_price: 10, kind: "medicine" },
     { name: "Consultation", quantity: 1, unit_price: 100, kind: "service" },
@@ -211,23 +243,15 @@ test("two corrections of one bill on both processes move the stock by the net ch
 });
 
 test("two merges of one pair in opposite directions at once leave one patient", postgres, async () => {
-  const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+  const tokens = await tokensOf("admin");
   for (let round = 0; round < 4; round++) {
-    const ids: number[] = [];
-    for (const suffix of ["1", "2"]) {
-      const made = await call(servers[0]!, "POST", "/patients", {
-        token: tokens[0],
-        body: {
-          name: `Twin ${round}`,
-          mobile: `97000004${round}${suffix}`,
-          age: 9,
-          gender: "Female",
-          address: null,
-        },
-      });
-      ids.push((made.body.data as { id: number }).id);
-    }
-    const [x, y] = ids as [number, number];
+    const twin = (suffix: string) => ({
+      name: `Twin ${round}`,
+      mobile: `97000004${round}${suffix}`,
+      age: 9,
+      gender: "Female",
+    });
+    const [x, y] = await makePair(tokens[0], [twin("1"), twin("2")]);
     const answers = await Promise.all([
       call(servers[0]!, "POST", `/patients/${x}/merge`, { token: tokens[0], body: { into: y } }),
       call(servers[1]!, "POST", `/patients/${y}/merge`, { token: tokens[1], body: { into: x } }),
@@ -246,23 +270,15 @@ test(
   "visits and bills racing a merge of their patient end on the patient kept or are refused",
   postgres,
   async () => {
-    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    const tokens = await tokensOf("admin");
     for (let round = 0; round < 4; round++) {
-      const ids: number[] = [];
-      for (const suffix of ["1", "2"]) {
-        const made = await call(servers[0]!, "POST", "/patients", {
-          token: tokens[0],
-          body: {
-            name: `Pair ${round}`,
-            mobile: `97000005${round}${suffix}`,
-            age: 9,
-            gender: "Male",
-            address: null,
-          },
-        });
-        ids.push((made.body.data as { id: number }).id);
-      }
-      const [keep, duplicate] = ids as [number, number];
+      const half = (suffix: string) => ({
+        name: `Pair ${round}`,
+        mobile: `97000005${round}${suffix}`,
+        age: 9,
+        gender: "Male",
+      });
+      const [keep, duplicate] = await makePair(tokens[0], [half("1"), half("2")]);
       const adds = Array.from({ length: 6 }, (_, i) =>
         i % 2 === 0
           ? call(servers[1]!, "POST", "/visits", {
@@ -283,10 +299,8 @@ test(
       for (const answer of added) {
         if (!answer.body.success) assert.equal(answer.body.message, refused, answer.text);
       }
-      const left = await call(servers[0]!, "GET", `/patients/${duplicate}`, { token: tokens[0] });
-      const holds = (left.body.data as { holds: Record<string, number> }).holds;
       assert.deepEqual(
-        holds,
+        await holdsOf(tokens[0], duplicate),
         { visits: 0, prescriptions: 0, bills: 0, appointments: 0, followups: 0 },
         `round ${round}`,
       );
@@ -305,19 +319,14 @@ test(
   "bills racing an archive of their patient are counted in what it holds or are refused",
   postgres,
   async () => {
-    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    const tokens = await tokensOf("admin");
     for (let round = 0; round < 4; round++) {
-      const made = await call(servers[0]!, "POST", "/patients", {
-        token: tokens[0],
-        body: {
-          name: `Leaving ${round}`,
-          mobile: `970000060${round}`,
-          age: 50,
-          gender: "Male",
-          address: null,
-        },
+      const id = await makePatient(tokens[0], {
+        name: `Leaving ${round}`,
+        mobile: `970000060${round}`,
+        age: 50,
+        gender: "Male",
       });
-      const id = (made.body.data as { id: number }).id;
       const bill = () =>
         call(servers[1]!, "POST", "/bills", {
           token: tokens[1],
@@ -336,8 +345,7 @@ test(
       const saved = bills.filter((b) => b.body.success).length;
       // Every bill that was saved was there when the archive counted what the patient holds.
       assert.equal(held, saved, `round ${round}`);
-      const after = await call(servers[0]!, "GET", `/patients/${id}`, { token: tokens[0] });
-      assert.equal((after.body.data as { holds: { bills: number } }).holds.bills, saved, `round ${round}`);
+      assert.equal((await holdsOf(tokens[0], id)).bills, saved, `round ${round}`);
     }
   },
 );
@@ -346,18 +354,11 @@ test(
   "bookings racing a merge of a duplicate on the same mobile all end on the patient kept",
   postgres,
   async () => {
-    const tokens = await Promise.all(servers.map((s) => signIn(s, loginOf("admin"), demo.password)));
+    const tokens = await tokensOf("admin");
     for (let round = 0; round < 4; round++) {
       const mobile = `970000070${round}`;
-      const ids: number[] = [];
-      for (const name of [`Same ${round}`, `Same  ${round}`]) {
-        const made = await call(servers[0]!, "POST", "/patients", {
-          token: tokens[0],
-          body: { name, mobile, age: 30, gender: "Female", address: null },
-        });
-        ids.push((made.body.data as { id: number }).id);
-      }
-      const [keep, duplicate] = ids as [number, number];
+      const same = (name: string) => ({ name, mobile, age: 30, gender: "Female" });
+      const [keep, duplicate] = await makePair(tokens[0], [same(`Same ${round}`), same(`Same  ${round}`)]);
       const book = (i: number) =>
         call(servers[1]!, "POST", "/appointments", {
           token: tokens[1],
@@ -369,18 +370,8 @@ test(
       ]);
       assert.equal(merge!.body.success, true, merge!.text);
       for (const answer of booked) assert.equal(answer.body.success, true, answer.text);
-      const left = await call(servers[0]!, "GET", `/patients/${duplicate}`, { token: tokens[0] });
-      assert.equal(
-        (left.body.data as { holds: { appointments: number } }).holds.appointments,
-        0,
-        `round ${round}`,
-      );
-      const kept = await call(servers[0]!, "GET", `/patients/${keep}`, { token: tokens[0] });
-      assert.equal(
-        (kept.body.data as { holds: { appointments: number } }).holds.appointments,
-        4,
-        `round ${round}`,
-      );
+      assert.equal((await holdsOf(tokens[0], duplicate)).appointments, 0, `round ${round}`);
+      assert.equal((await holdsOf(tokens[0], keep)).appointments, 4, `round ${round}`);
     }
   },
 );
