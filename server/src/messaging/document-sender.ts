@@ -1,5 +1,5 @@
 import type { Settings, WhatsAppSettings } from "../config/settings.ts";
-import { WhatsAppClient, WhatsAppDeliveryError } from "./whatsapp-client.ts";
+import { WhatsAppDeliveryError, WhatsAppTemplateSender } from "./whatsapp-client.ts";
 
 /** A printed document on its way to a patient. */
 export interface OutgoingDocument {
@@ -22,17 +22,11 @@ export interface DocumentSender {
  * WhatsApp Business Cloud API: the PDF goes to the media store first, then an approved template message carries
  * it as its header document, with the clinic's name and the document's title in its body.
  */
-export class WhatsAppDocumentSender implements DocumentSender {
-  readonly name = "whatsapp";
+export class WhatsAppDocumentSender extends WhatsAppTemplateSender implements DocumentSender {
   readonly longestSendMs: number;
-  private readonly client: WhatsAppClient;
 
-  constructor(
-    settings: WhatsAppSettings,
-    private readonly template: string,
-    timeoutMs = 10_000,
-  ) {
-    this.client = new WhatsAppClient(settings, timeoutMs);
+  constructor(settings: WhatsAppSettings, template: string, timeoutMs = 10_000) {
+    super(settings, template, timeoutMs);
     // The upload and the message, each cut off at the client's limit.
     this.longestSendMs = 2 * timeoutMs;
   }

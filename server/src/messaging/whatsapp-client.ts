@@ -118,5 +118,19 @@ export class WhatsAppClient {
   }
 }
 
+/** A sender of one approved template, over a client of its own: codes, reminders and documents. */
+export abstract class WhatsAppTemplateSender {
+  readonly name = "whatsapp";
+  protected readonly client: WhatsAppClient;
+
+  constructor(
+    settings: WhatsAppSettings,
+    protected readonly template: string,
+    timeoutMs = 10_000,
+  ) {
+    this.client = new WhatsAppClient(settings, timeoutMs);
+  }
+}
+
 export const whatsAppNotConfigured =
   "WhatsApp delivery is not configured (set CLINIC_WHATSAPP_TOKEN and CLINIC_WHATSAPP_PHONE_NUMBER_ID)";

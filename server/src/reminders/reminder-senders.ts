@@ -1,8 +1,8 @@
 import path from "node:path";
 
-import type { Settings, WhatsAppSettings } from "../config/settings.ts";
+import type { Settings } from "../config/settings.ts";
 import { appendOutboxLine, readOutboxLines } from "../messaging/jsonl-outbox.ts";
-import { WhatsAppClient, whatsAppNotConfigured } from "../messaging/whatsapp-client.ts";
+import { whatsAppNotConfigured, WhatsAppTemplateSender } from "../messaging/whatsapp-client.ts";
 
 export interface Reminder {
   mobile: string;
@@ -57,18 +57,7 @@ export function readReminderOutbox(file: string): ReminderOutboxEntry[] {
 }
 
 /** WhatsApp Business Cloud API: the approved reminder template with the clinic, date and time. */
-export class WhatsAppReminderSender implements ReminderSender {
-  readonly name = "whatsapp";
-  private readonly client: WhatsAppClient;
-
-  constructor(
-    settings: WhatsAppSettings,
-    private readonly template: string,
-    timeoutMs = 10_000,
-  ) {
-    this.client = new WhatsAppClient(settings, timeoutMs);
-  }
-
+export class WhatsAppReminderSender extends WhatsAppTemplateSender implements ReminderSender {
   async send(reminder: Reminder): Promise<void> {
     await this.client.sendTemplate(reminder.mobile, this.template, [
       { type: "body", parameters: reminder.parameters.map((text) => ({ type: "text", text })) },

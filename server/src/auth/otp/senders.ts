@@ -2,7 +2,7 @@ import path from "node:path";
 
 import type { WhatsAppSettings } from "../../config/settings.ts";
 import { appendOutboxLine, readOutboxLines } from "../../messaging/jsonl-outbox.ts";
-import { WhatsAppClient, whatsAppNotConfigured } from "../../messaging/whatsapp-client.ts";
+import { whatsAppNotConfigured, WhatsAppTemplateSender } from "../../messaging/whatsapp-client.ts";
 
 /** Delivers a one-time code to a mobile number; throws when delivery fails. */
 export interface OtpSender {
@@ -51,15 +51,9 @@ export class UnconfiguredSender implements OtpSender {
 }
 
 /** WhatsApp Business Cloud API: an authentication template message carrying the code. */
-export class WhatsAppSender implements OtpSender {
-  readonly name = "whatsapp";
-  private readonly client: WhatsAppClient;
-
-  constructor(
-    private readonly settings: WhatsAppSettings,
-    timeoutMs = 10_000,
-  ) {
-    this.client = new WhatsAppClient(settings, timeoutMs);
+export class WhatsAppSender extends WhatsAppTemplateSender implements OtpSender {
+  constructor(settings: WhatsAppSettings, timeoutMs = 10_000) {
+    super(settings, settings.template, timeoutMs);
   }
 
   recipient(mobile: string): string {
@@ -67,7 +61,7 @@ export class WhatsAppSender implements OtpSender {
   }
 
   async send(mobile: string, code: string): Promise<void> {
-    await this.client.sendTemplate(mobile, this.settings.template, [
+    await this.client.sendTemplate(mobile, this.template, [
       { type: "body", parameters: [{ type: "text", text: code }] },
       { type: "button", sub_type: "url", index: "0", parameters: [{ type: "text", text: code }] },
     ]);
