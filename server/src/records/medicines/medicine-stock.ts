@@ -47,6 +47,19 @@ export async function recordMovement(
   return { id, stockAfter: updated.stock };
 }
 
+/** The listed medicine each lower-case name means (the first listed, if two share it), in medicine order. */
+async function listedByName(trx: Trx, names: readonly string[]): Promise<Map<string, number>> {
+  const listed = await trx
+    .selectFrom("medicines")
+    .select(["id", sql<string>`lower(name)`.as("key")])
+    .where(sql<string>`lower(name)`, "in", names)
+    .orderBy("id")
+    .execute();
+  const byName = new Map<string, number>();
+  for (const row of listed) if (!byName.has(row.key)) byName.set(row.key, row.id);
+  return byName;
+}
+
 /**
  * The medicine lines of a bill that name a listed medicine (without case) take their quantities out of its
  * stock, in the bill's own transaction. Returns how many movements were recorded.
@@ -61,14 +74,7 @@ export async function dispenseBillLines(
   const wanted = lines.filter((line) => line.kind === "medicine");
   if (wanted.length === 0) return 0;
   const names = [...new Set(wanted.map((line) => line.name.toLowerCase()))];
-  const listed = await trx
-    .selectFrom("medicines")
-    .select(["id", sql<string>`lower(name)`.as("key")])
-    .where(sql<string>`lower(name)`, "in", names)
-    .orderBy("id")
-    .execute();
-  const byName = new Map<string, number>();
-  for (const row of listed) if (!byName.has(row.key)) byName.set(row.key, row.id);
+  const byName = await listedByName(trx, names);
   // In medicine order, so two bills dispensing the same medicines lock their rows without deadlocking.
   const dispensed = wanted
     .map((line) => ({ line, medicineId: byName.get(line.name.toLowerCase()) }))
@@ -113,18 +119,9 @@ export async function rebalanceBillLines(
   const now = medicineCounts(after);
   const names = [...new Set([...was.keys(), ...now.keys()])].filter((n) => was.get(n) !== now.get(n));
   if (names.length === 0) return 0;
-  const listed = await trx
-    .selectFrom("medicines")
-    .select(["id", sql<string>`lower(name)`.as("key")])
-    .where(sql<string>`lower(name)`, "in", names)
-    .orderBy("id")
-    .execute();
-  const seen = new Set<string>();
   let recorded = 0;
   // In medicine order, as a new bill's lines are, so bills never lock the same rows in opposite orders.
-  for (const { id, key } of listed) {
-    if (seen.has(key)) continue;
-    seen.add(key);
+  for (const [key, id] of await listedByName(trx, names)) {
     const more = (now.get(key) ?? 0) - (was.get(key) ?? 0);
     const movement = {
       kind: more > 0 ? "dispensed" : "adjusted",
