@@ -55,3 +55,32 @@ export async function documentBytes(clinic: RunningClinic, token: string, route:
   if (!response.ok) throw new Error(`GET ${route} answered ${response.status}`);
   return Buffer.from(await response.arrayBuffer());
 }
+
+export interface NewPatient {
+  readonly name: string;
+  readonly mobile: string;
+  readonly age: number;
+  readonly gender: string;
+}
+
+/** A patient of the journey's own, with no address; answers its id. */
+export async function newPatient(clinic: RunningClinic, token: string, patient: NewPatient): Promise<number> {
+  const row = await made(clinic, token, "POST", "/patients", { ...patient, address: null });
+  return row.id as number;
+}
+
+/** An unpaid bill of the given items with no discount, tax or payment yet; what `bill` names wins. */
+export function newBill(
+  clinic: RunningClinic,
+  token: string,
+  bill: Row & { readonly patient_id: number; readonly amount: number; readonly items: readonly Row[] },
+): Promise<Row> {
+  return made(clinic, token, "POST", "/bills", {
+    status: "unpaid",
+    discount: { kind: "flat", value: 0, amount: 0 },
+    tax: 0,
+    paid_now: 0,
+    payment_mode: "Cash",
+    ...bill,
+  });
+}

@@ -3,79 +3,53 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
-import { made } from "./clinic-records.ts";
+import { newBill, newPatient } from "./clinic-records.ts";
 import { FaultProxy, PASS } from "./fault-proxy.ts";
-import { SCREEN_TIMEOUT, see, signIn, waitForShell } from "./flows.ts";
+import { SCREEN_TIMEOUT, see } from "./flows.ts";
+import { bootstrapAs, pageErrors, type RunningClinic, saveScreenshot, tokenAs } from "./harness.ts";
 import {
-  bootstrapAs,
-  demoAccount,
-  launchBrowser,
-  openPage,
-  pageErrors,
-  type RunningClinic,
-  saveScreenshot,
-  startClinic,
-  tokenAs,
-} from "./harness.ts";
+  goThroughProxy,
+  signedInThroughProxy,
+  startProxiedClinic,
+  stopProxiedClinic,
+} from "./proxied-clinic.ts";
 
 let proxy: FaultProxy;
 let clinic: RunningClinic;
 let browser: Browser;
 
 before(async () => {
-  proxy = await FaultProxy.start();
-  clinic = await startClinic({ CLINIC_PUBLIC_URL: proxy.url });
-  proxy.target = clinic.baseUrl;
-  browser = await launchBrowser();
+  ({ proxy, clinic, browser } = await startProxiedClinic());
 });
 
-after(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await clinic?.stop();
-});
-
-async function signedInThroughProxy(role: string): Promise<Page> {
-  proxy.fault = () => PASS;
-  const page = await openPage(browser, proxy.url, "/");
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
+after(() => stopProxiedClinic({ proxy, clinic, browser }));
 
 describe("a correction over a lossy network", () => {
   test("a bill correction whose answer is lost is made once when saved again, and the card shows it", async () => {
     const admin = await tokenAs(clinic, "admin");
-    const patient = await made(clinic, admin, "POST", "/patients", {
+    const patientId = await newPatient(clinic, admin, {
       name: "Imran Lostanswer",
       mobile: "9555505001",
       age: 61,
       gender: "Male",
-      address: null,
     });
-    const patientId = patient.id as number;
-    const bill = await made(clinic, admin, "POST", "/bills", {
+    const bill = await newBill(clinic, admin, {
       patient_id: patientId,
       amount: 1000,
-      status: "unpaid",
       items: [
         { name: "Consultation", quantity: 1, unit_price: 600, kind: "service" },
         { name: "Nebulisation", quantity: 2, unit_price: 200, kind: "service" },
       ],
       discount: { kind: "percent", value: 0, amount: 0 },
-      tax: 0,
-      paid_now: 0,
-      payment_mode: "Cash",
     });
     const billId = bill.id as number;
     const route = `/api/v1/bills/${billId}`;
 
-    const page = await signedInThroughProxy("admin");
+    const page = await signedInThroughProxy({ proxy, browser }, "admin");
     const pathname = `/patients/${patientId}`;
-    await page.goto(new URL(pathname, proxy.url).toString());
-    await waitForShell(page, pathname);
+    await goThroughProxy(proxy, page, pathname);
     await see(page, "₹1,000");
     await page.getByTestId(`bill-${billId}-edit`).click();
     const discount = page.getByTestId("bill-edit-discount");

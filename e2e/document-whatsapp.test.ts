@@ -8,20 +8,17 @@ import { after, before, describe, test } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { made } from "./clinic-records.ts";
+import { newBill, newPatient } from "./clinic-records.ts";
 import { FaultProxy, PASS } from "./fault-proxy.ts";
-import { see, signIn, waitForShell } from "./flows.ts";
-import {
-  demoAccount,
-  launchBrowser,
-  openPage,
-  pageErrors,
-  type RunningClinic,
-  saveScreenshot,
-  startClinic,
-  tokenAs,
-} from "./harness.ts";
+import { see } from "./flows.ts";
+import { pageErrors, type RunningClinic, saveScreenshot, tokenAs } from "./harness.ts";
 import { pdfText } from "./pdf-text.ts";
+import {
+  goThroughProxy,
+  signedInThroughProxy,
+  startProxiedClinic,
+  stopProxiedClinic,
+} from "./proxied-clinic.ts";
 
 const PHONE_NUMBER_ID = "1098765432";
 const TOKEN = "journey-whatsapp-token";
@@ -98,60 +95,38 @@ let browser: Browser;
 
 before(async () => {
   fake = await FakeCloudApi.start();
-  proxy = await FaultProxy.start();
   // The page reaches its server through the proxy; the server reaches WhatsApp at the fake.
-  clinic = await startClinic({
-    CLINIC_PUBLIC_URL: proxy.url,
+  ({ proxy, clinic, browser } = await startProxiedClinic({
     CLINIC_WHATSAPP_API_URL: fake.url,
     CLINIC_WHATSAPP_TOKEN: TOKEN,
     CLINIC_WHATSAPP_PHONE_NUMBER_ID: PHONE_NUMBER_ID,
-  });
-  proxy.target = clinic.baseUrl;
-  browser = await launchBrowser();
+  }));
 });
 
 after(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await clinic?.stop();
+  await stopProxiedClinic({ proxy, clinic, browser });
   await fake?.stop();
 });
 
 /** A patient of the journey's own with one unpaid bill of 1,180. */
 async function patientWithBill(name: string, mobile: string): Promise<{ patientId: number; billId: number }> {
   const admin = await tokenAs(clinic, "admin");
-  const patient = await made(clinic, admin, "POST", "/patients", {
-    name,
-    mobile,
-    age: 41,
-    gender: "Male",
-    address: null,
-  });
-  const bill = await made(clinic, admin, "POST", "/bills", {
-    patient_id: patient.id,
+  const patientId = await newPatient(clinic, admin, { name, mobile, age: 41, gender: "Male" });
+  const bill = await newBill(clinic, admin, {
+    patient_id: patientId,
     amount: 1180,
-    status: "unpaid",
     items: [
       { name: "Consultation", quantity: 1, unit_price: 500, kind: "service" },
       { name: "Nebulisation", quantity: 2, unit_price: 340, kind: "service" },
     ],
-    discount: { kind: "flat", value: 0, amount: 0 },
-    tax: 0,
-    paid_now: 0,
-    payment_mode: "Cash",
   });
-  return { patientId: patient.id as number, billId: bill.id as number };
+  return { patientId, billId: bill.id as number };
 }
 
 /** The front desk, signed in through the proxy, on the patient's profile. */
 async function frontDeskOnProfile(patientId: number): Promise<Page> {
-  proxy.fault = () => PASS;
-  const page = await openPage(browser, proxy.url);
-  const account = demoAccount("staff");
-  await signIn(page, account.email, account.password);
-  const pathname = `/patients/${patientId}`;
-  await page.goto(new URL(pathname, proxy.url).toString());
-  await waitForShell(page, pathname);
+  const page = await signedInThroughProxy({ proxy, browser }, "staff");
+  await goThroughProxy(proxy, page, `/patients/${patientId}`);
   await see(page, "₹1,180");
   return page;
 }

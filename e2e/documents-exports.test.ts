@@ -8,7 +8,7 @@ import { describe, test } from "node:test";
 import Papa from "papaparse";
 import type { Download, Page } from "playwright-core";
 
-import { made } from "./clinic-records.ts";
+import { made, newBill, newPatient } from "./clinic-records.ts";
 import { openTab, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
 import {
   bootstrapAs,
@@ -67,22 +67,21 @@ describe("files handed on", () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
     const mobile = "9555504001";
-    const patient = await made(clinic, admin, "POST", "/patients", {
+    const patientId = await newPatient(clinic, admin, {
       name: "Zoya Fernandes",
       mobile,
       age: 52,
       gender: "Female",
-      address: null,
     });
     const open = [
       { due_date: "2027-04-02", note: '=HYPERLINK("http://example.invalid","open")' },
       { due_date: "2027-04-05", note: 'Bring the "old" reports, and the X-ray' },
     ];
     for (const followup of open) {
-      await made(clinic, admin, "POST", "/followups", { patient_id: patient.id, ...followup });
+      await made(clinic, admin, "POST", "/followups", { patient_id: patientId, ...followup });
     }
     const closed = await made(clinic, admin, "POST", "/followups", {
-      patient_id: patient.id,
+      patient_id: patientId,
       due_date: "2027-04-09",
       note: "Fasting sugar was normal",
     });
@@ -123,31 +122,26 @@ describe("files handed on", () => {
   test("the front desk shares a bill and the downloaded PDF holds its items and total", async () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
-    const patient = await made(clinic, admin, "POST", "/patients", {
+    const patientId = await newPatient(clinic, admin, {
       name: "Farah Sheikh",
       mobile: "9555504011",
       age: 29,
       gender: "Female",
-      address: null,
     });
-    const bill = await made(clinic, admin, "POST", "/bills", {
-      patient_id: patient.id,
+    const bill = await newBill(clinic, admin, {
+      patient_id: patientId,
       amount: 1180,
-      status: "unpaid",
       items: [
         { name: "Wound dressing", quantity: 1, unit_price: 350, kind: "service" },
         { name: "Amoxicillin 250 mg", quantity: 3, unit_price: 110, kind: "medicine" },
         { name: "Consultation", quantity: 1, unit_price: 500, kind: "service" },
       ],
-      discount: { kind: "flat", value: 0, amount: 0 },
-      tax: 0,
-      paid_now: 0,
       payment_mode: "UPI",
     });
     const billId = bill.id as number;
 
     const page = await signedInAs(run, "staff");
-    await goTo(page, `/patients/${patient.id as number}`);
+    await goTo(page, `/patients/${patientId}`);
     await see(page, "₹1,180");
     const file = await downloadOf(page, () => page.getByTestId(`bill-${billId}-share`).click());
     assert.equal(file.name, `bill-${billId}.pdf`);
@@ -170,15 +164,14 @@ describe("files handed on", () => {
   test("a doctor prints a prescription and the print view holds its lines", async () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
-    const patient = await made(clinic, admin, "POST", "/patients", {
+    const patientId = await newPatient(clinic, admin, {
       name: "Gopal Printwell",
       mobile: "9555504021",
       age: 47,
       gender: "Male",
-      address: null,
     });
     const visit = await made(clinic, admin, "POST", "/visits", {
-      patient_id: patient.id,
+      patient_id: patientId,
       complaint: "Sore throat",
       diagnosis: "Acute pharyngitis",
     });
@@ -201,7 +194,7 @@ describe("files handed on", () => {
       },
     ];
     const rx = await made(clinic, admin, "POST", "/prescriptions", {
-      patient_id: patient.id,
+      patient_id: patientId,
       visit_id: visit.id,
       medicines: lines.map((l) => l.name),
       lines,
@@ -211,7 +204,7 @@ describe("files handed on", () => {
 
     const page = await signedInAs(run, "doctor");
     await countPrints(page);
-    await goTo(page, `/patients/${patient.id as number}`);
+    await goTo(page, `/patients/${patientId}`);
     await page.getByTestId(`prescription-${rxId}-print`).click();
     await page.waitForURL((url) => url.pathname === `/print/prescription/${rxId}`, {
       timeout: SCREEN_TIMEOUT,
@@ -253,22 +246,21 @@ describe("files handed on", () => {
   test("a saved prescription's message offers Print, which opens the print view of the new prescription", async () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
-    const patient = await made(clinic, admin, "POST", "/patients", {
+    const patientId = await newPatient(clinic, admin, {
       name: "Leela Savedprint",
       mobile: "9555504031",
       age: 38,
       gender: "Female",
-      address: null,
     });
     const visit = await made(clinic, admin, "POST", "/visits", {
-      patient_id: patient.id,
+      patient_id: patientId,
       complaint: "Headache",
       diagnosis: "Migraine",
     });
 
     const page = await signedInAs(run, "doctor");
     await countPrints(page);
-    const pathname = `/patients/${patient.id as number}/prescription/new`;
+    const pathname = `/patients/${patientId}/prescription/new`;
     await page.goto(new URL(`${pathname}?visitId=${visit.id as number}`, clinic.baseUrl).toString());
     await waitForShell(page, pathname);
     const form = page.getByTestId("prescription-form-screen");

@@ -6,53 +6,34 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { FaultProxy, PASS } from "./fault-proxy.ts";
-import { SCREEN_TIMEOUT, see, signIn, waitForLogin, waitForShell } from "./flows.ts";
+import { SCREEN_TIMEOUT, see, waitForLogin } from "./flows.ts";
+import { bootstrapAs, type RunningClinic, saveScreenshot } from "./harness.ts";
 import {
-  bootstrapAs,
-  demoAccount,
-  launchBrowser,
-  openPage,
-  type RunningClinic,
-  saveScreenshot,
-  startClinic,
-} from "./harness.ts";
+  goThroughProxy,
+  signedInThroughProxy,
+  startProxiedClinic,
+  stopProxiedClinic,
+} from "./proxied-clinic.ts";
 
 let proxy: FaultProxy;
 let clinic: RunningClinic;
 let browser: Browser;
 
 before(async () => {
-  proxy = await FaultProxy.start();
-  // The page learns its server's address from the server: make that the proxy's.
-  clinic = await startClinic({ CLINIC_PUBLIC_URL: proxy.url });
-  proxy.target = clinic.baseUrl;
-  browser = await launchBrowser();
+  ({ proxy, clinic, browser } = await startProxiedClinic());
 });
 
-after(async () => {
-  await browser?.close();
-  await proxy?.stop();
-  await clinic?.stop();
-});
+after(() => stopProxiedClinic({ proxy, clinic, browser }));
 
 const isApi = (path: string) => path.startsWith("/api/");
 
-async function signedInThroughProxy(role: string, pathname = "/"): Promise<Page> {
-  proxy.fault = () => PASS;
-  const page = await openPage(browser, proxy.url, pathname);
-  const account = demoAccount(role);
-  await signIn(page, account.email, account.password);
-  return page;
-}
-
-async function goTo(page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, proxy.url).toString());
-  await waitForShell(page, pathname);
-}
+const signedIn = (role: string, pathname?: string) =>
+  signedInThroughProxy({ proxy, browser }, role, pathname);
+const goTo = (page: Page, pathname: string) => goThroughProxy(proxy, page, pathname);
 
 describe("through a misbehaving network", () => {
   test("a booking after an offline start is not made, and says so", async () => {
-    const page = await signedInThroughProxy("admin");
+    const page = await signedIn("admin");
     const mobile = "9555500011";
     // The clinic server is unreachable while the page starts again and while the booking is tried.
     proxy.fault = (r) => (isApi(r.path) ? { kind: "refuse" } : PASS);
@@ -76,7 +57,7 @@ describe("through a misbehaving network", () => {
   });
 
   test("a save whose connection drops after the server kept it leaves one record when pressed again", async () => {
-    const page = await signedInThroughProxy("admin");
+    const page = await signedIn("admin");
     await goTo(page, "/patients/new");
     const mobile = "9555500022";
     await page.getByLabel("Full name", { exact: true }).fill("Dropped Answer");
@@ -108,7 +89,7 @@ describe("through a misbehaving network", () => {
   });
 
   test("sign-out with the server silent reaches the login page within 2 s and keeps no session", async () => {
-    const page = await signedInThroughProxy("doctor");
+    const page = await signedIn("doctor");
     proxy.fault = (r) => (isApi(r.path) ? { kind: "silent" } : PASS);
     const started = Date.now();
     await page.getByRole("button", { name: "Logout" }).click();

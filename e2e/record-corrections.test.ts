@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { api, documentBytes, made, type Row } from "./clinic-records.ts";
+import { api, documentBytes, made, newBill, newPatient, type Row } from "./clinic-records.ts";
 import { SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
 import {
   bootstrapAs,
@@ -51,21 +51,8 @@ async function showsRupees(page: Page, testId: string, amount: number): Promise<
   }
 }
 
-async function newPatient(
-  clinic: RunningClinic,
-  token: string,
-  name: string,
-  mobile: string,
-): Promise<number> {
-  const patient = await made(clinic, token, "POST", "/patients", {
-    name,
-    mobile,
-    age: 34,
-    gender: "Female",
-    address: null,
-  });
-  return patient.id as number;
-}
+/** The journeys' patients differ only in name and mobile. */
+const patientOf = (name: string, mobile: string) => ({ name, mobile, age: 34, gender: "Female" });
 
 /** A visit with its prescription and bill, a follow-up and a booking, for the patient of `id`. */
 async function recordsFor(clinic: RunningClinic, token: string, id: number, name: string, mobile: string) {
@@ -113,25 +100,20 @@ describe("corrected and merged records", () => {
   test("a bill's corrected discount shows the new total on its card, the list, the figures and the document", async () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
-    const patientId = await newPatient(clinic, admin, "Kiran Discount", "9555503001");
+    const patientId = await newPatient(clinic, admin, patientOf("Kiran Discount", "9555503001"));
     const visit = await made(clinic, admin, "POST", "/visits", {
       patient_id: patientId,
       complaint: "Fever",
       diagnosis: "Viral fever",
     });
-    const bill = await made(clinic, admin, "POST", "/bills", {
+    const bill = await newBill(clinic, admin, {
       patient_id: patientId,
       visit_id: visit.id,
       amount: 900,
-      status: "unpaid",
       items: [
         { name: "Consultation", quantity: 1, unit_price: 500, kind: "service" },
         { name: "Paracetamol 500 mg", quantity: 2, unit_price: 200, kind: "medicine" },
       ],
-      discount: { kind: "flat", value: 0, amount: 0 },
-      tax: 0,
-      paid_now: 0,
-      payment_mode: "Cash",
     });
     const billId = bill.id as number;
 
@@ -183,8 +165,8 @@ describe("corrected and merged records", () => {
   test("a duplicate merged into another patient leaves one profile with the records of both", async () => {
     const clinic = run.clinic();
     const admin = await tokenAs(clinic, "admin");
-    const keep = await newPatient(clinic, admin, "Nisha Varghese", "9555503011");
-    const duplicate = await newPatient(clinic, admin, "Nisha Varghese", "9555503012");
+    const keep = await newPatient(clinic, admin, patientOf("Nisha Varghese", "9555503011"));
+    const duplicate = await newPatient(clinic, admin, patientOf("Nisha Varghese", "9555503012"));
     await recordsFor(clinic, admin, keep, "Nisha Varghese", "9555503011");
     await recordsFor(clinic, admin, duplicate, "Nisha Varghese", "9555503012");
     const before = await bootstrapAs(clinic, "admin");
