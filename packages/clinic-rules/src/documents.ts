@@ -168,6 +168,35 @@ export function printedBillNumber(billNumber: string | null | undefined, id: num
   return billNumber || String(id);
 }
 
+/** A bill as it is stored, named as the app names it; the parts a bill may lack are optional. */
+export interface StoredBill {
+  readonly id: number;
+  readonly billNumber: string | null | undefined;
+  readonly items: readonly BillItemFacts[] | null | undefined;
+  readonly amount: number;
+  readonly discount: number | null | undefined;
+  readonly tax: number | null | undefined;
+  readonly status: string;
+  readonly paidNow: number | null | undefined;
+  readonly mode: string | null | undefined;
+}
+
+/** The figures a stored bill prints, whichever side draws it: a part it lacks prints as nothing or its default. */
+export function storedBillFacts(
+  bill: StoredBill,
+): Pick<BillFacts, "billNumber" | "items" | "discount" | "tax" | "total" | "paid" | "mode" | "status"> {
+  return {
+    billNumber: printedBillNumber(bill.billNumber, bill.id),
+    items: printedItems(bill.items, bill.amount),
+    discount: bill.discount ?? 0,
+    tax: bill.tax ?? 0,
+    total: bill.amount,
+    paid: printedPaid(bill.status, bill.amount, bill.paidNow),
+    mode: bill.mode ?? null,
+    status: bill.status,
+  };
+}
+
 /** The file name a document is saved or shared under. */
 export function documentFileName(kind: "prescription" | "bill", id: number): string {
   return `${kind}-${id}.pdf`;

@@ -4,10 +4,8 @@ import {
   documentFileName,
   type DocumentLayout,
   prescriptionLayout,
-  printedBillNumber,
-  printedItems,
   printedLines,
-  printedPaid,
+  storedBillFacts,
 } from "clinic-rules";
 
 import { type Caller } from "../../auth/access.ts";
@@ -99,17 +97,17 @@ async function billDocument(
     patient,
     date: bill.date,
     diagnosis: await diagnosisOf(trx, bill.visit_id),
-    billNumber: printedBillNumber(bill.bill_number, id),
-    items: printedItems(
-      items.map((i) => ({ name: i.name, quantity: i.quantity, unitPrice: i.unit_price })),
-      bill.amount,
-    ),
-    discount: discount?.amount ?? 0,
-    tax: bill.tax ?? 0,
-    total: bill.amount,
-    paid: printedPaid(bill.status, bill.amount, bill.paid_now),
-    mode: bill.payment_mode,
-    status: bill.status,
+    ...storedBillFacts({
+      id,
+      billNumber: bill.bill_number,
+      items: items.map((i) => ({ name: i.name, quantity: i.quantity, unitPrice: i.unit_price })),
+      amount: bill.amount,
+      discount: discount?.amount,
+      tax: bill.tax,
+      status: bill.status,
+      paidNow: bill.paid_now,
+      mode: bill.payment_mode,
+    }),
   });
   return documentOf("bill", id, layout, patient);
 }

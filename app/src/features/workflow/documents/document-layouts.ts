@@ -6,10 +6,8 @@ import {
   type DocumentLayout,
   type DocumentPatient,
   prescriptionLayout,
-  printedBillNumber,
-  printedItems,
   printedLines,
-  printedPaid,
+  storedBillFacts,
 } from "clinic-rules";
 
 import type { ClinicConfig } from "@/core/config";
@@ -84,13 +82,16 @@ export function billDocument(bill: BillItem, from: DocumentSources): DocumentLay
     patient: documentPatient(from.patient, bill.patientName),
     date: bill.date,
     diagnosis: from.visit?.diagnosis ?? null,
-    billNumber: printedBillNumber(bill.billNumber, bill.id),
-    items: printedItems(bill.items, bill.amount),
-    discount: bill.discount?.amount ?? 0,
-    tax: bill.tax ?? 0,
-    total: bill.amount,
-    paid: printedPaid(bill.status, bill.amount, bill.paidNow),
-    mode: bill.paymentMode ?? null,
-    status: bill.status,
+    ...storedBillFacts({
+      id: bill.id,
+      billNumber: bill.billNumber,
+      items: bill.items,
+      amount: bill.amount,
+      discount: bill.discount?.amount,
+      tax: bill.tax,
+      status: bill.status,
+      paidNow: bill.paidNow,
+      mode: bill.paymentMode,
+    }),
   });
 }
