@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { after, before, beforeEach, describe, test } from "node:test";
 
 import { PDFParse } from "pdf-parse";
@@ -16,7 +15,13 @@ import {
   patientArchived,
 } from "../src/records/documents/document-send-routes.ts";
 import { keyReused } from "../src/records/idempotency.ts";
-import { bootstrap, signInNewAccount, startClinic, type TestClinic } from "./helpers.ts";
+import {
+  bootstrap,
+  fakeWhatsAppSettings,
+  signInNewAccount,
+  startClinic,
+  type TestClinic,
+} from "./helpers.ts";
 
 /** What the fake Cloud API was sent: uploads with their form, messages with their JSON. */
 interface Upload {
@@ -122,16 +127,7 @@ const trail = (action: string) =>
 
 before(async () => {
   fake = http.createServer((req, res) => void answerFake(req, res));
-  await new Promise<void>((resolve) => fake.listen(0, "127.0.0.1", resolve));
-  const port = (fake.address() as AddressInfo).port;
-  settings = {
-    apiUrl: `http://127.0.0.1:${port}/v21.0`,
-    token: "whatsapp-secret-token",
-    phoneNumberId: "1234567890",
-    template: "clinic_login_code",
-    language: "en",
-    countryCode: "91",
-  };
+  settings = await fakeWhatsAppSettings(fake);
   clinic = await startClinic({
     documentSender: new WhatsAppDocumentSender(settings, "clinic_document", 1_000),
   });

@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
 import fs from "node:fs";
+import type http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
@@ -11,7 +13,7 @@ import { type OtpSender, outboxFile, OutboxSender } from "../src/auth/otp/sender
 import type { RoleCode } from "../src/auth/roles.ts";
 import { createAccount } from "../src/auth/users.ts";
 import { type DemoConfig, readDemoConfig } from "../src/config/demo-config.ts";
-import type { ConnectionLimits } from "../src/config/settings.ts";
+import type { ConnectionLimits, WhatsAppSettings } from "../src/config/settings.ts";
 import { repoRoot } from "../src/config/settings.ts";
 import { type OpenDatabase, openDatabase } from "../src/db/open.ts";
 import { seedDemoClinic } from "../src/seed/demo-seed.ts";
@@ -225,4 +227,18 @@ export async function bootstrap(
   const answer = await clinic.call("GET", "/api/v1/bootstrap", { token });
   if (!answer.body.success) throw new Error(`bootstrap failed: ${answer.text}`);
   return answer.body.data as BootstrapData & { capabilities: string[] };
+}
+
+/** Starts a fake WhatsApp Cloud API on loopback and answers the settings that send to it. */
+export async function fakeWhatsAppSettings(fake: http.Server): Promise<WhatsAppSettings> {
+  await new Promise<void>((resolve) => fake.listen(0, "127.0.0.1", resolve));
+  const port = (fake.address() as AddressInfo).port;
+  return {
+    apiUrl: `http://127.0.0.1:${port}/v21.0`,
+    token: "whatsapp-secret-token",
+    phoneNumberId: "1234567890",
+    template: "clinic_login_code",
+    language: "en",
+    countryCode: "91",
+  };
 }

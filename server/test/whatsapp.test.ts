@@ -1,11 +1,10 @@
 import assert from "node:assert/strict";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { after, before, test } from "node:test";
 
 import { WhatsAppSender } from "../src/auth/otp/senders.ts";
 import type { WhatsAppSettings } from "../src/config/settings.ts";
-import { startClinic, type TestClinic } from "./helpers.ts";
+import { fakeWhatsAppSettings, startClinic, type TestClinic } from "./helpers.ts";
 
 interface Received {
   url: string;
@@ -33,16 +32,7 @@ before(async () => {
       res.end(JSON.stringify(failWith ? { error: { message: "bad" } } : { messages: [{ id: "wamid.1" }] }));
     });
   });
-  await new Promise<void>((resolve) => fake.listen(0, "127.0.0.1", resolve));
-  const port = (fake.address() as AddressInfo).port;
-  settings = {
-    apiUrl: `http://127.0.0.1:${port}/v21.0`,
-    token: "whatsapp-secret-token",
-    phoneNumberId: "1234567890",
-    template: "clinic_login_code",
-    language: "en",
-    countryCode: "91",
-  };
+  settings = await fakeWhatsAppSettings(fake);
   clinic = await startClinic({ sender: new WhatsAppSender(settings) });
 });
 after(async () => {
