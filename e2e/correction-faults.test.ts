@@ -1,41 +1,26 @@
 // A correction through a proxy that loses the server's answer: pressed again, the record is corrected once with the
 // right total, and the app ends on the saved state rather than a failure over a change that was made.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-
-import type { Browser } from "playwright-core";
+import { describe, test } from "node:test";
 
 import { newBill, newPatient } from "./clinic-records.ts";
-import { FaultProxy, PASS } from "./fault-proxy.ts";
+import { PASS } from "./fault-proxy.ts";
 import { SCREEN_TIMEOUT, see } from "./flows.ts";
-import { bootstrapAs, pageErrors, type RunningClinic, saveScreenshot, tokenAs } from "./harness.ts";
-import {
-  goThroughProxy,
-  signedInThroughProxy,
-  startProxiedClinic,
-  stopProxiedClinic,
-} from "./proxied-clinic.ts";
+import { bootstrapAs, pageErrors, saveScreenshot, tokenAs } from "./harness.ts";
+import { goThroughProxy, proxiedClinicForFile, signedInThroughProxy } from "./proxied-clinic.ts";
 
-let proxy: FaultProxy;
-let clinic: RunningClinic;
-let browser: Browser;
-
-before(async () => {
-  ({ proxy, clinic, browser } = await startProxiedClinic());
-});
-
-after(() => stopProxiedClinic({ proxy, clinic, browser }));
+const net = proxiedClinicForFile();
 
 describe("a correction over a lossy network", () => {
   test("a bill correction whose answer is lost is made once when saved again, and the card shows it", async () => {
-    const admin = await tokenAs(clinic, "admin");
-    const patientId = await newPatient(clinic, admin, {
+    const admin = await tokenAs(net.clinic, "admin");
+    const patientId = await newPatient(net.clinic, admin, {
       name: "Imran Lostanswer",
       mobile: "9555505001",
       age: 61,
       gender: "Male",
     });
-    const bill = await newBill(clinic, admin, {
+    const bill = await newBill(net.clinic, admin, {
       patient_id: patientId,
       amount: 1000,
       items: [
@@ -47,9 +32,9 @@ describe("a correction over a lossy network", () => {
     const billId = bill.id as number;
     const route = `/api/v1/bills/${billId}`;
 
-    const page = await signedInThroughProxy({ proxy, browser }, "admin");
+    const page = await signedInThroughProxy(net, "admin");
     const pathname = `/patients/${patientId}`;
-    await goThroughProxy(proxy, page, pathname);
+    await goThroughProxy(net.proxy, page, pathname);
     await see(page, "₹1,000");
     await page.getByTestId(`bill-${billId}-edit`).click();
     const discount = page.getByTestId("bill-edit-discount");
@@ -64,7 +49,7 @@ describe("a correction over a lossy network", () => {
     // Every answer to the correction is lost, the browser's own second try included, so the app cannot know
     // that the server made it.
     let dropping = true;
-    proxy.fault = (r) =>
+    net.proxy.fault = (r) =>
       r.method === "PUT" && r.path === route && dropping ? { kind: "drop-after-answer" } : PASS;
     await page.getByTestId("bill-edit-save").click();
     await page
@@ -72,7 +57,7 @@ describe("a correction over a lossy network", () => {
       .getByText("The clinic server cannot be reached. Check the connection and try again.", { exact: true })
       .waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await discount.inputValue(), "10", "the dialog keeps what was typed");
-    assert.equal((await bootstrapAs(clinic, "admin")).bills!.find((b) => b.id === billId)!.amount, 900);
+    assert.equal((await bootstrapAs(net.clinic, "admin")).bills!.find((b) => b.id === billId)!.amount, 900);
     await saveScreenshot(page, "faults-bill-correction-answer-lost");
 
     dropping = false;
@@ -86,8 +71,8 @@ describe("a correction over a lossy network", () => {
     assert.equal(await page.getByText(/cannot be reached/).count(), 0);
     await saveScreenshot(page, "faults-bill-corrected-once");
 
-    assert.ok(proxy.count("PUT", route) >= 2, "the lost request was sent again");
-    const data = await bootstrapAs(clinic, "admin");
+    assert.ok(net.proxy.count("PUT", route) >= 2, "the lost request was sent again");
+    const data = await bootstrapAs(net.clinic, "admin");
     const bills = data.bills!.filter((b) => b.patient_id === patientId);
     assert.equal(bills.length, 1);
     assert.equal(bills[0]!.amount, 900);

@@ -4,21 +4,16 @@
 import assert from "node:assert/strict";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { after, before, describe, test } from "node:test";
+import { after, describe, test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { newBill, newPatient } from "./clinic-records.ts";
-import { FaultProxy, PASS } from "./fault-proxy.ts";
+import { PASS } from "./fault-proxy.ts";
 import { see } from "./flows.ts";
-import { pageErrors, type RunningClinic, saveScreenshot, tokenAs } from "./harness.ts";
+import { pageErrors, saveScreenshot, tokenAs } from "./harness.ts";
 import { pdfText } from "./pdf-text.ts";
-import {
-  goThroughProxy,
-  signedInThroughProxy,
-  startProxiedClinic,
-  stopProxiedClinic,
-} from "./proxied-clinic.ts";
+import { goThroughProxy, proxiedClinicForFile, signedInThroughProxy } from "./proxied-clinic.ts";
 
 const PHONE_NUMBER_ID = "1098765432";
 const TOKEN = "journey-whatsapp-token";
@@ -89,30 +84,26 @@ class FakeCloudApi {
 }
 
 let fake: FakeCloudApi;
-let proxy: FaultProxy;
-let clinic: RunningClinic;
-let browser: Browser;
 
-before(async () => {
+// The page reaches its server through the proxy; the server reaches WhatsApp at the fake, started first.
+const net = proxiedClinicForFile(async () => {
   fake = await FakeCloudApi.start();
-  // The page reaches its server through the proxy; the server reaches WhatsApp at the fake.
-  ({ proxy, clinic, browser } = await startProxiedClinic({
+  return {
     CLINIC_WHATSAPP_API_URL: fake.url,
     CLINIC_WHATSAPP_TOKEN: TOKEN,
     CLINIC_WHATSAPP_PHONE_NUMBER_ID: PHONE_NUMBER_ID,
-  }));
+  };
 });
 
 after(async () => {
-  await stopProxiedClinic({ proxy, clinic, browser });
   await fake?.stop();
 });
 
 /** A patient of the journey's own with one unpaid bill of 1,180. */
 async function patientWithBill(name: string, mobile: string): Promise<{ patientId: number; billId: number }> {
-  const admin = await tokenAs(clinic, "admin");
-  const patientId = await newPatient(clinic, admin, { name, mobile, age: 41, gender: "Male" });
-  const bill = await newBill(clinic, admin, {
+  const admin = await tokenAs(net.clinic, "admin");
+  const patientId = await newPatient(net.clinic, admin, { name, mobile, age: 41, gender: "Male" });
+  const bill = await newBill(net.clinic, admin, {
     patient_id: patientId,
     amount: 1180,
     items: [
@@ -125,8 +116,8 @@ async function patientWithBill(name: string, mobile: string): Promise<{ patientI
 
 /** The front desk, signed in through the proxy, on the patient's profile. */
 async function frontDeskOnProfile(patientId: number): Promise<Page> {
-  const page = await signedInThroughProxy({ proxy, browser }, "staff");
-  await goThroughProxy(proxy, page, `/patients/${patientId}`);
+  const page = await signedInThroughProxy(net, "staff");
+  await goThroughProxy(net.proxy, page, `/patients/${patientId}`);
   await see(page, "₹1,180");
   return page;
 }
@@ -170,7 +161,7 @@ describe("Send on WhatsApp", () => {
     // Every answer of the send is lost until the page says so: also the one to a request the browser may send
     // again by itself once the connection closes.
     let losing = true;
-    proxy.fault = (r) =>
+    net.proxy.fault = (r) =>
       losing && r.method === "POST" && r.path === route ? { kind: "drop-after-answer" } : PASS;
 
     const button = page.getByTestId(`bill-${billId}-whatsapp`);
@@ -182,7 +173,7 @@ describe("Send on WhatsApp", () => {
     await see(page, sentText(mobile));
     await saveScreenshot(page, "whatsapp-bill-sent-after-lost-answer");
 
-    assert.ok(proxy.count("POST", route) >= 2, "the send whose answer was lost was made again");
+    assert.ok(net.proxy.count("POST", route) >= 2, "the send whose answer was lost was made again");
     assert.equal(fake.messagesTo(`91${mobile}`).length, 1);
     assert.equal(fake.uploads.filter((u) => u.fileName === `bill-${billId}.pdf`).length, 1);
     assert.deepEqual(pageErrors(page), []);

@@ -1,42 +1,28 @@
 // Journeys through a proxy that drops, silences and refuses: a save is made exactly once or visibly not at all,
 // and sign-out never waits for the network.
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { FaultProxy, PASS } from "./fault-proxy.ts";
+import { PASS } from "./fault-proxy.ts";
 import { SCREEN_TIMEOUT, see, waitForLogin } from "./flows.ts";
-import { bootstrapAs, type RunningClinic, saveScreenshot } from "./harness.ts";
-import {
-  goThroughProxy,
-  signedInThroughProxy,
-  startProxiedClinic,
-  stopProxiedClinic,
-} from "./proxied-clinic.ts";
+import { bootstrapAs, saveScreenshot } from "./harness.ts";
+import { goThroughProxy, proxiedClinicForFile, signedInThroughProxy } from "./proxied-clinic.ts";
 
-let proxy: FaultProxy;
-let clinic: RunningClinic;
-let browser: Browser;
-
-before(async () => {
-  ({ proxy, clinic, browser } = await startProxiedClinic());
-});
-
-after(() => stopProxiedClinic({ proxy, clinic, browser }));
+const net = proxiedClinicForFile();
 
 const isApi = (path: string) => path.startsWith("/api/");
 
-const signedIn = (role: string, pathname?: string) =>
-  signedInThroughProxy({ proxy, browser }, role, pathname);
-const goTo = (page: Page, pathname: string) => goThroughProxy(proxy, page, pathname);
+const signedIn = (role: string, pathname?: string) => signedInThroughProxy(net, role, pathname);
+const goTo = (page: Page, pathname: string) => goThroughProxy(net.proxy, page, pathname);
 
 describe("through a misbehaving network", () => {
   test("a booking after an offline start is not made, and says so", async () => {
     const page = await signedIn("admin");
     const mobile = "9555500011";
     // The clinic server is unreachable while the page starts again and while the booking is tried.
-    proxy.fault = (r) => (isApi(r.path) ? { kind: "refuse" } : PASS);
+    net.proxy.fault = (r) => (isApi(r.path) ? { kind: "refuse" } : PASS);
     await goTo(page, "/appointments/new");
     await see(page, /^Could not load the clinic's data: The clinic server cannot be reached\./);
     await page.getByLabel("Patient name", { exact: true }).fill("Offline Booking");
@@ -46,13 +32,13 @@ describe("through a misbehaving network", () => {
     assert.equal(await page.getByLabel("Patient name", { exact: true }).inputValue(), "Offline Booking");
     await saveScreenshot(page, "network-offline-booking");
 
-    proxy.fault = () => PASS;
-    const data = await bootstrapAs(clinic, "admin");
+    net.proxy.fault = () => PASS;
+    const data = await bootstrapAs(net.clinic, "admin");
     assert.equal(
       data.appointments!.filter((a) => a.mobile === mobile || a.patient_name === "Offline Booking").length,
       0,
     );
-    assert.equal(proxy.count("POST", "/api/v1/appointments"), 0);
+    assert.equal(net.proxy.count("POST", "/api/v1/appointments"), 0);
     await page.context().close();
   });
 
@@ -63,7 +49,7 @@ describe("through a misbehaving network", () => {
     await page.getByLabel("Full name", { exact: true }).fill("Dropped Answer");
     await page.getByLabel("Mobile", { exact: true }).fill(mobile);
     let dropped = 0;
-    proxy.fault = (r) =>
+    net.proxy.fault = (r) =>
       r.method === "POST" && r.path === "/api/v1/patients" && dropped++ === 0
         ? { kind: "drop-after-answer" }
         : PASS;
@@ -81,16 +67,16 @@ describe("through a misbehaving network", () => {
     }
     await page.waitForURL((url) => /^\/patients\/\d+$/.test(url.pathname), { timeout: SCREEN_TIMEOUT });
 
-    const data = await bootstrapAs(clinic, "admin");
+    const data = await bootstrapAs(net.clinic, "admin");
     assert.equal(data.patients!.filter((p) => p.mobile === mobile).length, 1);
-    assert.ok(proxy.count("POST", "/api/v1/patients") >= 2, "the dropped request was sent again");
+    assert.ok(net.proxy.count("POST", "/api/v1/patients") >= 2, "the dropped request was sent again");
     await saveScreenshot(page, "network-dropped-answer");
     await page.context().close();
   });
 
   test("sign-out with the server silent reaches the login page within 2 s and keeps no session", async () => {
     const page = await signedIn("doctor");
-    proxy.fault = (r) => (isApi(r.path) ? { kind: "silent" } : PASS);
+    net.proxy.fault = (r) => (isApi(r.path) ? { kind: "silent" } : PASS);
     const started = Date.now();
     await page.getByRole("button", { name: "Logout" }).click();
     await page.getByRole("button", { name: "Sign in to clinic" }).waitFor({ timeout: SCREEN_TIMEOUT });

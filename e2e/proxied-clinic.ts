@@ -1,4 +1,6 @@
 // A clinic whose page reaches its server through a fault proxy, for journeys over a network that misbehaves.
+import { after, before } from "node:test";
+
 import type { Browser, Page } from "playwright-core";
 
 import { FaultProxy, PASS } from "./fault-proxy.ts";
@@ -12,7 +14,7 @@ export interface ProxiedClinic {
 }
 
 /** Starts the proxy first: the page learns its server's address from the server, and that must be the proxy's. */
-export async function startProxiedClinic(env: Record<string, string> = {}): Promise<ProxiedClinic> {
+async function startProxiedClinic(env: Record<string, string> = {}): Promise<ProxiedClinic> {
   const proxy = await FaultProxy.start();
   let clinic: RunningClinic | undefined;
   try {
@@ -26,10 +28,25 @@ export async function startProxiedClinic(env: Record<string, string> = {}): Prom
   }
 }
 
-export async function stopProxiedClinic(net: Partial<ProxiedClinic>): Promise<void> {
+async function stopProxiedClinic(net: Partial<ProxiedClinic>): Promise<void> {
   await net.browser?.close();
   await net.proxy?.stop();
   await net.clinic?.stop();
+}
+
+/**
+ * The proxied clinic of this file's journeys: started before them (with the settings `env` answers then, so
+ * what they name can be started there first) and stopped after them; its parts are there once the journeys run.
+ */
+export function proxiedClinicForFile(
+  env: () => Record<string, string> | Promise<Record<string, string>> = () => ({}),
+): ProxiedClinic {
+  const net: { -readonly [K in keyof ProxiedClinic]?: ProxiedClinic[K] } = {};
+  before(async () => {
+    Object.assign(net, await startProxiedClinic(await env()));
+  });
+  after(() => stopProxiedClinic(net));
+  return net as ProxiedClinic;
 }
 
 /** A page signed in as the role's demo account through a proxy that passes everything. */
