@@ -9,7 +9,7 @@ import Papa from "papaparse";
 import type { Download, Page } from "playwright-core";
 
 import { made, newBill, newPatient } from "./clinic-records.ts";
-import { openTab, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
+import { openShellAt, openTab, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
 import {
   bootstrapAs,
   clinicAndBrowserForFile,
@@ -22,10 +22,7 @@ import { pdfText } from "./pdf-text.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function goTo(page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
-  await waitForShell(page, pathname);
-}
+const goTo = (page: Page, pathname: string) => openShellAt(page, run.clinic().baseUrl, pathname);
 
 /** Presses `button` and resolves with the file the page downloads. */
 async function downloadOf(page: Page, press: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {

@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { openTab, SCREEN_TIMEOUT, see, settle, signIn, waitForShell } from "./flows.ts";
+import { openShellAt, openTab, SCREEN_TIMEOUT, see, settle, signIn, waitForShell } from "./flows.ts";
 import {
   bootstrapAs,
   clinicAndBrowserForFile,
@@ -20,10 +20,7 @@ const run = clinicAndBrowserForFile();
 
 const signedIn = (role: string): Promise<Page> => signedInAs(run, role);
 
-async function goTo(page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
-  await waitForShell(page, pathname);
-}
+const goTo = (page: Page, pathname: string) => openShellAt(page, run.clinic().baseUrl, pathname);
 
 const bootstrapOf = (role: string) => bootstrapAs(run.clinic(), role);
 

@@ -69,6 +69,12 @@ export async function waitForShell(page: Page, pathname: string): Promise<void> 
   await checkAccessibilityOnce(page, pathname);
 }
 
+/** Opens `pathname` of the app served at `baseUrl` and waits for its shell there. */
+export async function openShellAt(page: Page, baseUrl: string, pathname: string): Promise<void> {
+  await page.goto(new URL(pathname, baseUrl).toString());
+  await waitForShell(page, pathname);
+}
+
 /** Where the page is and what it shows, for a failure message. */
 export async function describePage(page: Page): Promise<string> {
   const text = await page

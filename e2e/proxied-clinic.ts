@@ -4,7 +4,7 @@ import { after, before } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import { FaultProxy, PASS } from "./fault-proxy.ts";
-import { signIn, waitForShell } from "./flows.ts";
+import { openShellAt, signIn } from "./flows.ts";
 import { demoAccount, launchBrowser, openPage, type RunningClinic, startClinic } from "./harness.ts";
 
 export interface ProxiedClinic {
@@ -64,6 +64,5 @@ export async function signedInThroughProxy(
 
 /** Opens `pathname` through the proxy and waits for the app's shell there. */
 export async function goThroughProxy(proxy: FaultProxy, page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, proxy.url).toString());
-  await waitForShell(page, pathname);
+  await openShellAt(page, proxy.url, pathname);
 }

@@ -6,7 +6,7 @@ import { describe, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { api, documentBytes, made, newBill, newPatient, type Row } from "./clinic-records.ts";
-import { SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
+import { openShellAt, SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
 import {
   bootstrapAs,
   clinicAndBrowserForFile,
@@ -20,10 +20,7 @@ import { pdfText } from "./pdf-text.ts";
 
 const run = clinicAndBrowserForFile();
 
-async function goTo(page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
-  await waitForShell(page, pathname);
-}
+const goTo = (page: Page, pathname: string) => openShellAt(page, run.clinic().baseUrl, pathname);
 
 const sum = (bills: Row[]) => bills.reduce((total, b) => total + (b.amount as number), 0);
 /** What the dashboard's "Pending Billing" adds up: the unpaid and partly paid bills. */

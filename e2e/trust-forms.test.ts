@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { SCREEN_TIMEOUT, see, waitForShell } from "./flows.ts";
+import { openShellAt, SCREEN_TIMEOUT, see } from "./flows.ts";
 import {
   bootstrapAs,
   clinicAndBrowserForFile,
@@ -17,10 +17,7 @@ import {
 
 const run = clinicAndBrowserForFile();
 
-async function goTo(page: Page, pathname: string): Promise<void> {
-  await page.goto(new URL(pathname, run.clinic().baseUrl).toString());
-  await waitForShell(page, pathname);
-}
+const goTo = (page: Page, pathname: string) => openShellAt(page, run.clinic().baseUrl, pathname);
 
 const LOADING = "Loading the clinic's data…";
 
