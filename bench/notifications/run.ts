@@ -30,38 +30,27 @@ let nextId = 900_000;
 const merge = (over: Record<string, unknown>) =>
   store.mergeBootstrapChanges({ full: false, sync: `t${++token}`, deleted: {}, ...over });
 
+const walkInBooking = (id: number, status: string) => ({
+  id,
+  patient_id: id,
+  patient_name: `Walkin ${id}`,
+  date: TODAY,
+  time: "09:45 AM",
+  status,
+});
+
 // What each save brings back: the records the server changed for it.
 const saves: Record<string, () => void> = {
   book: () => {
     const id = ++nextId;
     merge({
       patients: [{ id, name: `Walkin ${id}`, mobile: String(9_500_000_000 + id) }],
-      appointments: [
-        {
-          id,
-          patient_id: id,
-          patient_name: `Walkin ${id}`,
-          date: TODAY,
-          time: "09:45 AM",
-          status: "confirmed",
-        },
-      ],
+      appointments: [walkInBooking(id, "confirmed")],
     });
   },
   "mark arrived": () => {
     const id = nextId;
-    merge({
-      appointments: [
-        {
-          id,
-          patient_id: id,
-          patient_name: `Walkin ${id}`,
-          date: TODAY,
-          time: "09:45 AM",
-          status: "arrived",
-        },
-      ],
-    });
+    merge({ appointments: [walkInBooking(id, "arrived")] });
   },
   bill: () => {
     const id = nextId;
