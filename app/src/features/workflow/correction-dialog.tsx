@@ -8,6 +8,7 @@ import { useAuthController } from "@/app/services";
 import { AppType, Space, Tone, useClinicTheme } from "@/app/theme";
 import { serverActionErrorText } from "@/core/error-text";
 import { changeOutcomeUnknown } from "@/data/api/server-failure";
+import { failedChangeText } from "@/features/modules/shared/module-hooks";
 import { KitButton, KitFormField, KitText } from "@/shared/widgets/clinic-widgets";
 import { useToast } from "@/shared/widgets/toast";
 
@@ -53,12 +54,10 @@ export function useCorrectionSave(
         await save();
       } catch (error) {
         // The change may have been made: the data is read again beneath the dialog, which keeps what was typed.
-        if (changeOutcomeUnknown(error)) {
-          unsure.current = true;
-          await refresh();
-        }
+        if (changeOutcomeUnknown(error)) unsure.current = true;
+        const text = await failedChangeText(error, () => controller.refreshBootstrap());
         setBusy(false);
-        setProblem(serverActionErrorText(error));
+        setProblem(text);
         return;
       }
       onSaved?.();

@@ -117,7 +117,7 @@ export type ClinicChangeRunner = <T>(
  * unreadable): then the list shows what the server holds and the sentence says the outcome is not known. A
  * refusal stays a refusal, its text through `refused` when given.
  */
-async function failedChangeText(
+export async function failedChangeText(
   error: unknown,
   reread: () => Promise<void>,
   refused: (text: string) => string = (text) => text,
